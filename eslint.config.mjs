@@ -1,0 +1,81 @@
+import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
+import simpleImportSort from 'eslint-plugin-simple-import-sort';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+// Phone services and SQL each have one home; everything else reaches them through it.
+const phoneServices = [
+  'expo-sqlite',
+  'expo-secure-store',
+  'expo-notifications',
+  'expo-file-system',
+  'expo-file-system/*',
+  'expo-image-picker',
+  'expo-linking',
+  'expo-splash-screen',
+  'expo-constants',
+  'react-native-get-random-values',
+];
+
+export default tseslint.config(
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/dist-android/**',
+      '**/.expo/**',
+      'server/data/**',
+      '**/*.js',
+      '**/*.cjs',
+      '**/expo-env.d.ts',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.node } },
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: {
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['mobile/**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser, ...globals.jest } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: phoneServices,
+              message: 'Phone services are reached through mobile/platform/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['mobile/platform/**', 'mobile/test/**', 'mobile/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['mobile/routes/**', 'mobile/screens/**', 'mobile/components/**', 'mobile/stores/**'],
+    ignores: ['mobile/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportDeclaration[source.value=/\\/database\\/(?!index$)/]',
+          message: 'Use the database module through mobile/database (index).',
+        },
+      ],
+    },
+  },
+);

@@ -1,0 +1,3 @@
+import { NotFoundScreen } from '../screens/NotFoundScreen';
+
+export default NotFoundScreen;

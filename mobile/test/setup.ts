@@ -1,0 +1,5 @@
+import { closeTestDatabases } from './nodeSqlite';
+
+afterAll(() => {
+  closeTestDatabases();
+});

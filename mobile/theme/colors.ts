@@ -1,0 +1,71 @@
+export interface Palette {
+  blue: string;
+  blue2: string;
+  blueAlpha: string;
+  gold: string;
+  goldAlpha: string;
+  green: string;
+  greenAlpha: string;
+  red: string;
+  redAlpha: string;
+  orange: string;
+  orangeAlpha: string;
+  pink: string;
+  pinkAlpha: string;
+  /** screen background */
+  navy: string;
+  surface: string;
+  surface2: string;
+  surface3: string;
+  text: string;
+  text2: string;
+  text3: string;
+  border: string;
+  borderStrong: string;
+}
+
+// Accent colours look the same in both themes; only the surfaces and texts change.
+const accents = {
+  blue: '#0074FB',
+  blue2: '#22D3EE',
+  blueAlpha: 'rgba(0,116,251,0.15)',
+  gold: '#F59E0B',
+  goldAlpha: 'rgba(245,158,11,0.15)',
+  green: '#10B981',
+  greenAlpha: 'rgba(16,185,129,0.15)',
+  red: '#EF4444',
+  redAlpha: 'rgba(239,68,68,0.15)',
+  orange: '#F97316',
+  orangeAlpha: 'rgba(249,115,22,0.15)',
+  pink: '#EC4899',
+  pinkAlpha: 'rgba(236,72,153,0.15)',
+} as const;
+
+export const darkPalette: Palette = {
+  ...accents,
+  navy: '#07111F',
+  surface: '#0C1929',
+  surface2: '#122133',
+  surface3: '#19293D',
+  text: '#EDF2FF',
+  text2: '#8BA3C2',
+  text3: '#4F6782',
+  border: 'rgba(255,255,255,0.07)',
+  borderStrong: 'rgba(255,255,255,0.14)',
+};
+
+export const lightPalette: Palette = {
+  ...accents,
+  navy: '#F4F8FF',
+  surface: '#FFFFFF',
+  surface2: '#EDF3FF',
+  surface3: '#DDE8FF',
+  text: '#0B1527',
+  text2: '#3A5170',
+  text3: '#7A97B5',
+  border: 'rgba(0,0,0,0.08)',
+  borderStrong: 'rgba(0,0,0,0.16)',
+};
+
+/** The dark palette, for the few screens that never follow the theme. */
+export const Colors = darkPalette;
