@@ -3,6 +3,15 @@
 const platformTwins = {
   sqlite: '<rootDir>/test/nodeSqlite.ts',
   random: '<rootDir>/platform/random.web.ts',
+  secureStore: '<rootDir>/test/fakes/secureStore.ts',
+  notifications: '<rootDir>/test/fakes/notifications.ts',
+  devHost: '<rootDir>/test/fakes/devHost.ts',
+  appState: '<rootDir>/test/fakes/appState.ts',
+  files: '<rootDir>/test/fakes/files.ts',
+  dialogs: '<rootDir>/test/fakes/dialogs.ts',
+  share: '<rootDir>/test/fakes/share.ts',
+  links: '<rootDir>/test/fakes/links.ts',
+  splash: '<rootDir>/test/fakes/splash.ts',
 };
 
 module.exports = {

@@ -1,0 +1,71 @@
+// Starts the real backend on a free loopback port for API, sync and store tests.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const serverDir = path.resolve(__dirname, '../../server');
+
+export interface RealServer {
+  /** The API base address, ending in /api/v1. */
+  apiUrl: string;
+  stop(): Promise<void>;
+}
+
+export interface RealServerOptions {
+  /** Lifetime of access tokens, to see a token expire inside a test. */
+  accessTokenTtlSeconds?: number;
+}
+
+const LISTENING = /listening on (http:\/\/\S+)/;
+
+export async function startRealServer(options: RealServerOptions = {}): Promise<RealServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dizaz-api-test-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATABASE_PATH: path.join(dataDir, 'server.db'),
+      JWT_SECRET: randomBytes(32).toString('hex'),
+      ...(options.accessTokenTtlSeconds
+        ? { ACCESS_TOKEN_TTL_SECONDS: String(options.accessTokenTtlSeconds) }
+        : {}),
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const url = await waitForListening(child);
+  return {
+    apiUrl: `${url}/api/v1`,
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        child.kill('SIGTERM');
+        await exited;
+      }
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+function waitForListening(child: ChildProcess): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = LISTENING.exec(output);
+      if (match) {
+        child.stdout?.off('data', onData);
+        resolve(match[1]);
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) => reject(new Error(`server exited (${code}):\n${output}`)));
+  });
+}
+
+/** An address where nothing listens, to be "offline". */
+export const OFFLINE_API_URL = 'http://127.0.0.1:9/api/v1';
