@@ -1,0 +1,34 @@
+import { openSqlite } from '../platform/sqlite';
+import type { SqlExecutor } from '../platform/sqlTypes';
+import { initSchema } from './schema';
+import { type SqlDatabase, withTransactionLock } from './sqlDatabase';
+
+export const DATABASE_NAME = 'dizaz.db';
+
+let handle: SqlDatabase | null = null;
+let opening: Promise<SqlDatabase> | null = null;
+
+/**
+ * The process's one connection, opened and given its schema on first use. Callers that
+ * arrive while the opening runs share it; a failed attempt is forgotten so the next call
+ * tries again.
+ */
+export async function getDb(): Promise<SqlDatabase> {
+  if (handle) return handle;
+  if (!opening) {
+    opening = (async () => {
+      const db = withTransactionLock(await openSqlite(DATABASE_NAME));
+      await initSchema(db);
+      handle = db;
+      return db;
+    })().finally(() => {
+      opening = null;
+    });
+  }
+  return opening;
+}
+
+/** The executor an operation runs on: the caller's transaction, or the shared connection. */
+export async function resolveDb(db?: SqlExecutor): Promise<SqlExecutor> {
+  return db ?? getDb();
+}

@@ -1,0 +1,137 @@
+import type { SqlExecutor } from '../platform/sqlTypes';
+
+const SCHEMA_BATCH = `
+PRAGMA journal_mode = WAL;
+PRAGMA foreign_keys = ON;
+
+CREATE TABLE IF NOT EXISTS users (
+  id TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  email TEXT NOT NULL,
+  avatar_url TEXT,
+  partner_id TEXT,
+  partner_code TEXT,
+  created_at TEXT DEFAULT (datetime('now')),
+  updated_at TEXT DEFAULT (datetime('now'))
+);
+
+CREATE TABLE IF NOT EXISTS goals (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL,
+  title TEXT NOT NULL,
+  description TEXT DEFAULT '',
+  category TEXT DEFAULT 'personal',
+  priority TEXT DEFAULT 'medium',
+  status TEXT DEFAULT 'active',
+  progress INTEGER DEFAULT 0,
+  deadline TEXT,
+  is_shared INTEGER DEFAULT 0,
+  shared_with TEXT,
+  auto_progress INTEGER DEFAULT 0,
+  is_focus_week INTEGER DEFAULT 0,
+  created_at TEXT DEFAULT (datetime('now')),
+  updated_at TEXT DEFAULT (datetime('now'))
+);
+
+CREATE TABLE IF NOT EXISTS tasks (
+  id TEXT PRIMARY KEY,
+  goal_id TEXT NOT NULL,
+  title TEXT NOT NULL,
+  completed INTEGER DEFAULT 0,
+  order_index INTEGER DEFAULT 0,
+  created_at TEXT DEFAULT (datetime('now')),
+  updated_at TEXT DEFAULT (datetime('now')),
+  FOREIGN KEY (goal_id) REFERENCES goals(id) ON DELETE CASCADE
+);
+
+CREATE TABLE IF NOT EXISTS comments (
+  id TEXT PRIMARY KEY,
+  goal_id TEXT NOT NULL,
+  user_id TEXT NOT NULL,
+  user_name TEXT NOT NULL,
+  text TEXT NOT NULL,
+  created_at TEXT DEFAULT (datetime('now')),
+  FOREIGN KEY (goal_id) REFERENCES goals(id) ON DELETE CASCADE
+);
+
+CREATE TABLE IF NOT EXISTS pending_ops (
+  id TEXT PRIMARY KEY,
+  entity_type TEXT NOT NULL,
+  entity_id TEXT NOT NULL,
+  action TEXT NOT NULL,
+  payload TEXT NOT NULL,
+  created_at TEXT DEFAULT (datetime('now'))
+);
+
+CREATE TABLE IF NOT EXISTS categories (
+  id TEXT PRIMARY KEY,
+  key TEXT NOT NULL,
+  label TEXT NOT NULL,
+  icon TEXT NOT NULL,
+  color TEXT NOT NULL,
+  bg TEXT NOT NULL,
+  is_default INTEGER DEFAULT 0,
+  user_id TEXT,
+  created_at TEXT DEFAULT (datetime('now'))
+);
+
+CREATE TABLE IF NOT EXISTS habits (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL,
+  title TEXT NOT NULL,
+  icon TEXT NOT NULL DEFAULT '✅',
+  color TEXT NOT NULL,
+  bg TEXT NOT NULL,
+  target_count INTEGER DEFAULT 1,
+  reminder_time TEXT,
+  reminder_interval INTEGER,
+  streak INTEGER DEFAULT 0,
+  longest_streak INTEGER DEFAULT 0,
+  created_at TEXT DEFAULT (datetime('now')),
+  updated_at TEXT DEFAULT (datetime('now'))
+);
+
+CREATE TABLE IF NOT EXISTS habit_completions (
+  id TEXT PRIMARY KEY,
+  habit_id TEXT NOT NULL,
+  completed_date TEXT NOT NULL,
+  count INTEGER DEFAULT 1,
+  created_at TEXT DEFAULT (datetime('now')),
+  FOREIGN KEY (habit_id) REFERENCES habits(id) ON DELETE CASCADE,
+  UNIQUE (habit_id, completed_date)
+);
+
+CREATE TABLE IF NOT EXISTS notifications (
+  id TEXT PRIMARY KEY,
+  type TEXT NOT NULL,
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  is_read INTEGER DEFAULT 0,
+  related_id TEXT,
+  created_at TEXT DEFAULT (datetime('now'))
+);
+`;
+
+/**
+ * Columns that databases made by earlier versions of the app lack. Applied in this order on
+ * every opening; on a database that has them already each one fails and is skipped.
+ */
+export const COLUMN_ADDITIONS: readonly string[] = [
+  'ALTER TABLE goals ADD COLUMN auto_progress INTEGER DEFAULT 0',
+  'ALTER TABLE goals ADD COLUMN is_focus_week INTEGER DEFAULT 0',
+  'ALTER TABLE habits ADD COLUMN target_count INTEGER DEFAULT 1',
+  'ALTER TABLE habit_completions ADD COLUMN count INTEGER DEFAULT 1',
+  'ALTER TABLE habits ADD COLUMN reminder_interval INTEGER',
+];
+
+/** Creates the tables and adds missing columns; run on every freshly opened connection. */
+export async function initSchema(db: SqlExecutor): Promise<void> {
+  await db.execAsync(SCHEMA_BATCH);
+  for (const addition of COLUMN_ADDITIONS) {
+    try {
+      await db.execAsync(addition);
+    } catch {
+      // Mostly "duplicate column"; whatever the cause, the remaining additions still run.
+    }
+  }
+}

@@ -1,0 +1,69 @@
+import type { SqlExecutor, SqlValue } from '../platform/sqlTypes';
+import { resolveDb } from './connection';
+import { rowToTask, type TaskRow } from './mappers';
+import type { Task } from './records';
+import { flag, now } from './values';
+
+const INSERT_TASK = `INSERT INTO tasks (id, goal_id, title, completed, order_index, created_at,
+    updated_at)
+  VALUES (?, ?, ?, ?, ?, ?, ?)`;
+
+function taskValues(task: Task): SqlValue[] {
+  return [
+    task.id,
+    task.goalId,
+    task.title,
+    flag(task.completed),
+    task.orderIndex,
+    task.createdAt,
+    task.updatedAt,
+  ];
+}
+
+/** The goal's checklist in its order. */
+export async function getTasksByGoal(goalId: string, db?: SqlExecutor): Promise<Task[]> {
+  const sql = await resolveDb(db);
+  const rows = await sql.getAllAsync<TaskRow>(
+    'SELECT * FROM tasks WHERE goal_id = ? ORDER BY order_index, rowid',
+    [goalId],
+  );
+  return rows.map(rowToTask);
+}
+
+/** Plain insert: fails on a duplicate id or a goal that does not exist. */
+export async function insertTask(task: Task, db?: SqlExecutor): Promise<void> {
+  const sql = await resolveDb(db);
+  await sql.runAsync(INSERT_TASK, taskValues(task));
+}
+
+export async function toggleTask(id: string, completed: boolean, db?: SqlExecutor): Promise<void> {
+  const sql = await resolveDb(db);
+  await sql.runAsync('UPDATE tasks SET completed = ?, updated_at = ? WHERE id = ?', [
+    flag(completed),
+    now(),
+    id,
+  ]);
+}
+
+export async function deleteTask(id: string, db?: SqlExecutor): Promise<void> {
+  const sql = await resolveDb(db);
+  await sql.runAsync('DELETE FROM tasks WHERE id = ?', [id]);
+}
+
+/**
+ * Inserts the task, or, when its change time sorts after the stored one as text, takes its
+ * title, completion, position and change time; the stored goal and creation time stay.
+ */
+export async function upsertTask(task: Task, db?: SqlExecutor): Promise<void> {
+  const sql = await resolveDb(db);
+  await sql.runAsync(
+    `${INSERT_TASK}
+     ON CONFLICT(id) DO UPDATE SET
+       title = excluded.title,
+       completed = excluded.completed,
+       order_index = excluded.order_index,
+       updated_at = excluded.updated_at
+     WHERE excluded.updated_at > tasks.updated_at`,
+    taskValues(task),
+  );
+}
