@@ -1,0 +1,3 @@
+export function isDevelopmentHost(): boolean {
+  return false;
+}

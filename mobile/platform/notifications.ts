@@ -1,0 +1,62 @@
+import * as Notifications from 'expo-notifications';
+
+export interface ChannelSettings {
+  name: string;
+  importance: 'high';
+  vibrationPattern: number[];
+}
+
+export interface DailyReminder {
+  title: string;
+  body: string;
+  channelId: string;
+  hour: number;
+  minute: number;
+}
+
+/** Asks for permission to notify; resolves to the resulting status, such as "granted". */
+export async function requestPermission(): Promise<string> {
+  const { status } = await Notifications.requestPermissionsAsync();
+  return status;
+}
+
+/** Notices that arrive while the app is in front are shown, listed and heard, badge untouched. */
+export function setForegroundPresentation(): void {
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowAlert: true,
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    }),
+  });
+}
+
+export async function ensureChannel(id: string, settings: ChannelSettings): Promise<void> {
+  await Notifications.setNotificationChannelAsync(id, {
+    name: settings.name,
+    importance: Notifications.AndroidImportance.HIGH,
+    vibrationPattern: settings.vibrationPattern,
+  });
+}
+
+export async function scheduleDailyReminder(
+  identifier: string,
+  reminder: DailyReminder,
+): Promise<void> {
+  await Notifications.scheduleNotificationAsync({
+    identifier,
+    content: { title: reminder.title, body: reminder.body, sound: 'default' },
+    trigger: {
+      type: Notifications.SchedulableTriggerInputTypes.DAILY,
+      channelId: reminder.channelId,
+      hour: reminder.hour,
+      minute: reminder.minute,
+    },
+  });
+}
+
+export async function cancelReminder(identifier: string): Promise<void> {
+  await Notifications.cancelScheduledNotificationAsync(identifier);
+}

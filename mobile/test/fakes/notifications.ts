@@ -1,0 +1,99 @@
+// Test form of platform/notifications: records every call in order.
+import type { ChannelSettings, DailyReminder } from '../../platform/notifications';
+
+export type { ChannelSettings, DailyReminder } from '../../platform/notifications';
+
+export type NotificationCall =
+  | { kind: 'requestPermission' }
+  | { kind: 'setForegroundPresentation' }
+  | { kind: 'ensureChannel'; id: string; settings: ChannelSettings }
+  | { kind: 'schedule'; identifier: string; reminder: DailyReminder }
+  | { kind: 'cancel'; identifier: string };
+
+let calls: NotificationCall[] = [];
+let permissionStatus = 'granted';
+let failingSchedule: number | null = null;
+let failPermission = false;
+let failCancel = false;
+let scheduleAttempts = 0;
+
+export function resetNotifications(): void {
+  calls = [];
+  permissionStatus = 'granted';
+  failingSchedule = null;
+  failPermission = false;
+  failCancel = false;
+  scheduleAttempts = 0;
+}
+
+export function notificationCalls(): NotificationCall[] {
+  return [...calls];
+}
+
+/** Only the schedules, as identifier, body and HH:MM, in call order. */
+export function scheduledReminders(): { identifier: string; body: string; time: string }[] {
+  return calls.flatMap((call) =>
+    call.kind === 'schedule'
+      ? [
+          {
+            identifier: call.identifier,
+            body: call.reminder.body,
+            time: `${pad(call.reminder.hour)}:${pad(call.reminder.minute)}`,
+          },
+        ]
+      : [],
+  );
+}
+
+export function cancelledIdentifiers(): string[] {
+  return calls.flatMap((call) => (call.kind === 'cancel' ? [call.identifier] : []));
+}
+
+export function setPermissionStatus(status: string): void {
+  permissionStatus = status;
+}
+
+/** Makes the n-th schedule request from now on (counted from 1) fail. */
+export function failNthSchedule(n: number): void {
+  failingSchedule = scheduleAttempts + n;
+}
+
+export function failPermissionRequest(fail = true): void {
+  failPermission = fail;
+}
+
+export function failCancels(fail = true): void {
+  failCancel = fail;
+}
+
+export async function requestPermission(): Promise<string> {
+  calls.push({ kind: 'requestPermission' });
+  if (failPermission) throw new Error('permission request failed');
+  return permissionStatus;
+}
+
+export function setForegroundPresentation(): void {
+  calls.push({ kind: 'setForegroundPresentation' });
+}
+
+export async function ensureChannel(id: string, settings: ChannelSettings): Promise<void> {
+  calls.push({ kind: 'ensureChannel', id, settings });
+}
+
+export async function scheduleDailyReminder(
+  identifier: string,
+  reminder: DailyReminder,
+): Promise<void> {
+  scheduleAttempts += 1;
+  if (scheduleAttempts === failingSchedule) throw new Error('schedule failed');
+  calls.push({ kind: 'schedule', identifier, reminder });
+}
+
+export async function cancelReminder(identifier: string): Promise<void> {
+  calls.push({ kind: 'cancel', identifier });
+  if (failCancel) throw new Error('cancel failed');
+}
+
+function pad(value: number): string {
+  return String(value).padStart(2, '0');
+}
