@@ -1,0 +1,25 @@
+import { type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
+
+import { Brand } from '../constants/brand';
+import { useColors } from '../theme';
+
+export interface BrandNameProps {
+  fontSize?: number;
+  style?: StyleProp<TextStyle>;
+}
+
+/** The product name in its three runs, the middle one in the accent colour. */
+export function BrandName({ fontSize = 22, style }: BrandNameProps) {
+  const colors = useColors();
+  return (
+    <Text style={[styles.name, { fontSize, color: colors.text }, style]}>
+      {Brand.nameParts.before}
+      <Text style={{ color: colors.blue2 }}>{Brand.nameParts.accent}</Text>
+      {Brand.nameParts.after}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  name: { fontWeight: '900', letterSpacing: -0.5 },
+});

@@ -1,0 +1,41 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { useColors } from '../theme';
+
+export interface UserAvatarProps {
+  name?: string | null;
+  avatarUrl?: string | null;
+  size?: number;
+  fontSize?: number;
+}
+
+/** The first whole character, so a name that starts with an emoji keeps it intact. */
+export function avatarLetter(name: string | null | undefined): string {
+  const first = name ? Array.from(name)[0] : undefined;
+  return first ? first.toUpperCase() : 'U';
+}
+
+export function UserAvatar({ name, avatarUrl, size = 40, fontSize }: UserAvatarProps) {
+  const colors = useColors();
+  const circle = { width: size, height: size, borderRadius: size / 2 };
+  if (avatarUrl) {
+    return (
+      <View style={[styles.clip, circle, { backgroundColor: colors.surface3 }]}>
+        <Image source={{ uri: avatarUrl }} style={circle} resizeMode="cover" />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.clip, styles.centred, circle, { backgroundColor: colors.blue }]}>
+      <Text style={[styles.letter, { fontSize: fontSize ?? Math.round(size * 0.4) }]}>
+        {avatarLetter(name)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  letter: { color: '#FFFFFF', fontWeight: '800' },
+});

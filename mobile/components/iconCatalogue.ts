@@ -1,0 +1,93 @@
+export interface IconEntry {
+  /** Glyph name in the pictogram font, drawn solid. */
+  name: string;
+  label: string;
+}
+
+export const ICON_CATALOGUE: readonly IconEntry[] = [
+  { name: 'dumbbell', label: 'Treino' },
+  { name: 'running', label: 'Corrida' },
+  { name: 'heartbeat', label: 'Saúde' },
+  { name: 'apple-alt', label: 'Dieta' },
+  { name: 'brain', label: 'Mental' },
+  { name: 'bed', label: 'Sono' },
+  { name: 'pills', label: 'Remédio' },
+  { name: 'bicycle', label: 'Bicicleta' },
+  { name: 'walking', label: 'Caminhar' },
+  { name: 'fist-raised', label: 'Força' },
+  { name: 'book', label: 'Leitura' },
+  { name: 'graduation-cap', label: 'Estudar' },
+  { name: 'laptop', label: 'Tecnologia' },
+  { name: 'pencil-alt', label: 'Escrever' },
+  { name: 'language', label: 'Idioma' },
+  { name: 'calculator', label: 'Cálculo' },
+  { name: 'chalkboard-teacher', label: 'Aula' },
+  { name: 'piggy-bank', label: 'Poupar' },
+  { name: 'chart-line', label: 'Investir' },
+  { name: 'wallet', label: 'Carteira' },
+  { name: 'dollar-sign', label: 'Dinheiro' },
+  { name: 'coins', label: 'Moedas' },
+  { name: 'credit-card', label: 'Cartão' },
+  { name: 'hand-holding-usd', label: 'Renda' },
+  { name: 'heart', label: 'Amor' },
+  { name: 'users', label: 'Pessoas' },
+  { name: 'handshake', label: 'Parceria' },
+  { name: 'comments', label: 'Conversa' },
+  { name: 'user-friends', label: 'Amigos' },
+  { name: 'user-plus', label: 'Conexão' },
+  { name: 'tasks', label: 'Tarefas' },
+  { name: 'clock', label: 'Tempo' },
+  { name: 'calendar-check', label: 'Agenda' },
+  { name: 'bullseye', label: 'Meta' },
+  { name: 'flag', label: 'Marco' },
+  { name: 'star', label: 'Estrela' },
+  { name: 'trophy', label: 'Troféu' },
+  { name: 'rocket', label: 'Foguete' },
+  { name: 'chart-bar', label: 'Progresso' },
+  { name: 'list-ul', label: 'Lista' },
+  { name: 'music', label: 'Música' },
+  { name: 'camera', label: 'Foto' },
+  { name: 'paint-brush', label: 'Arte' },
+  { name: 'gamepad', label: 'Jogo' },
+  { name: 'utensils', label: 'Comida' },
+  { name: 'coffee', label: 'Café' },
+  { name: 'tree', label: 'Natureza' },
+  { name: 'sun', label: 'Manhã' },
+  { name: 'moon', label: 'Noite' },
+  { name: 'home', label: 'Casa' },
+  { name: 'car', label: 'Carro' },
+  { name: 'plane', label: 'Viagem' },
+  { name: 'dog', label: 'Cachorro' },
+  { name: 'cat', label: 'Gato' },
+  { name: 'briefcase', label: 'Trabalho' },
+  { name: 'code', label: 'Código' },
+  { name: 'microphone', label: 'Voz' },
+  { name: 'tools', label: 'Ferramentas' },
+  { name: 'user-tie', label: 'Profissional' },
+  { name: 'chart-pie', label: 'Análise' },
+  { name: 'pray', label: 'Oração' },
+  { name: 'leaf', label: 'Planta' },
+  { name: 'seedling', label: 'Crescer' },
+  { name: 'smile', label: 'Alegria' },
+  { name: 'hand-peace', label: 'Paz' },
+  { name: 'fire', label: 'Foco' },
+  { name: 'bolt', label: 'Energia' },
+  { name: 'globe', label: 'Mundo' },
+  { name: 'map-marker-alt', label: 'Local' },
+  { name: 'gem', label: 'Valor' },
+  { name: 'shield-alt', label: 'Segurança' },
+  { name: 'water', label: 'Hidratação' },
+  { name: 'wind', label: 'Ar livre' },
+];
+
+/** Plain substring match: accents count, and so do the hyphens of names. */
+export function filterIcons(
+  search: string,
+  catalogue: readonly IconEntry[] = ICON_CATALOGUE,
+): readonly IconEntry[] {
+  const q = search.trim().toLowerCase();
+  if (!q) return catalogue;
+  return catalogue.filter(
+    (entry) => entry.label.toLowerCase().includes(q) || entry.name.includes(q),
+  );
+}

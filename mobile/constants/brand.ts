@@ -1,0 +1,39 @@
+import { API_BASE_URL } from '../api/config';
+
+export const Brand = {
+  name: 'Dizaz',
+  nameParts: { before: 'K', accent: 'ubo', after: 'r' },
+  mark: 'KR',
+  tagline: 'Ded ovo vov ivur udadevoruv',
+  version: '1.0.0',
+  scheme: 'vuzoridu',
+  androidPackage: 'com.tesmo.dizaz',
+  apiUrl: 'http://localhost:8080/api/v1',
+} as const;
+
+const API_SUFFIX = /\/api\/v1\/?$/;
+
+/** The web site behind the API: the base address without its final "/api/v1". */
+export function siteOf(apiBaseUrl: string): string {
+  return apiBaseUrl.replace(API_SUFFIX, '');
+}
+
+export function buildAppDownloadUrl(apiBaseUrl: string = API_BASE_URL): string {
+  return `${siteOf(apiBaseUrl)}/download`;
+}
+
+export const APP_DOWNLOAD_URL = buildAppDownloadUrl();
+
+export function buildPartnerInviteUrl(code: string, apiBaseUrl: string = API_BASE_URL): string {
+  return `${siteOf(apiBaseUrl)}/invite?code=${encodeURIComponent(code)}`;
+}
+
+export function buildPartnerDeepLink(code: string): string {
+  return `${Brand.scheme}://partner?code=${encodeURIComponent(code)}`;
+}
+
+/** A route or link parameter as an invite code: first value, no blanks, capitals. */
+export function normalizeInviteCode(value: string | string[] | null | undefined): string {
+  const first = Array.isArray(value) ? value[0] : value;
+  return (first ?? '').trim().toUpperCase();
+}

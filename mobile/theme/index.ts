@@ -1,0 +1,4 @@
+export * from './colors';
+export * from './priority';
+export * from './themeRule';
+export * from './useColors';
