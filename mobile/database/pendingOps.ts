@@ -14,10 +14,12 @@ export async function enqueuePendingOp(
   db?: SqlExecutor,
 ): Promise<void> {
   const sql = await resolveDb(db);
+  // A payload JSON cannot express gives undefined; bound as NULL, the column refuses it.
+  const json = JSON.stringify(payload) ?? null;
   await sql.runAsync(
     `INSERT INTO pending_ops (id, entity_type, entity_id, action, payload, created_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
-    [nanoid(), entityType, entityId, action, JSON.stringify(payload), now()],
+    [nanoid(), entityType, entityId, action, json, now()],
   );
 }
 

@@ -1,0 +1,164 @@
+import type Database from 'better-sqlite3';
+
+import { openTempBetterSqlite, wrapBetterSqlite } from '../test/nodeSqlite';
+import { getDb } from './connection';
+import {
+  type CategoryRow,
+  type GoalRow,
+  type HabitCompletionRow,
+  type HabitRow,
+  rowToCategory,
+  rowToGoal,
+  rowToHabit,
+  rowToHabitCompletion,
+} from './mappers';
+import { initSchema } from './schema';
+
+// The tables as the app created them before the five later columns existed.
+const OLD_SCHEMA = `
+CREATE TABLE goals (
+  id TEXT PRIMARY KEY, user_id TEXT NOT NULL, title TEXT NOT NULL, description TEXT DEFAULT '',
+  category TEXT DEFAULT 'personal', priority TEXT DEFAULT 'medium', status TEXT DEFAULT 'active',
+  progress INTEGER DEFAULT 0, deadline TEXT, is_shared INTEGER DEFAULT 0, shared_with TEXT,
+  created_at TEXT DEFAULT (datetime('now')), updated_at TEXT DEFAULT (datetime('now')));
+CREATE TABLE tasks (
+  id TEXT PRIMARY KEY, goal_id TEXT NOT NULL, title TEXT NOT NULL, completed INTEGER DEFAULT 0,
+  order_index INTEGER DEFAULT 0, created_at TEXT DEFAULT (datetime('now')),
+  updated_at TEXT DEFAULT (datetime('now')),
+  FOREIGN KEY (goal_id) REFERENCES goals(id) ON DELETE CASCADE);
+CREATE TABLE habits (
+  id TEXT PRIMARY KEY, user_id TEXT NOT NULL, title TEXT NOT NULL, icon TEXT NOT NULL DEFAULT '✅',
+  color TEXT NOT NULL, bg TEXT NOT NULL, reminder_time TEXT, streak INTEGER DEFAULT 0,
+  longest_streak INTEGER DEFAULT 0, created_at TEXT DEFAULT (datetime('now')),
+  updated_at TEXT DEFAULT (datetime('now')));
+CREATE TABLE habit_completions (
+  id TEXT PRIMARY KEY, habit_id TEXT NOT NULL, completed_date TEXT NOT NULL,
+  created_at TEXT DEFAULT (datetime('now')),
+  FOREIGN KEY (habit_id) REFERENCES habits(id) ON DELETE CASCADE,
+  UNIQUE (habit_id, completed_date));
+INSERT INTO goals (id, user_id, title) VALUES ('g1', 'u1', 'Ler 12 livros');
+INSERT INTO tasks (id, goal_id, title) VALUES ('t1', 'g1', 'Escolher o primeiro');
+INSERT INTO habits (id, user_id, title, color, bg) VALUES ('h1', 'u1', 'Meditar', '#fff', '#000');
+INSERT INTO habit_completions (id, habit_id, completed_date) VALUES ('c1', 'h1', '2026-02-01');
+`;
+
+function columnsOf(db: Database.Database, table: string): string[] {
+  return (db.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name);
+}
+
+function oldDatabase(): Database.Database {
+  const db = openTempBetterSqlite('old.db');
+  db.exec(OLD_SCHEMA);
+  return db;
+}
+
+describe('a database made before the later columns', () => {
+  test('gains them, with their defaults in the rows it already holds', async () => {
+    const db = oldDatabase();
+
+    await initSchema(wrapBetterSqlite(db));
+
+    expect(columnsOf(db, 'goals')).toEqual(
+      expect.arrayContaining(['auto_progress', 'is_focus_week']),
+    );
+    expect(columnsOf(db, 'habits')).toEqual(
+      expect.arrayContaining(['target_count', 'reminder_interval']),
+    );
+    expect(columnsOf(db, 'habit_completions')).toContain('count');
+    expect(db.prepare('SELECT auto_progress, is_focus_week FROM goals').get()).toEqual({
+      auto_progress: 0,
+      is_focus_week: 0,
+    });
+    expect(db.prepare('SELECT target_count, reminder_interval FROM habits').get()).toEqual({
+      target_count: 1,
+      reminder_interval: null,
+    });
+    expect(db.prepare('SELECT count FROM habit_completions').get()).toEqual({ count: 1 });
+    // The rest of the schema is there too, and the old rows map as usual.
+    expect(columnsOf(db, 'notifications')).toContain('is_read');
+    expect(rowToGoal(db.prepare('SELECT * FROM goals').get() as GoalRow)).toMatchObject({
+      id: 'g1',
+      autoProgress: false,
+      isFocusWeek: false,
+    });
+    expect(rowToHabit(db.prepare('SELECT * FROM habits').get() as HabitRow)).toMatchObject({
+      targetCount: 1,
+      reminderInterval: null,
+    });
+  });
+
+  test('that was migrated halfway still gets the columns after the one it has', async () => {
+    const db = oldDatabase();
+    db.exec('ALTER TABLE goals ADD COLUMN auto_progress INTEGER DEFAULT 0');
+
+    await initSchema(wrapBetterSqlite(db));
+
+    expect(columnsOf(db, 'goals')).toContain('is_focus_week');
+    expect(columnsOf(db, 'habits')).toContain('reminder_interval');
+  });
+
+  test('keeps its rows and passes the same steps again without error', async () => {
+    const db = oldDatabase();
+    const sql = wrapBetterSqlite(db);
+    await initSchema(sql);
+
+    await expect(initSchema(sql)).resolves.toBeUndefined();
+
+    expect(db.prepare('SELECT id FROM tasks').all()).toEqual([{ id: 't1' }]);
+    const completion = db.prepare('SELECT * FROM habit_completions').get() as HabitCompletionRow;
+    expect(rowToHabitCompletion(completion)).toMatchObject({ id: 'c1', count: 1 });
+  });
+});
+
+describe('a freshly opened database', () => {
+  test('runs in WAL mode with foreign keys enforced', async () => {
+    const db = await getDb();
+    await expect(db.getFirstAsync('PRAGMA journal_mode')).resolves.toEqual({
+      journal_mode: 'wal',
+    });
+    await expect(db.getFirstAsync('PRAGMA foreign_keys')).resolves.toEqual({ foreign_keys: 1 });
+  });
+
+  test('passes the schema steps again without error', async () => {
+    const db = await getDb();
+    await expect(initSchema(db)).resolves.toBeUndefined();
+  });
+
+  test('fills the column defaults for what an insert leaves out', async () => {
+    const db = await getDb();
+    await db.runAsync("INSERT INTO goals (id, user_id, title) VALUES ('d-goal', 'u', 'x')");
+    await db.runAsync(
+      "INSERT INTO habits (id, user_id, title, color, bg) VALUES ('d-habit', 'u', 'x', 'c', 'b')",
+    );
+    await db.runAsync(
+      "INSERT INTO habit_completions (id, habit_id, completed_date) VALUES ('d-c', 'd-habit', 'd')",
+    );
+    await db.runAsync(
+      "INSERT INTO categories (id, key, label, icon, color, bg) VALUES ('d-cat', 'k', 'l', 'i', 'c', 'b')",
+    );
+
+    const goal = rowToGoal((await db.getFirstAsync<GoalRow>('SELECT * FROM goals'))!);
+    expect(goal).toMatchObject({
+      description: '',
+      category: 'personal',
+      priority: 'medium',
+      status: 'active',
+      progress: 0,
+      deadline: null,
+      isShared: false,
+      sharedWith: null,
+      autoProgress: false,
+      isFocusWeek: false,
+    });
+    // SQLite's own timestamp form: a blank instead of "T", whole seconds, no zone letter.
+    expect(goal.createdAt).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    const habit = rowToHabit((await db.getFirstAsync<HabitRow>('SELECT * FROM habits'))!);
+    expect(habit).toMatchObject({ icon: '✅', targetCount: 1, streak: 0, longestStreak: 0 });
+    const completion = await db.getFirstAsync<HabitCompletionRow>(
+      'SELECT * FROM habit_completions',
+    );
+    expect(completion?.count).toBe(1);
+    const category = await db.getFirstAsync<CategoryRow>('SELECT * FROM categories');
+    expect(rowToCategory(category!)).toMatchObject({ isDefault: false, userId: null });
+  });
+});
