@@ -11,7 +11,16 @@ import type { SqlExecutor, SqlParams } from '../platform/sqlTypes';
 const opened: { db: Database.Database; dir: string }[] = [];
 
 export function wrapBetterSqlite(db: Database.Database): SqlExecutor {
-  const statement = (source: string) => db.prepare(source);
+  // Record operations repeat a handful of statements, so each is prepared once.
+  const prepared = new Map<string, Database.Statement>();
+  const statement = (source: string) => {
+    let found = prepared.get(source);
+    if (!found) {
+      found = db.prepare(source);
+      prepared.set(source, found);
+    }
+    return found;
+  };
   return {
     execAsync: async (source) => {
       db.exec(source);

@@ -1,0 +1,53 @@
+// Goals and tasks shaped as the app stores them, for the benchmarks.
+import { randomUUID } from 'node:crypto';
+
+import type { Goal, Task } from '../mobile/database';
+
+export function makeGoalsWithTasks(goalCount: number, tasksPerGoal: number) {
+  const stamp = new Date().toISOString();
+  const goals: Goal[] = [];
+  const tasks: Task[] = [];
+  for (let g = 0; g < goalCount; g++) {
+    const goalId = randomUUID();
+    goals.push({
+      id: goalId,
+      userId: 'bench-user',
+      title: `Meta ${g}`,
+      description: 'Uma meta de teste com uma descrição curta.',
+      category: 'personal',
+      priority: 'medium',
+      status: 'active',
+      progress: g % 101,
+      deadline: null,
+      isShared: g % 2 === 0,
+      sharedWith: null,
+      autoProgress: false,
+      isFocusWeek: false,
+      createdAt: stamp,
+      updatedAt: stamp,
+    });
+    for (let t = 0; t < tasksPerGoal; t++) {
+      tasks.push({
+        id: randomUUID(),
+        goalId,
+        title: `Tarefa ${t}`,
+        completed: t % 2 === 0,
+        orderIndex: t,
+        createdAt: stamp,
+        updatedAt: stamp,
+      });
+    }
+  }
+  return { goals, tasks };
+}
+
+/** Best of `runs` wall-clock times in milliseconds. */
+export async function bestOf(runs: number, work: () => Promise<void> | void): Promise<number> {
+  let best = Infinity;
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await work();
+    best = Math.min(best, performance.now() - start);
+  }
+  return best;
+}
