@@ -1,0 +1,77 @@
+// The backend's operations by group. Each resolves to the client's response (callers read
+// its `data`) or rejects with the client's error.
+import type { AxiosResponse } from 'axios';
+
+import { readAuthAnswer, readUser } from './answers';
+import { api } from './client';
+import type {
+  ApiAuthAnswer,
+  ApiComment,
+  ApiConnectAnswer,
+  ApiGoal,
+  ApiGoalFields,
+  ApiPartner,
+  ApiPullAnswer,
+  ApiPushOperation,
+  ApiTask,
+  ApiTaskFields,
+  ApiUser,
+} from './types';
+
+// Answers the app reads its sign-in from are checked before anyone stores them.
+async function checked<T>(
+  sent: Promise<AxiosResponse<T>>,
+  check: (data: unknown) => unknown,
+): Promise<AxiosResponse<T>> {
+  const response = await sent;
+  check(response.data);
+  return response;
+}
+
+export const authApi = {
+  register: (name: string, email: string, password: string) =>
+    checked(api.post<ApiAuthAnswer>('/auth/register', { name, email, password }), readAuthAnswer),
+  login: (email: string, password: string) =>
+    checked(api.post<ApiAuthAnswer>('/auth/login', { email, password }), readAuthAnswer),
+  logout: () => api.post<unknown>('/auth/logout'),
+};
+
+export const userApi = {
+  me: () => checked(api.get<ApiUser>('/users/me'), readUser),
+  update: (name: string, avatarUrl?: string | null) =>
+    checked(api.put<ApiUser>('/users/me', { name, avatarUrl }), readUser),
+  changePassword: (currentPassword: string, newPassword: string) =>
+    api.patch<unknown>('/users/me/password', { currentPassword, newPassword }),
+  getPartner: () => api.get<ApiPartner | null>('/users/me/partner'),
+  connect: (code: string) =>
+    api.post<ApiConnectAnswer>('/users/connect', undefined, { params: { code } }),
+  disconnect: () => api.delete<unknown>('/users/me/partner'),
+};
+
+export const goalsApi = {
+  getAll: () => api.get<ApiGoal[]>('/goals'),
+  getShared: () => api.get<ApiGoal[]>('/goals/shared'),
+  create: (goal: ApiGoalFields) => api.post<ApiGoal>('/goals', goal),
+  update: (id: string, fields: Partial<ApiGoalFields>) => api.put<ApiGoal>(`/goals/${id}`, fields),
+  delete: (id: string) => api.delete<unknown>(`/goals/${id}`),
+};
+
+export const tasksApi = {
+  create: (goalId: string, title: string, orderIndex: number) =>
+    api.post<ApiTask>(`/goals/${goalId}/tasks`, { title, orderIndex }),
+  update: (goalId: string, taskId: string, fields: ApiTaskFields) =>
+    api.put<ApiTask>(`/goals/${goalId}/tasks/${taskId}`, fields),
+  delete: (goalId: string, taskId: string) =>
+    api.delete<unknown>(`/goals/${goalId}/tasks/${taskId}`),
+};
+
+export const commentsApi = {
+  getAll: (goalId: string) => api.get<ApiComment[]>(`/goals/${goalId}/comments`),
+  create: (goalId: string, text: string) =>
+    api.post<ApiComment>(`/goals/${goalId}/comments`, { text }),
+};
+
+export const syncApi = {
+  push: (operations: ApiPushOperation[]) => api.post<unknown>('/sync/push', { operations }),
+  pull: (since: string) => api.get<ApiPullAnswer>('/sync/pull', { params: { since } }),
+};

@@ -1,0 +1,77 @@
+// One sync attempt: push the queue in one request, then pull what changed on the server.
+import {
+  deletePendingOp,
+  getAllPendingOps,
+  type PendingOp,
+  runInTransaction,
+  upsertGoal,
+  upsertTask,
+} from '../database';
+import { readPullAnswer } from './answers';
+import { apiGoalToLocal, apiTaskToLocal } from './convert';
+import { getLastSync, saveLastSync } from './credentials';
+import { syncApi } from './endpoints';
+import { BadPayloadError } from './errors';
+import { classifySyncError, type SyncResult } from './syncResult';
+import type { ApiPushOperation } from './types';
+
+export { apiGoalToLocal, apiTaskToLocal } from './convert';
+
+/** How far back the first pull of an installation reaches. */
+export const FIRST_PULL_WINDOW_MS = 2592000000;
+
+let inFlight = false;
+
+/** Runs one attempt; a second call while one runs reports success and does nothing. */
+export async function trySync(): Promise<SyncResult> {
+  if (inFlight) return { ok: true };
+  inFlight = true;
+  try {
+    await push();
+    await pull();
+    return { ok: true };
+  } catch (error) {
+    return classifySyncError(error);
+  } finally {
+    inFlight = false;
+  }
+}
+
+function toWire(op: PendingOp): ApiPushOperation {
+  let payload: unknown;
+  try {
+    payload = JSON.parse(op.payload);
+  } catch {
+    throw new BadPayloadError(op);
+  }
+  return {
+    entityId: op.entityId,
+    entityType: op.entityType,
+    action: op.action,
+    payload,
+    clientId: 'mobile',
+    clientTimestamp: Date.now(),
+  };
+}
+
+async function push(): Promise<void> {
+  const ops = await getAllPendingOps();
+  if (ops.length === 0) return;
+  await syncApi.push(ops.map(toWire));
+  // Only what was sent goes; operations queued meanwhile wait for the next attempt.
+  for (const op of ops) await deletePendingOp(op.id);
+}
+
+async function pull(): Promise<void> {
+  const since = (await getLastSync()) ?? new Date(Date.now() - FIRST_PULL_WINDOW_MS).toISOString();
+  const response = await syncApi.pull(since);
+  const answer = readPullAnswer(response.data);
+  // All of it or none of it: the marker below only moves past a pull that is fully stored.
+  await runInTransaction(async (tx) => {
+    for (const goal of answer.goals) {
+      await upsertGoal(apiGoalToLocal(goal), tx);
+      for (const task of goal.tasks ?? []) await upsertTask(apiTaskToLocal(task), tx);
+    }
+  });
+  await saveLastSync(answer.serverTime);
+}
