@@ -1,0 +1,34 @@
+import { toApiProblem } from '../../api';
+
+export const NO_CONNECTION_MESSAGE = 'Sem conexão com o servidor. Verifique sua rede.';
+
+interface MessageRules {
+  fallback: string;
+  /** The server's wording that stands for a known case, and the text shown for it. */
+  known: (message: string, status: number | undefined) => string | null;
+}
+
+function messageFor(error: unknown, rules: MessageRules): string {
+  const problem = toApiProblem(error);
+  const message = problem.message || problem.description || rules.fallback;
+  const status = problem.kind === 'http' ? problem.status : undefined;
+  const known = rules.known(message, status);
+  if (known) return known;
+  // Anything the server did not answer (no network, a time-out, a failed renewal) is "no connection".
+  return problem.kind === 'http' ? message : NO_CONNECTION_MESSAGE;
+}
+
+export function loginErrorMessage(error: unknown): string {
+  return messageFor(error, {
+    fallback: 'Erro ao entrar',
+    known: (message, status) =>
+      message.includes('Credenciais') || status === 403 ? 'E-mail ou senha incorretos.' : null,
+  });
+}
+
+export function registerErrorMessage(error: unknown): string {
+  return messageFor(error, {
+    fallback: 'Erro ao cadastrar',
+    known: (message) => (message.includes('cadastrado') ? 'Este e-mail já está em uso.' : null),
+  });
+}
