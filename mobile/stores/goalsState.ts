@@ -1,0 +1,56 @@
+import type { StoreApi } from 'zustand';
+
+import type { Comment, Goal, Task } from '../database';
+
+/** A goal as a screen creates it: the store gives it its id and timestamps. */
+export type NewGoal = Omit<Goal, 'id' | 'createdAt' | 'updatedAt'>;
+
+export interface GoalsData {
+  /** Own and shared-with goals, newest creation first as of the last load. */
+  goals: Goal[];
+  /** Tasks of each opened goal, in `orderIndex` order. */
+  tasks: Record<string, Task[]>;
+  /** Comments of each opened goal. */
+  comments: Record<string, Comment[]>;
+  isLoading: boolean;
+  isSyncing: boolean;
+  /** A goal that has just reached 100 %; screens celebrate while it is set. */
+  completedGoalId: string | null;
+  /** Operations waiting in the queue for the next push. */
+  pendingCount: number;
+}
+
+export interface GoalsActions {
+  loadGoals(userId: string): Promise<void>;
+  addGoal(input: NewGoal): Promise<Goal>;
+  updateGoal(goal: Goal): Promise<void>;
+  deleteGoal(goalId: string): Promise<void>;
+  loadTasks(goalId: string): Promise<void>;
+  addTask(goalId: string, title: string): Promise<void>;
+  toggleTask(taskId: string, goalId: string, completed: boolean): Promise<void>;
+  deleteTask(taskId: string, goalId: string): Promise<void>;
+  loadComments(goalId: string): Promise<void>;
+  addComment(goalId: string, userId: string, userName: string, text: string): Promise<void>;
+  toggleFocusWeek(goalId: string): Promise<void>;
+  clearCompletedGoal(): void;
+  syncNow(userId?: string): Promise<void>;
+}
+
+export type GoalsState = GoalsData & GoalsActions;
+
+export type SetGoals = StoreApi<GoalsState>['setState'];
+export type GetGoals = StoreApi<GoalsState>['getState'];
+
+export const initialGoalsData: GoalsData = {
+  goals: [],
+  tasks: {},
+  comments: {},
+  isLoading: false,
+  isSyncing: false,
+  completedGoalId: null,
+  pendingCount: 0,
+};
+
+export function nowIso(): string {
+  return new Date().toISOString();
+}

@@ -1,0 +1,94 @@
+import { apiTaskToLocal, readTask, tasksApi } from '../api';
+import {
+  deleteTask,
+  getTasksByGoal,
+  insertTask,
+  runInTransaction,
+  type Task,
+  toggleTask,
+  upsertTask,
+} from '../database';
+import { nanoid } from '../platform/random';
+import { queueOperation } from './goalsQueue';
+import { type GetGoals, type GoalsActions, nowIso, type SetGoals } from './goalsState';
+
+/** Percent of tasks done, to the nearest whole number with halves rounded up. */
+export function progressFromTasks(tasks: readonly Task[]): number {
+  const done = tasks.filter((task) => task.completed).length;
+  // Whole-number arithmetic, so that 1 of 8 gives exactly 12.5 before rounding.
+  return Math.floor((200 * done + tasks.length) / (2 * tasks.length));
+}
+
+export function createTaskActions(
+  set: SetGoals,
+  get: GetGoals,
+): Pick<GoalsActions, 'loadTasks' | 'addTask' | 'toggleTask' | 'deleteTask'> {
+  function setTasks(goalId: string, change: (tasks: Task[]) => Task[]): void {
+    const tasks = get().tasks;
+    set({ tasks: { ...tasks, [goalId]: change(tasks[goalId] ?? []) } });
+  }
+
+  return {
+    async loadTasks(goalId) {
+      const loaded = await getTasksByGoal(goalId);
+      set({ tasks: { ...get().tasks, [goalId]: loaded } });
+    },
+
+    async addTask(goalId, title) {
+      const createdAt = nowIso();
+      const local: Task = {
+        id: nanoid(),
+        goalId,
+        title,
+        completed: false,
+        orderIndex: (get().tasks[goalId] ?? []).length,
+        createdAt,
+        updatedAt: createdAt,
+      };
+      await insertTask(local);
+      setTasks(goalId, (tasks) => [...tasks, local]);
+      try {
+        const { data } = await tasksApi.create(goalId, title, local.orderIndex);
+        const saved = apiTaskToLocal(readTask(data));
+        // One commit, so that a crash between the two cannot lose the task.
+        await runInTransaction(async (tx) => {
+          await deleteTask(local.id, tx);
+          await upsertTask(saved, tx);
+        });
+        setTasks(goalId, (tasks) => tasks.map((task) => (task.id === local.id ? saved : task)));
+      } catch {
+        await queueOperation(set, 'task', local.id, 'create', local);
+      }
+    },
+
+    async toggleTask(taskId, goalId, completed) {
+      await toggleTask(taskId, completed);
+      setTasks(goalId, (tasks) =>
+        tasks.map((task) => (task.id === taskId ? { ...task, completed } : task)),
+      );
+      const tasks = get().tasks[goalId] ?? [];
+      const goal = get().goals.find((entry) => entry.id === goalId);
+      if (tasks.length > 0 && goal) {
+        const progress = progressFromTasks(tasks);
+        // The auto-progress flag is not consulted: ticking a task always moves the goal.
+        await get().updateGoal({ ...goal, progress });
+        if (progress === 100 && goal.progress < 100) set({ completedGoalId: goalId });
+      }
+      try {
+        await tasksApi.update(goalId, taskId, { completed });
+      } catch {
+        await queueOperation(set, 'task', taskId, 'update', { id: taskId, goalId, completed });
+      }
+    },
+
+    async deleteTask(taskId, goalId) {
+      await deleteTask(taskId);
+      setTasks(goalId, (tasks) => tasks.filter((task) => task.id !== taskId));
+      try {
+        await tasksApi.delete(goalId, taskId);
+      } catch {
+        await queueOperation(set, 'task', taskId, 'delete', { id: taskId, goalId });
+      }
+    },
+  };
+}
