@@ -8,7 +8,8 @@ module.exports = {
   moduleNameMapper: Object.fromEntries(
     Object.entries(platformTwins).map(([name, twin]) => [`^(\\.\\.?/)+platform/${name}$`, twin]),
   ),
+  // expo-*, react-native-* and a few ESM-only libraries ship untranspiled code.
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|nanoid|zustand)/)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|nanoid|zustand)',
   ],
 };
