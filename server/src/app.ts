@@ -1,0 +1,72 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import type { Config } from './config.js';
+import { openDatabase } from './db/database.js';
+import { installErrorHandling, installJsonParser } from './http/error-handler.js';
+import { describeValidationError, type RequestPart } from './http/validation.js';
+import { authRoutes } from './routes/auth.js';
+import { commentRoutes } from './routes/comments.js';
+import { goalRoutes } from './routes/goals.js';
+import { healthRoutes } from './routes/health.js';
+import { partnerRoutes } from './routes/partner.js';
+import { syncRoutes } from './routes/sync.js';
+import { taskRoutes } from './routes/tasks.js';
+import { userRoutes } from './routes/users.js';
+import { createServices } from './services.js';
+import { seedChangeStamps } from './time.js';
+import { pageRoutes } from './web/pages.js';
+import { registerSite } from './web/site.js';
+
+const ONE_MIB = 1024 * 1024;
+
+function logger(config: Config) {
+  if (config.logLevel === 'silent') return false;
+  return {
+    level: config.logLevel,
+    // Request logs name method, path and address only; these keep secrets out should a
+    // header ever be logged.
+    redact: ['req.headers.authorization', 'req.headers["x-refresh-token"]', 'req.headers.cookie'],
+  };
+}
+
+export function buildApp(config: Config): FastifyInstance {
+  const db = openDatabase(config.databasePath);
+  const services = createServices(db, config);
+  seedChangeStamps(services.goals.latestChangeStamp());
+
+  const app = Fastify({
+    logger: logger(config),
+    bodyLimit: ONE_MIB,
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        useDefaults: false,
+        removeAdditional: true,
+        allowUnionTypes: true,
+        allErrors: false,
+      },
+    },
+    schemaErrorFormatter: (errors, part) =>
+      new Error(describeValidationError(errors, part as RequestPart)),
+  });
+
+  app.decorateRequest('auth', null);
+  installJsonParser(app);
+  installErrorHandling(app);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  const api = { prefix: '/api/v1', services };
+  void app.register(healthRoutes, { prefix: '/api/v1' });
+  void app.register(authRoutes, api);
+  void app.register(userRoutes, api);
+  void app.register(partnerRoutes, api);
+  void app.register(goalRoutes, api);
+  void app.register(taskRoutes, api);
+  void app.register(commentRoutes, api);
+  void app.register(syncRoutes, api);
+  void app.register(pageRoutes);
+  registerSite(app, config.webRoot);
+  return app;
+}

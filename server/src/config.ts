@@ -1,0 +1,78 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const repoDir = path.resolve(serverDir, '..');
+
+const LOG_LEVELS = ['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+export interface Config {
+  host: string;
+  port: number;
+  databasePath: string;
+  jwtSecret: Uint8Array;
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+  /** How long a rotated refresh token may still be used, for two refreshes racing each other. */
+  refreshGraceSeconds: number;
+  webRoot: string;
+  logLevel: LogLevel;
+}
+
+export type Env = Record<string, string | undefined>;
+
+export function loadConfig(env: Env = process.env): Config {
+  const databasePath = path.resolve(
+    env.DATABASE_PATH?.trim() || path.join(serverDir, 'data', 'dizaz-server.db'),
+  );
+  const logLevel = (env.LOG_LEVEL?.trim().toLowerCase() || 'silent') as LogLevel;
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  }
+  return {
+    host: env.HOST?.trim() || '127.0.0.1',
+    port: readInteger(env, 'PORT', 8080, 0, 65535),
+    databasePath,
+    jwtSecret: resolveJwtSecret(env.JWT_SECRET, path.dirname(databasePath)),
+    accessTokenTtlSeconds: readInteger(env, 'ACCESS_TOKEN_TTL_SECONDS', 900, 1, 86400),
+    refreshTokenTtlSeconds: readInteger(env, 'REFRESH_TOKEN_TTL_SECONDS', 60 * 86400, 60, 3650 * 86400),
+    refreshGraceSeconds: readInteger(env, 'REFRESH_GRACE_SECONDS', 10, 0, 300),
+    webRoot: path.resolve(env.WEB_ROOT?.trim() || path.join(repoDir, 'mobile', 'dist')),
+    logLevel,
+  };
+}
+
+function readInteger(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}`);
+  }
+  return value;
+}
+
+/**
+ * A key given in the environment wins. Otherwise one is made at first start and kept next to the
+ * database, so tokens survive restarts without any key living in the source.
+ */
+function resolveJwtSecret(fromEnv: string | undefined, dataDir: string): Uint8Array {
+  if (fromEnv !== undefined && fromEnv !== '') {
+    const key = new TextEncoder().encode(fromEnv);
+    if (key.length < 32) throw new Error('JWT_SECRET must be at least 32 bytes long');
+    return key;
+  }
+  const keyFile = path.join(dataDir, 'jwt-secret');
+  fs.mkdirSync(dataDir, { recursive: true });
+  try {
+    fs.writeFileSync(keyFile, randomBytes(32).toString('base64url'), { mode: 0o600, flag: 'wx' });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+  const key = new TextEncoder().encode(fs.readFileSync(keyFile, 'utf8').trim());
+  if (key.length < 32) throw new Error(`${keyFile} holds a key shorter than 32 bytes`);
+  return key;
+}

@@ -1,0 +1,214 @@
+import type { Db } from '../db/database.js';
+import type { GoalValues } from './goal-input.js';
+
+export interface GoalRow {
+  id: string;
+  user_id: string;
+  title: string;
+  description: string;
+  category: string;
+  priority: string;
+  status: string;
+  progress: number;
+  deadline: string | null;
+  is_shared: number;
+  auto_progress: number;
+  is_focus_week: number;
+  created_at: string;
+  updated_at: string;
+  changed_at: string;
+  /** The owner's partner at read time; sharing follows the link, not a stored copy. */
+  owner_partner_id: string | null;
+}
+
+export interface TaskRow {
+  id: string;
+  goal_id: string;
+  title: string;
+  completed: number;
+  order_index: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface TaskJson {
+  id: string;
+  goalId: string;
+  title: string;
+  completed: boolean;
+  orderIndex: number;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface GoalJson extends Omit<GoalValues, 'deadline'> {
+  id: string;
+  userId: string;
+  deadline: string | null;
+  sharedWithId: string | null;
+  createdAt: string;
+  updatedAt: string;
+  tasks: TaskJson[];
+}
+
+export interface GoalRecord extends GoalValues {
+  id: string;
+  userId: string;
+  createdAt: string;
+  updatedAt: string;
+  changedAt: string;
+}
+
+const SELECT_GOAL = `SELECT g.*, u.partner_id AS owner_partner_id
+                       FROM goals g JOIN users u ON u.id = g.user_id`;
+
+// A goal is readable by its owner, and by the owner's linked partner when it is shared.
+const READABLE_BY = `(g.user_id = @userId OR (g.is_shared = 1 AND u.partner_id = @userId))`;
+
+export function createGoals(db: Db) {
+  const accessible = db.prepare<{ goalId: string; userId: string }, GoalRow>(
+    `${SELECT_GOAL} WHERE g.id = @goalId AND ${READABLE_BY}`,
+  );
+  const exists = db.prepare<[string], { id: string }>('SELECT id FROM goals WHERE id = ?');
+  const own = db.prepare<[string], GoalRow>(
+    `${SELECT_GOAL} WHERE g.user_id = ? ORDER BY g.created_at DESC, g.id`,
+  );
+  const sharedBy = db.prepare<{ ownerId: string; userId: string }, GoalRow>(
+    `${SELECT_GOAL} WHERE g.user_id = @ownerId AND g.is_shared = 1 AND u.partner_id = @userId
+      ORDER BY g.created_at DESC, g.id`,
+  );
+  const changedSince = db.prepare<{ userId: string; partnerId: string; since: string }, GoalRow>(
+    `${SELECT_GOAL}
+      WHERE g.changed_at > @since
+        AND (g.user_id = @userId
+             OR (g.user_id = @partnerId AND g.is_shared = 1 AND u.partner_id = @userId))
+      ORDER BY g.changed_at, g.id`,
+  );
+  // One query for the tasks of any number of goals, so lists never cost a query per goal.
+  const tasksOf = db.prepare<[string], TaskRow>(
+    `SELECT * FROM tasks WHERE goal_id IN (SELECT value FROM json_each(?))
+      ORDER BY order_index, created_at, id`,
+  );
+  const insert = db.prepare(
+    `INSERT INTO goals (id, user_id, title, description, category, priority, status, progress,
+                        deadline, is_shared, auto_progress, is_focus_week,
+                        created_at, updated_at, changed_at)
+     VALUES (@id, @userId, @title, @description, @category, @priority, @status, @progress,
+             @deadline, @isShared, @autoProgress, @isFocusWeek,
+             @createdAt, @updatedAt, @changedAt)`,
+  );
+  const update = db.prepare(
+    `UPDATE goals SET title = @title, description = @description, category = @category,
+                      priority = @priority, status = @status, progress = @progress,
+                      deadline = @deadline, is_shared = @isShared, auto_progress = @autoProgress,
+                      is_focus_week = @isFocusWeek, updated_at = @updatedAt,
+                      changed_at = @changedAt
+      WHERE id = @id`,
+  );
+  const remove = db.prepare('DELETE FROM goals WHERE id = ?');
+  const touch = db.prepare('UPDATE goals SET changed_at = ? WHERE id = ?');
+  const latestStamp = db.prepare<[], { latest: string | null }>(
+    'SELECT max(changed_at) AS latest FROM goals',
+  );
+
+  const withTasks = (rows: GoalRow[]): GoalJson[] => {
+    if (rows.length === 0) return [];
+    const byGoal = new Map<string, TaskJson[]>();
+    for (const task of tasksOf.all(JSON.stringify(rows.map((row) => row.id)))) {
+      const list = byGoal.get(task.goal_id);
+      if (list) list.push(taskJson(task));
+      else byGoal.set(task.goal_id, [taskJson(task)]);
+    }
+    return rows.map((row) => goalJson(row, byGoal.get(row.id) ?? []));
+  };
+
+  return {
+    /** The goal when this user may see and change it; null for missing and forbidden alike. */
+    accessible: (userId: string, goalId: string) => accessible.get({ goalId, userId }) ?? null,
+    exists: (goalId: string) => exists.get(goalId) !== undefined,
+
+    ownWithTasks: (userId: string) => withTasks(own.all(userId)),
+    sharedWithTasks: (userId: string, partnerId: string | null) =>
+      partnerId ? withTasks(sharedBy.all({ ownerId: partnerId, userId })) : [],
+    changedWithTasks: (userId: string, partnerId: string | null, since: string) =>
+      withTasks(changedSince.all({ userId, partnerId: partnerId ?? '', since })),
+    withTasks: (row: GoalRow) => withTasks([row])[0],
+
+    insert(goal: GoalRecord): void {
+      insert.run(toParams(goal));
+    },
+    update(goal: GoalRecord): void {
+      update.run(toParams(goal));
+    },
+    remove(goalId: string): void {
+      remove.run(goalId);
+    },
+    /** Marks the goal changed for pulls when one of its tasks changes. */
+    touch(goalId: string, changedAt: string): void {
+      touch.run(changedAt, goalId);
+    },
+    latestChangeStamp: () => latestStamp.get()?.latest ?? null,
+  };
+}
+
+function toParams(goal: GoalRecord) {
+  return {
+    ...goal,
+    isShared: goal.isShared ? 1 : 0,
+    autoProgress: goal.autoProgress ? 1 : 0,
+    isFocusWeek: goal.isFocusWeek ? 1 : 0,
+  };
+}
+
+export function goalValues(row: GoalRow): GoalValues {
+  return {
+    title: row.title,
+    description: row.description,
+    category: row.category,
+    priority: row.priority,
+    status: row.status,
+    progress: row.progress,
+    deadline: row.deadline,
+    isShared: row.is_shared === 1,
+    autoProgress: row.auto_progress === 1,
+    isFocusWeek: row.is_focus_week === 1,
+  };
+}
+
+export function goalRecord(row: GoalRow): GoalRecord {
+  return {
+    ...goalValues(row),
+    id: row.id,
+    userId: row.user_id,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+    changedAt: row.changed_at,
+  };
+}
+
+function goalJson(row: GoalRow, tasks: TaskJson[]): GoalJson {
+  const values = goalValues(row);
+  return {
+    id: row.id,
+    userId: row.user_id,
+    ...values,
+    sharedWithId: values.isShared ? row.owner_partner_id : null,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+    tasks,
+  };
+}
+
+export function taskJson(row: TaskRow): TaskJson {
+  return {
+    id: row.id,
+    goalId: row.goal_id,
+    title: row.title,
+    completed: row.completed === 1,
+    orderIndex: row.order_index,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  };
+}
+
+export type Goals = ReturnType<typeof createGoals>;

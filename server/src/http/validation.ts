@@ -1,0 +1,73 @@
+import type { FastifySchemaValidationError } from 'fastify';
+
+import { messages } from './messages.js';
+
+const TYPE_NAMES: Record<string, string> = {
+  string: 'texto',
+  number: 'número',
+  integer: 'número inteiro',
+  boolean: 'verdadeiro ou falso',
+  object: 'objeto',
+  array: 'lista',
+  null: 'nulo',
+};
+
+export type RequestPart = 'body' | 'querystring' | 'params' | 'headers';
+
+const PART_NAMES: Record<RequestPart, string> = {
+  body: 'corpo',
+  querystring: 'parâmetros da URL',
+  params: 'caminho',
+  headers: 'cabeçalhos',
+};
+
+/** Turns the first schema failure into a Portuguese sentence naming the field. */
+export function describeValidationError(
+  errors: readonly FastifySchemaValidationError[],
+  part: RequestPart,
+): string {
+  const error = errors[0];
+  if (!error) return `${messages.invalidData}.`;
+  const params = error.params;
+  const field = error.instancePath.replace(/^\//, '').replaceAll('/', '.');
+  const subject = field || PART_NAMES[part];
+  let problem: string;
+  switch (error.keyword) {
+    case 'required':
+      return `${messages.invalidData}: o campo ${joinPath(field, String(params.missingProperty))} é obrigatório.`;
+    case 'type':
+      problem = `deve ser ${String(params.type)
+        .split(',')
+        .map((type) => TYPE_NAMES[type] ?? type)
+        .join(' ou ')}`;
+      break;
+    case 'maxLength':
+      problem = `deve ter no máximo ${String(params.limit)} caracteres`;
+      break;
+    case 'minLength':
+      problem = `deve ter ao menos ${String(params.limit)} caractere(s)`;
+      break;
+    case 'minimum':
+      problem = `deve ser no mínimo ${String(params.limit)}`;
+      break;
+    case 'maximum':
+      problem = `deve ser no máximo ${String(params.limit)}`;
+      break;
+    case 'maxItems':
+      problem = `deve ter no máximo ${String(params.limit)} itens`;
+      break;
+    case 'enum':
+      problem = `deve ser um destes valores: ${(params.allowedValues as unknown[]).join(', ')}`;
+      break;
+    case 'pattern':
+      problem = 'tem um formato inválido';
+      break;
+    default:
+      problem = 'é inválido';
+  }
+  return `${messages.invalidData}: ${subject} ${problem}.`;
+}
+
+function joinPath(parent: string, child: string): string {
+  return parent ? `${parent}.${child}` : child;
+}

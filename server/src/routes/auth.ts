@@ -1,0 +1,99 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { bearerToken } from '../auth/authenticate.js';
+import { hashPassword, meetsPasswordRules, verifyAgainstDecoy, verifyPassword } from '../auth/passwords.js';
+import { EmailTakenError } from '../domain/users.js';
+import { badRequest, conflict, forbidden, tooManyRequests, unauthorized } from '../http/errors.js';
+import { messages } from '../http/messages.js';
+import {
+  type LoginBody,
+  loginSchema,
+  refreshResponse,
+  type RegisterBody,
+  registerSchema,
+  sessionResponse,
+} from '../schemas/auth.js';
+import { okNoContent } from '../schemas/common.js';
+import type { RouteOptions } from './types.js';
+
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export const normalizeEmail = (email: string) => email.trim().toLowerCase();
+
+export function cleanName(raw: string): string {
+  const name = raw.trim();
+  if (name.length === 0 || name.length > 60) throw badRequest(messages.invalidName);
+  return name;
+}
+
+function refreshHeader(request: FastifyRequest): string | null {
+  const value = request.headers['x-refresh-token'];
+  const token = Array.isArray(value) ? value[0] : value;
+  return token && token.length <= 200 ? token.trim() : null;
+}
+
+export async function authRoutes(app: FastifyInstance, { services }: RouteOptions): Promise<void> {
+  const { users, sessions, throttle } = services;
+
+  app.post<{ Body: RegisterBody }>(
+    '/auth/register',
+    { schema: { ...registerSchema, response: { 201: sessionResponse } } },
+    async (request, reply) => {
+      const name = cleanName(request.body.name);
+      const email = normalizeEmail(request.body.email);
+      if (!EMAIL_SHAPE.test(email)) throw badRequest(messages.invalidEmail);
+      if (!meetsPasswordRules(request.body.password)) throw badRequest(messages.weakPassword);
+      if (users.byEmail(email)) throw conflict(messages.emailTaken);
+      const passwordHash = await hashPassword(request.body.password);
+      let user;
+      try {
+        user = users.create({ email, name, passwordHash });
+      } catch (error) {
+        if (error instanceof EmailTakenError) throw conflict(messages.emailTaken);
+        throw error;
+      }
+      const tokens = await sessions.start(user.id);
+      return reply.status(201).send({ ...tokens, user: users.toJson(user) });
+    },
+  );
+
+  app.post<{ Body: LoginBody }>(
+    '/auth/login',
+    { schema: { ...loginSchema, response: { 200: sessionResponse } } },
+    async (request) => {
+      const email = normalizeEmail(request.body.email);
+      const address = request.ip;
+      if (throttle.isBlocked(email, address)) throw tooManyRequests(messages.tooManyAttempts);
+      const user = users.byEmail(email);
+      const valid = user
+        ? await verifyPassword(user.password_hash, request.body.password)
+        : (await verifyAgainstDecoy(request.body.password), false);
+      if (!user || !valid) {
+        throttle.recordFailure(email, address);
+        // Never 401 here: the app reads 401 as an expired token and would try to renew it.
+        throw forbidden(messages.invalidCredentials);
+      }
+      throttle.recordSuccess(email, address);
+      const tokens = await sessions.start(user.id);
+      return { ...tokens, user: users.toJson(user) };
+    },
+  );
+
+  app.post('/auth/refresh', { schema: { response: { 200: refreshResponse } } }, async (request) => {
+    const presented = refreshHeader(request);
+    const tokens = presented ? await sessions.refresh(presented) : null;
+    if (!tokens) throw unauthorized(messages.sessionExpired);
+    return tokens;
+  });
+
+  app.post('/auth/logout', { schema: { response: okNoContent } }, async (request, reply) => {
+    const access = bearerToken(request);
+    const claims = access ? await sessions.authenticate(access) : null;
+    const presented = refreshHeader(request);
+    const named = presented ? sessions.sessionOfRefreshToken(presented) : null;
+    if (!claims && !named) throw unauthorized(messages.sessionExpired);
+    if (claims) sessions.revoke(claims.sessionId);
+    if (named) sessions.revoke(named.sessionId);
+    return reply.status(204).send();
+  });
+}

@@ -1,0 +1,85 @@
+import type { FastifyInstance } from 'fastify';
+import { nanoid } from 'nanoid';
+
+import { caller, requireAuth } from '../auth/authenticate.js';
+import { applyGoalFields, GOAL_DEFAULTS, hasGoalFields } from '../domain/goal-input.js';
+import { goalRecord } from '../domain/goals.js';
+import { badRequest } from '../http/errors.js';
+import { messages } from '../http/messages.js';
+import { okNoContent } from '../schemas/common.js';
+import {
+  createGoalBody,
+  type GoalFieldsInput,
+  goalListResponse,
+  goalParams,
+  goalResponse,
+  updateGoalBody,
+} from '../schemas/goals.js';
+import { nextChangeStamp, nowIso } from '../time.js';
+import { currentUser, readableGoal } from './access.js';
+import type { RouteOptions } from './types.js';
+
+interface GoalRoute {
+  Params: { id: string };
+}
+
+export async function goalRoutes(app: FastifyInstance, { services }: RouteOptions): Promise<void> {
+  const { goals, sessions } = services;
+  app.addHook('preHandler', requireAuth(sessions));
+
+  const readable = (userId: string, goalId: string) => readableGoal(services, userId, goalId);
+
+  app.get('/goals', { schema: { response: { 200: goalListResponse } } }, async (request) =>
+    goals.ownWithTasks(caller(request).userId),
+  );
+
+  app.get('/goals/shared', { schema: { response: { 200: goalListResponse } } }, async (request) => {
+    const me = currentUser(services, caller(request).userId);
+    return goals.sharedWithTasks(me.id, me.partner_id);
+  });
+
+  app.post<{ Body: GoalFieldsInput }>(
+    '/goals',
+    { schema: { body: createGoalBody, response: { 201: goalResponse } } },
+    async (request, reply) => {
+      const { userId } = caller(request);
+      const now = nowIso();
+      const id = nanoid();
+      goals.insert({
+        ...applyGoalFields(GOAL_DEFAULTS, request.body),
+        id,
+        userId,
+        createdAt: now,
+        updatedAt: now,
+        changedAt: nextChangeStamp(),
+      });
+      return reply.status(201).send(goals.withTasks(readable(userId, id)));
+    },
+  );
+
+  app.put<GoalRoute & { Body: GoalFieldsInput }>(
+    '/goals/:id',
+    { schema: { params: goalParams, body: updateGoalBody, response: { 200: goalResponse } } },
+    async (request) => {
+      const { userId } = caller(request);
+      const current = goalRecord(readable(userId, request.params.id));
+      if (!hasGoalFields(request.body)) throw badRequest(messages.nothingToUpdate);
+      goals.update({
+        ...current,
+        ...applyGoalFields(current, request.body),
+        updatedAt: nowIso(),
+        changedAt: nextChangeStamp(),
+      });
+      return goals.withTasks(readable(userId, current.id));
+    },
+  );
+
+  app.delete<GoalRoute>(
+    '/goals/:id',
+    { schema: { params: goalParams, response: okNoContent } },
+    async (request, reply) => {
+      goals.remove(readable(caller(request).userId, request.params.id).id);
+      return reply.status(204).send();
+    },
+  );
+}

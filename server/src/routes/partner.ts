@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify';
+
+import { caller, requireAuth } from '../auth/authenticate.js';
+import { toPartnerSummary } from '../domain/users.js';
+import { badRequest, conflict, notFound } from '../http/errors.js';
+import { messages } from '../http/messages.js';
+import { okNoContent } from '../schemas/common.js';
+import { type ConnectQuery, connectSchema, partnerResponse, userResponse } from '../schemas/users.js';
+import { currentUser } from './access.js';
+import type { RouteOptions } from './types.js';
+
+export async function partnerRoutes(
+  app: FastifyInstance,
+  { services }: RouteOptions,
+): Promise<void> {
+  const { db, users, sessions } = services;
+  app.addHook('preHandler', requireAuth(sessions));
+
+  // Checks and link in one transaction, so two people connecting at once cannot both win.
+  const connect = db.transaction((userId: string, code: string) => {
+    const me = currentUser(services, userId);
+    const target = users.byPartnerCode(code);
+    if (me.partner_code === code) throw badRequest(messages.ownCode);
+    if (!target) throw notFound(messages.unknownCode);
+    if (me.partner_id) throw conflict(messages.callerHasPartner);
+    if (target.partner_id) throw conflict(messages.targetHasPartner);
+    users.link(me.id, target.id);
+    return users.toJson(currentUser(services, me.id));
+  });
+
+  app.post<{ Querystring: ConnectQuery }>(
+    '/users/connect',
+    { schema: { ...connectSchema, response: { 200: userResponse } } },
+    async (request) => connect(caller(request).userId, request.query.code.trim().toUpperCase()),
+  );
+
+  app.get('/users/me/partner', { schema: { response: { 200: partnerResponse } } }, async (request) => {
+    const me = currentUser(services, caller(request).userId);
+    const partner = me.partner_id ? users.byId(me.partner_id) : null;
+    if (!partner) throw notFound(messages.noPartner);
+    return toPartnerSummary(partner);
+  });
+
+  app.delete('/users/me/partner', { schema: { response: okNoContent } }, async (request, reply) => {
+    users.unlink(currentUser(services, caller(request).userId).id);
+    return reply.status(204).send();
+  });
+}

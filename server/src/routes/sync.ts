@@ -1,0 +1,59 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { caller, requireAuth } from '../auth/authenticate.js';
+import { badRequest } from '../http/errors.js';
+import { messages } from '../http/messages.js';
+import {
+  commentCreatePayload,
+  goalCreatePayload,
+  goalDeletePayload,
+  goalUpdatePayload,
+  operationSchema,
+  type PullQuery,
+  pullSchema,
+  type PushBody,
+  pushSchema,
+  taskCreatePayload,
+  taskDeletePayload,
+  taskUpdatePayload,
+} from '../schemas/sync.js';
+import { applyPush, type PushValidators } from '../sync/push.js';
+import { nextChangeStamp, toIsoOrNull } from '../time.js';
+import { currentUser } from './access.js';
+import type { RouteOptions } from './types.js';
+
+/** Validators built by the route's own schema compiler, so that pushes obey the REST rules. */
+function pushValidators(request: FastifyRequest): PushValidators {
+  const compile = (schema: object) => request.compileValidationSchema(schema) as (data: unknown) => boolean;
+  return {
+    operation: compile(operationSchema),
+    payloads: {
+      'goal.create': compile(goalCreatePayload),
+      'goal.update': compile(goalUpdatePayload),
+      'goal.delete': compile(goalDeletePayload),
+      'task.create': compile(taskCreatePayload),
+      'task.update': compile(taskUpdatePayload),
+      'task.delete': compile(taskDeletePayload),
+      'comment.create': compile(commentCreatePayload),
+    },
+  };
+}
+
+export async function syncRoutes(app: FastifyInstance, { services }: RouteOptions): Promise<void> {
+  app.addHook('preHandler', requireAuth(services.sessions));
+
+  app.post<{ Body: PushBody }>('/sync/push', { schema: pushSchema }, async (request) => {
+    const user = currentUser(services, caller(request).userId);
+    return applyPush(services, user, request.body.operations, pushValidators(request));
+  });
+
+  app.get<{ Querystring: PullQuery }>('/sync/pull', { schema: pullSchema }, async (request) => {
+    const since = toIsoOrNull(request.query.since);
+    if (!since) throw badRequest(messages.invalidSince);
+    const user = currentUser(services, caller(request).userId);
+    // Taken before reading: a write after this point gets a later stamp and comes next time.
+    const serverTime = nextChangeStamp();
+    const goals = services.goals.changedWithTasks(user.id, user.partner_id, since);
+    return { goals, serverTime };
+  });
+}

@@ -1,0 +1,5 @@
+import type { Services } from '../services.js';
+
+export interface RouteOptions {
+  services: Services;
+}

@@ -1,0 +1,73 @@
+import type { FastifyInstance } from 'fastify';
+
+import { caller, requireAuth } from '../auth/authenticate.js';
+import { hashPassword, meetsPasswordRules, verifyPassword } from '../auth/passwords.js';
+import { badRequest, forbidden } from '../http/errors.js';
+import { messages } from '../http/messages.js';
+import { okNoContent } from '../schemas/common.js';
+import {
+  type ChangePasswordBody,
+  changePasswordSchema,
+  type UpdateMeBody,
+  updateMeSchema,
+  userResponse,
+} from '../schemas/users.js';
+import { currentUser } from './access.js';
+import { cleanName } from './auth.js';
+import type { RouteOptions } from './types.js';
+
+function cleanAvatarUrl(raw: string | null): string | null {
+  if (raw === null || raw.trim() === '') return null;
+  const text = raw.trim();
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw badRequest(messages.invalidAvatarUrl);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw badRequest(messages.invalidAvatarUrl);
+  }
+  return text;
+}
+
+export async function userRoutes(app: FastifyInstance, { services }: RouteOptions): Promise<void> {
+  const { users, sessions } = services;
+  app.addHook('preHandler', requireAuth(sessions));
+
+  app.get('/users/me', { schema: { response: { 200: userResponse } } }, async (request) =>
+    users.toJson(currentUser(services, caller(request).userId)),
+  );
+
+  app.put<{ Body: UpdateMeBody }>(
+    '/users/me',
+    { schema: { ...updateMeSchema, response: { 200: userResponse } } },
+    async (request) => {
+      const user = currentUser(services, caller(request).userId);
+      const name = cleanName(request.body.name);
+      const avatarUrl =
+        request.body.avatarUrl === undefined
+          ? user.avatar_url
+          : cleanAvatarUrl(request.body.avatarUrl);
+      users.updateProfile(user.id, name, avatarUrl);
+      return users.toJson(currentUser(services, user.id));
+    },
+  );
+
+  app.patch<{ Body: ChangePasswordBody }>(
+    '/users/me/password',
+    { schema: { ...changePasswordSchema, response: okNoContent } },
+    async (request, reply) => {
+      const { userId, sessionId } = caller(request);
+      const user = currentUser(services, userId);
+      if (!(await verifyPassword(user.password_hash, request.body.currentPassword))) {
+        throw forbidden(messages.wrongCurrentPassword);
+      }
+      if (!meetsPasswordRules(request.body.newPassword)) throw badRequest(messages.weakPassword);
+      users.setPasswordHash(user.id, await hashPassword(request.body.newPassword));
+      // Whoever else knew the old password is signed out; this phone stays signed in.
+      sessions.revokeOthers(user.id, sessionId);
+      return reply.status(204).send();
+    },
+  );
+}

@@ -1,0 +1,24 @@
+import { LoginThrottle } from './auth/login-throttle.js';
+import { createSessions } from './auth/sessions.js';
+import type { Config } from './config.js';
+import type { Db } from './db/database.js';
+import { createComments } from './domain/comments.js';
+import { createGoals } from './domain/goals.js';
+import { createTasks } from './domain/tasks.js';
+import { createUsers } from './domain/users.js';
+
+/** Everything the routes work with, built once per server over one database connection. */
+export function createServices(db: Db, config: Config) {
+  return {
+    db,
+    config,
+    users: createUsers(db),
+    goals: createGoals(db),
+    tasks: createTasks(db),
+    comments: createComments(db),
+    sessions: createSessions(db, config),
+    throttle: new LoginThrottle(),
+  };
+}
+
+export type Services = ReturnType<typeof createServices>;

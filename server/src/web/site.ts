@@ -1,0 +1,59 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { messages } from '../http/messages.js';
+import { renderPage, sendPage } from './html.js';
+
+const missingBuildPage = renderPage({
+  title: 'Dizaz',
+  body: `<h1>Dizaz</h1>
+<p>${messages.webBuildMissing}</p>
+<p>Gere a versão web com <code>npm run build:web</code> e reinicie o servidor.</p>`,
+});
+
+const isApiPath = (url: string) => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+
+const acceptsHtml = (request: FastifyRequest) =>
+  (request.headers.accept ?? '').toLowerCase().includes('text/html');
+
+/**
+ * Serves the app's web build. Its SQLite runs on WebAssembly threads, which browsers allow only
+ * on cross-origin-isolated pages, hence the two headers on every response.
+ */
+export function registerSite(app: FastifyInstance, webRoot: string): void {
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('cross-origin-opener-policy', 'same-origin');
+    reply.header('cross-origin-embedder-policy', 'require-corp');
+    reply.header('x-content-type-options', 'nosniff');
+  });
+
+  const hasBuild = fs.existsSync(path.join(webRoot, 'index.html'));
+  if (hasBuild) {
+    void app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      index: ['index.html'],
+      setHeaders(response, filePath) {
+        // The page names hashed bundles; it must be fetched again to see a new build.
+        if (filePath.endsWith('.html')) response.setHeader('cache-control', 'no-cache');
+      },
+    });
+  } else {
+    app.get('/', async (_request, reply) => sendPage(reply, missingBuildPage, 503));
+  }
+
+  const sendAppPage = (reply: FastifyReply) =>
+    hasBuild
+      ? reply.header('cache-control', 'no-cache').sendFile('index.html')
+      : sendPage(reply, missingBuildPage, 503);
+
+  // App routes such as /partner?code=X or /goal/abc are not files: the app's page handles them.
+  app.setNotFoundHandler(async (request, reply) => {
+    const readsPage = request.method === 'GET' || request.method === 'HEAD';
+    if (readsPage && !isApiPath(request.url) && acceptsHtml(request)) return sendAppPage(reply);
+    return reply.status(404).send({ message: messages.notFound });
+  });
+}
