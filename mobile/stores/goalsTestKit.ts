@@ -3,8 +3,8 @@ import { api, authApi, saveTokens, userApi } from '../api';
 import { clearAllPendingOps, type Goal } from '../database';
 import { nanoid } from '../platform/random';
 import { OFFLINE_API_URL, type RealServer, startRealServer } from '../test/realServer';
-import { resetGoalsStore } from './goalsStore';
 import type { NewGoal } from './goalsState';
+import { resetGoalsStore } from './goalsStore';
 
 export interface TestUser {
   id: string;
