@@ -1,0 +1,70 @@
+import { create } from 'zustand';
+
+import { getItem, setItem } from '../platform/secureStore';
+
+export const PREFERENCES_KEY = 'qv_prefs';
+
+export type ThemeMode = 'system' | 'light' | 'dark';
+
+export interface PreferencesState {
+  compactMode: boolean;
+  /** A stored value outside the three is kept as it is; the palette treats it as "system". */
+  themeMode: ThemeMode;
+  loaded: boolean;
+  load(): Promise<void>;
+  setCompactMode(value: boolean): void;
+  setThemeMode(value: ThemeMode): void;
+}
+
+export const initialPreferencesState = {
+  compactMode: false,
+  themeMode: 'system' as ThemeMode,
+  loaded: false,
+};
+
+interface StoredPreferences {
+  compactMode?: boolean | null;
+  themeMode?: ThemeMode | null;
+}
+
+function write(compactMode: boolean, themeMode: ThemeMode): void {
+  // Not awaited: the new value is in force at once, and a failed write only loses it at the
+  // next start.
+  setItem(PREFERENCES_KEY, JSON.stringify({ compactMode, themeMode })).catch(() => undefined);
+}
+
+export const usePreferencesStore = create<PreferencesState>()((set, get) => ({
+  ...initialPreferencesState,
+
+  async load() {
+    try {
+      const text = await getItem(PREFERENCES_KEY);
+      if (text === null) {
+        set({ loaded: true });
+        return;
+      }
+      const stored = JSON.parse(text) as StoredPreferences | null;
+      set({
+        compactMode: stored?.compactMode ?? false,
+        themeMode: stored?.themeMode ?? 'system',
+        loaded: true,
+      });
+    } catch {
+      set({ loaded: true });
+    }
+  },
+
+  setCompactMode(value) {
+    set({ compactMode: value });
+    write(value, get().themeMode);
+  },
+
+  setThemeMode(value) {
+    set({ themeMode: value });
+    write(get().compactMode, value);
+  },
+}));
+
+export function resetPreferencesStore(): void {
+  usePreferencesStore.setState(initialPreferencesState);
+}
