@@ -37,8 +37,9 @@ function bearer(token: string): string {
 api.interceptors.request.use(async (config) => {
   const token = await getAccessToken();
   if (token) config.headers.set('Authorization', bearer(token));
-  // A request without a body claims no content type (the phone's transport drops it too).
-  if (config.data === undefined) config.headers.delete('Content-Type');
+  // A request without a body claims no content type, as on the phone's transport; false
+  // (rather than deleting) keeps axios from putting its form type there.
+  if (config.data === undefined) config.headers.set('Content-Type', false);
   return config;
 });
 
