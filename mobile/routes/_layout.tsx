@@ -1,9 +1,3 @@
-import { Stack } from 'expo-router';
+import { RootLayout } from '../screens/shell/RootLayout';
 
-import { Colors } from '../theme/colors';
-
-export default function RootLayout() {
-  return (
-    <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: Colors.navy } }} />
-  );
-}
+export default RootLayout;

@@ -1,0 +1,3 @@
+import { AuthLayout } from '../../screens/shell/AuthLayout';
+
+export default AuthLayout;

@@ -1,0 +1,3 @@
+import { OnboardingScreen } from '../../screens/auth/OnboardingScreen';
+
+export default OnboardingScreen;

@@ -1,0 +1,5 @@
+import { TitleOnlyScreen } from '../../screens/TitleOnlyScreen';
+
+export default function SharedGoalsRoute() {
+  return <TitleOnlyScreen title="Parceiro" />;
+}

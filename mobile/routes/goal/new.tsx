@@ -1,0 +1,5 @@
+import { TitleOnlyScreen } from '../../screens/TitleOnlyScreen';
+
+export default function NewGoalRoute() {
+  return <TitleOnlyScreen title="Nova Meta" standalone />;
+}

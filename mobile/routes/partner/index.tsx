@@ -1,0 +1,8 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { PartnerScreen } from '../../screens/partner/PartnerScreen';
+
+export default function PartnerRoute() {
+  const { code } = useLocalSearchParams<{ code?: string | string[] }>();
+  return <PartnerScreen code={code} />;
+}

@@ -1,0 +1,127 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { toApiProblem, userApi } from '../../api';
+import { normalizeInviteCode } from '../../constants/brand';
+import { showDialog } from '../../platform/dialogs';
+import { shareMessage } from '../../platform/share';
+import { useAuthStore } from '../../stores/authStore';
+import { useGoalsStore } from '../../stores/goalsStore';
+import { buildInviteMessage, INVITE_SHARE_TITLE } from './inviteMessage';
+
+export const INVITE_CODE_MAX_LENGTH = 36;
+
+const CONNECT_FAILED = 'Codigo invalido ou nao encontrado.';
+const DISCONNECT_FAILED = 'Não foi possível desconectar.';
+
+/** The state and actions of the partner screen; `routeCode` is the route's `code` parameter. */
+export function usePartnerLink(routeCode: string | string[] | undefined) {
+  const user = useAuthStore((state) => state.user);
+  const pendingInviteCode = useAuthStore((state) => state.pendingInviteCode);
+  const partner = user?.partner ?? null;
+  const userId = user?.id;
+  const partnerId = partner?.id;
+  // the route's code goes before the one kept from a link
+  const inviteCode = normalizeInviteCode(routeCode) || pendingInviteCode || '';
+
+  const [codeField, setCodeFieldRaw] = useState('');
+  const [lastAutoCode, setLastAutoCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const [confirmVisible, setConfirmVisible] = useState(false);
+
+  const setCodeField = useCallback((text: string) => setCodeFieldRaw(text.toUpperCase()), []);
+
+  useEffect(() => {
+    if (inviteCode && !codeField) setCodeFieldRaw(inviteCode);
+  }, [inviteCode, codeField]);
+
+  const connectPartner = useCallback(async (rawCode: string, withFailureDialog: boolean) => {
+    const code = rawCode.trim().toUpperCase();
+    if (!code) return;
+    setError('');
+    setBusy(true);
+    try {
+      const { data } = await userApi.connect(code);
+      const auth = useAuthStore.getState();
+      auth.setPartner(data.partner ?? null);
+      await auth.refreshUser();
+      await useGoalsStore.getState().loadGoals(data.id);
+      auth.clearPendingInviteCode();
+      showDialog({
+        title: 'Conectado!',
+        message: `Voce e ${data.partner?.name || 'seu parceiro'} estao vinculados.`,
+      });
+      setCodeFieldRaw('');
+    } catch (failure) {
+      const message = toApiProblem(failure).message || CONNECT_FAILED;
+      setError(message);
+      if (withFailureDialog) showDialog({ title: 'Convite nao conectado', message });
+    } finally {
+      setBusy(false);
+    }
+  }, []);
+
+  // each distinct invite code is tried on its own at most once while the screen is open
+  useEffect(() => {
+    if (!userId || partnerId || !inviteCode || inviteCode === lastAutoCode) return;
+    setLastAutoCode(inviteCode);
+    void connectPartner(inviteCode, true);
+  }, [userId, partnerId, inviteCode, lastAutoCode, connectPartner]);
+
+  const connectWithField = useCallback(() => {
+    if (busy) return;
+    void connectPartner(codeField, false);
+  }, [busy, codeField, connectPartner]);
+
+  const shareInvite = useCallback(async () => {
+    const current = useAuthStore.getState().user;
+    const code = current?.partnerCode;
+    if (!code) {
+      showDialog({
+        title: 'Codigo indisponivel',
+        message: 'Entre novamente no app para gerar seu codigo de convite.',
+      });
+      return;
+    }
+    try {
+      await shareMessage({
+        title: INVITE_SHARE_TITLE,
+        message: buildInviteMessage(current.name, code),
+      });
+    } catch {
+      // a share sheet that fails to open is not reported
+    }
+  }, []);
+
+  const confirmDisconnect = useCallback(async () => {
+    setConfirmVisible(false);
+    setBusy(true);
+    try {
+      await userApi.disconnect();
+      const auth = useAuthStore.getState();
+      auth.setPartner(null);
+      await auth.refreshUser();
+      const id = useAuthStore.getState().user?.id;
+      if (id) await useGoalsStore.getState().loadGoals(id);
+    } catch (failure) {
+      showDialog({ title: 'Erro', message: toApiProblem(failure).message || DISCONNECT_FAILED });
+    } finally {
+      setBusy(false);
+    }
+  }, []);
+
+  return {
+    user,
+    partner,
+    codeField,
+    setCodeField,
+    busy,
+    error,
+    confirmVisible,
+    openConfirm: () => setConfirmVisible(true),
+    closeConfirm: () => setConfirmVisible(false),
+    connectWithField,
+    shareInvite,
+    confirmDisconnect,
+  };
+}

@@ -1,0 +1,57 @@
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useColors, useIsDark } from '../../theme';
+import { DialogHost } from './DialogHost';
+import { prepareLaunch, startApp } from './startup';
+import { useInviteCodeCapture } from './useInviteCodeCapture';
+import { useQueueDrain } from './useQueueDrain';
+import { useRouteGuard } from './useRouteGuard';
+import { useUserRefresh } from './useUserRefresh';
+
+prepareLaunch();
+
+const SHEET = { presentation: 'modal', animation: 'slide_from_bottom' } as const;
+
+export function RootLayout() {
+  const colors = useColors();
+  const isDark = useIsDark();
+
+  useEffect(startApp, []);
+  useInviteCodeCapture();
+  useUserRefresh();
+  useRouteGuard();
+  useQueueDrain();
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <StatusBar style={isDark ? 'light' : 'dark'} />
+        <Stack
+          screenOptions={{
+            headerShown: false,
+            animation: 'slide_from_right',
+            contentStyle: { backgroundColor: colors.navy },
+          }}
+        >
+          <Stack.Screen name="(auth)" />
+          <Stack.Screen name="(tabs)" />
+          <Stack.Screen name="goal/[id]" />
+          <Stack.Screen name="goal/new" options={SHEET} />
+          <Stack.Screen name="goal/edit/[id]" options={SHEET} />
+          <Stack.Screen name="partner/index" />
+          <Stack.Screen name="profile/edit" options={SHEET} />
+          <Stack.Screen name="profile/change-password" options={SHEET} />
+          <Stack.Screen name="+not-found" />
+        </Stack>
+        <DialogHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

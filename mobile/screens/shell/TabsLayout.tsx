@@ -1,0 +1,59 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Tabs } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppHeader } from '../../components/AppHeader';
+import { NotificationsModal } from '../../components/NotificationsModal';
+import { useColors } from '../../theme';
+import { TAB_BAR_HEIGHT, TABS } from './tabs';
+
+/** The signed-in frame: the app header, the tabs below it, and the inbox the bell opens. */
+export function TabsLayout() {
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+  const [inboxVisible, setInboxVisible] = useState(false);
+
+  return (
+    <View style={[styles.frame, { backgroundColor: colors.navy }]}>
+      <AppHeader onBellPress={() => setInboxVisible(true)} />
+      <Tabs
+        screenOptions={{
+          headerShown: false,
+          sceneStyle: { backgroundColor: colors.navy },
+          tabBarActiveTintColor: colors.blue2,
+          tabBarInactiveTintColor: colors.text3,
+          tabBarLabelStyle: styles.label,
+          tabBarStyle: {
+            height: TAB_BAR_HEIGHT + insets.bottom,
+            paddingBottom: insets.bottom + 6,
+            backgroundColor: colors.surface,
+            borderTopColor: colors.border,
+          },
+        }}
+      >
+        {TABS.map((tab) => (
+          <Tabs.Screen
+            key={tab.name}
+            name={tab.name}
+            options={{
+              title: tab.label,
+              tabBarButtonTestID: `tabs.${tab.name}.button`,
+              tabBarIcon: ({ focused, color }) => (
+                <Ionicons name={focused ? tab.selectedIcon : tab.icon} size={24} color={color} />
+              ),
+            }}
+          />
+        ))}
+        <Tabs.Screen name="profile" options={{ href: null }} />
+      </Tabs>
+      <NotificationsModal visible={inboxVisible} onClose={() => setInboxVisible(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  label: { fontSize: 10, fontWeight: '600' },
+});

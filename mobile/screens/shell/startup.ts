@@ -1,0 +1,29 @@
+import { isDevelopmentHost } from '../../platform/devHost';
+import { ensureChannel, setForegroundPresentation } from '../../platform/notifications';
+import { keepSplashVisible } from '../../platform/splash';
+import { useAuthStore } from '../../stores/authStore';
+import { installForegroundReminderCheck } from '../../stores/notificationsStore';
+
+export const HABITS_CHANNEL_ID = 'habits';
+
+/** Before anything is drawn: how notices in front are shown, and the splash held. */
+export function prepareLaunch(): void {
+  if (!isDevelopmentHost()) setForegroundPresentation();
+  keepSplashVisible();
+}
+
+/** At the root layout's first showing; returns what undoes it when the layout goes. */
+export function startApp(): () => void {
+  useAuthStore
+    .getState()
+    .restoreAuth()
+    .catch(() => {});
+  if (!isDevelopmentHost()) {
+    ensureChannel(HABITS_CHANNEL_ID, {
+      name: 'Lembretes de Hábitos',
+      importance: 'high',
+      vibrationPattern: [0, 250, 250, 250],
+    }).catch(() => {});
+  }
+  return installForegroundReminderCheck();
+}
