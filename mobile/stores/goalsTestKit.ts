@@ -1,5 +1,14 @@
 // Shared by the goals store tests: the real backend, signed-in users and data builders.
-import { api, authApi, saveTokens, userApi } from '../api';
+import {
+  api,
+  type ApiGoal,
+  type ApiGoalFields,
+  authApi,
+  goalsApi,
+  saveTokens,
+  tasksApi,
+  userApi,
+} from '../api';
 import { clearAllPendingOps, type Goal } from '../database';
 import { nanoid } from '../platform/random';
 import { OFFLINE_API_URL, type RealServer, startRealServer } from '../test/realServer';
@@ -89,4 +98,26 @@ export function makeNewGoal(userId: string, fields: Partial<NewGoal> = {}): NewG
 
 export function titles(goals: readonly Goal[]): string[] {
   return goals.map((goal) => goal.title);
+}
+
+/** A goal made on the server by the signed-in user, as another phone would. */
+export async function createOnServer(
+  fields: Partial<ApiGoalFields> = {},
+  taskTitles: string[] = [],
+): Promise<ApiGoal> {
+  const { data } = await goalsApi.create({
+    title: 'Meditar',
+    description: '',
+    category: 'personal',
+    priority: 'low',
+    status: 'active',
+    progress: 0,
+    deadline: null,
+    isShared: false,
+    autoProgress: false,
+    isFocusWeek: false,
+    ...fields,
+  });
+  for (const [index, title] of taskTitles.entries()) await tasksApi.create(data.id, title, index);
+  return data;
 }

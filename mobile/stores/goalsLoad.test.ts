@@ -1,0 +1,166 @@
+// The app's axios resolves to its browser build under jest; Node needs the http transport.
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+
+import type { ApiGoal } from '../api';
+import {
+  enqueuePendingOp,
+  getAllGoals,
+  getDb,
+  getTasksByGoal,
+  type Goal,
+  insertGoal,
+} from '../database';
+import { makeGoal } from '../database/testing/builders';
+import { joinGoalAnswers } from './goalsLoad';
+import { useGoalsStore } from './goalsStore';
+import {
+  createOnServer,
+  goOffline,
+  goOnline,
+  linkPartners,
+  makeNewGoal,
+  registerUser,
+  resetGoalsTestState,
+  signInAs,
+  type TestUser,
+  withRealServer,
+} from './goalsTestKit';
+
+const server = withRealServer();
+const store = () => useGoalsStore.getState();
+const sortedTitles = (goals: readonly Goal[]) => goals.map((goal) => goal.title).sort();
+
+let user: TestUser;
+
+beforeEach(async () => {
+  goOnline(server());
+  await resetGoalsTestState();
+  user = await registerUser();
+});
+
+describe('loadGoals', () => {
+  it('with an empty queue rebuilds the local goals from the server, tasks included', async () => {
+    await insertGoal(makeGoal({ userId: user.id, title: 'Só neste celular' }));
+    const run = await createOnServer({ title: 'Correr' }, ['Aquecer', 'Alongar']);
+    await createOnServer({ title: 'Poupar' });
+
+    await store().loadGoals(user.id);
+
+    expect(sortedTitles(store().goals)).toEqual(['Correr', 'Poupar']);
+    expect(await getAllGoals(user.id)).toEqual(store().goals);
+    expect((await getTasksByGoal(run.id)).map((task) => task.title)).toEqual([
+      'Aquecer',
+      'Alongar',
+    ]);
+    expect(store()).toMatchObject({ isLoading: false, pendingCount: 0 });
+  });
+
+  it('with operations queued keeps a goal that exists only locally', async () => {
+    goOffline();
+    const offline = await store().addGoal(makeNewGoal(user.id, { title: 'Feita sem rede' }));
+    goOnline(server());
+    await createOnServer({ title: 'Poupar' });
+
+    await store().loadGoals(user.id);
+
+    expect(sortedTitles(store().goals)).toEqual(['Feita sem rede', 'Poupar']);
+    expect(store().goals).toContainEqual(offline);
+    expect(store().pendingCount).toBe(1);
+  });
+
+  it('offline shows the local goals and deletes nothing', async () => {
+    await createOnServer({ title: 'Poupar' });
+    await store().loadGoals(user.id);
+    const loaded = store().goals;
+    goOffline();
+
+    await store().loadGoals(user.id);
+
+    expect(store().goals).toEqual(loaded);
+    expect(await getAllGoals(user.id)).toEqual(loaded);
+    expect(store().isLoading).toBe(false);
+  });
+
+  it.each([
+    ['online', true],
+    ['offline', false],
+  ])('%s, refreshes the pending count from the queue', async (_name, online) => {
+    // Queued behind the store's back, as a crash between a write and its count would leave it.
+    await enqueuePendingOp('goal', 'g-1', 'delete', { id: 'g-1' });
+    if (!online) goOffline();
+
+    await store().loadGoals(user.id);
+
+    expect(store().pendingCount).toBe(1);
+  });
+
+  it("lists the partner's shared goals with sharedWith set to the loading user", async () => {
+    const partner = await registerUser('Bruno');
+    await linkPartners(partner, user);
+    await signInAs(partner);
+    const shared = await createOnServer({ title: 'Viajar juntos', isShared: true });
+    await createOnServer({ title: 'Só do Bruno' });
+    await signInAs(user);
+    await createOnServer({ title: 'Minha meta' });
+
+    await store().loadGoals(user.id);
+
+    expect(sortedTitles(store().goals)).toEqual(['Minha meta', 'Viajar juntos']);
+    expect(store().goals.find((goal) => goal.id === shared.id)).toMatchObject({
+      userId: partner.id,
+      sharedWith: user.id,
+    });
+  });
+
+  it('leaves the previous goals and tasks when storing the answer fails half-way', async () => {
+    const first = await createOnServer({ title: 'Correr' }, ['Aquecer']);
+    await store().loadGoals(user.id);
+    const before = store().goals;
+    await createOnServer({ title: 'Quebra' });
+    await createOnServer({ title: 'Poupar' });
+    const db = await getDb();
+    await db.execAsync(`CREATE TEMP TRIGGER refuse BEFORE INSERT ON goals WHEN NEW.title = 'Quebra'
+      BEGIN SELECT RAISE(ABORT, 'disk full'); END;`);
+    try {
+      await store().loadGoals(user.id);
+    } finally {
+      await db.execAsync('DROP TRIGGER refuse');
+    }
+
+    expect(store().goals).toEqual(before);
+    expect(await getAllGoals(user.id)).toEqual(before);
+    expect((await getTasksByGoal(first.id)).map((task) => task.title)).toEqual(['Aquecer']);
+
+    await store().loadGoals(user.id);
+    expect(sortedTitles(store().goals)).toEqual(['Correr', 'Poupar', 'Quebra']);
+  });
+});
+
+describe('joinGoalAnswers', () => {
+  const answer = (id: string, title: string): ApiGoal => ({
+    id,
+    userId: 'owner',
+    title,
+    category: 'health',
+    priority: 'medium',
+    status: 'active',
+    progress: 0,
+    isShared: true,
+    createdAt: '2026-03-01T09:00:00.000Z',
+    updatedAt: '2026-03-01T09:00:00.000Z',
+  });
+
+  it('lists a goal in both answers once, in its own place, with the shared content', () => {
+    const joined = joinGoalAnswers(
+      [answer('a', 'A'), answer('b', 'B própria')],
+      [answer('b', 'B compartilhada'), answer('c', 'C')],
+      'me',
+    );
+
+    expect(joined.map((goal) => [goal.id, goal.title, goal.sharedWithId])).toEqual([
+      ['a', 'A', undefined],
+      ['b', 'B compartilhada', 'me'],
+      ['c', 'C', 'me'],
+    ]);
+  });
+});
