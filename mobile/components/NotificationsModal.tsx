@@ -1,16 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useRef } from 'react';
-import {
-  Animated,
-  Easing,
-  FlatList,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Animated, Easing, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNotificationsStore } from '../stores/notificationsStore';
 import { useColors } from '../theme';
@@ -43,7 +33,7 @@ export function NotificationsModal({ visible, onClose }: NotificationsModalProps
       toValue: 0,
       duration: 280,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: false,
     });
     slideIn.start();
     return () => slideIn.stop();
