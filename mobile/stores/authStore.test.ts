@@ -1,0 +1,454 @@
+// The app's axios resolves to its browser build under jest; Node needs the http transport.
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+
+import axios from 'axios';
+
+import {
+  api,
+  cacheUser,
+  getAccessToken,
+  getCachedUser,
+  getLastSync,
+  getRefreshToken,
+  saveLastSync,
+  saveTokens,
+  toApiProblem,
+  type User,
+  userApi,
+} from '../api';
+import { nanoid } from '../platform/random';
+import { failCopies, listFiles, putFile, resetFiles } from '../test/fakes/files';
+import { failSecureStore, resetSecureStore } from '../test/fakes/secureStore';
+import { OFFLINE_API_URL, type RealServer, startRealServer } from '../test/realServer';
+import { type ScriptedServer, startScriptedServer } from '../test/scriptedServer';
+import { apiUserToLocal, resetAuthStore, useAuthStore } from './authStore';
+
+const PASSWORD = 'Senha@123';
+const store = () => useAuthStore.getState();
+
+let server: RealServer;
+
+beforeAll(async () => {
+  server = await startRealServer();
+});
+
+afterAll(async () => {
+  await server.stop();
+});
+
+beforeEach(() => {
+  api.defaults.baseURL = server.apiUrl;
+  resetSecureStore();
+  resetFiles();
+  resetAuthStore();
+});
+
+function makeUser(fields: Partial<User> = {}): User {
+  return {
+    id: 'u1',
+    name: 'Ana',
+    email: 'ana@exemplo.com',
+    avatarUrl: null,
+    partnerCode: 'ANA123',
+    partnerId: null,
+    partner: null,
+    ...fields,
+  };
+}
+
+const freshEmail = () => `pessoa-${nanoid(8).toLowerCase()}@exemplo.com`;
+
+/** Registers a new account through the store and returns its e-mail. */
+async function signUp(name = 'Bia'): Promise<string> {
+  const email = freshEmail();
+  await store().register(name, email, PASSWORD);
+  return email;
+}
+
+async function problemOf(promise: Promise<unknown>) {
+  try {
+    await promise;
+  } catch (error) {
+    return toApiProblem(error);
+  }
+  throw new Error('expected a failure');
+}
+
+describe('apiUserToLocal', () => {
+  it('derives partnerId from the partner and ignores other members', () => {
+    const partner = { id: 'p1', name: 'Caio', email: 'caio@exemplo.com', avatarUrl: null };
+    const withPartner = {
+      ...makeUser(),
+      partnerId: 'stale',
+      extra: 1,
+      partner: { ...partner, partnerCode: 'X' },
+    };
+
+    expect(apiUserToLocal(withPartner)).toEqual(makeUser({ partnerId: 'p1', partner }));
+    expect(apiUserToLocal({ ...makeUser(), partnerId: 'stale', partner: undefined })).toMatchObject(
+      {
+        partnerId: null,
+        partner: null,
+      },
+    );
+  });
+});
+
+describe('login and register', () => {
+  it('register signs in, stores the tokens and caches the user', async () => {
+    const email = await signUp('Bia');
+
+    expect(store()).toMatchObject({ isAuthenticated: true, isLoading: false });
+    expect(store().user).toMatchObject({ name: 'Bia', email, partnerId: null, partner: null });
+    expect(await getAccessToken()).toEqual(expect.any(String));
+    expect(await getRefreshToken()).toEqual(expect.any(String));
+    expect(await getCachedUser()).toEqual(store().user);
+  });
+
+  it('login signs in an existing account', async () => {
+    const email = await signUp();
+    resetSecureStore();
+    resetAuthStore();
+
+    await store().login(email, PASSWORD);
+
+    expect(store()).toMatchObject({ isAuthenticated: true, isLoading: false });
+    expect(store().user?.email).toBe(email);
+  });
+
+  it('a refused login passes the error on and changes nothing', async () => {
+    const email = await signUp();
+    const signedIn = store().user;
+    const access = await getAccessToken();
+
+    const problem = await problemOf(store().login(email, 'Errada@999'));
+
+    expect(problem.kind).toBe('http');
+    expect(problem.message).toContain('Credenciais');
+    expect(store()).toMatchObject({ user: signedIn, isAuthenticated: true, isLoading: false });
+    expect(await getAccessToken()).toBe(access);
+  });
+
+  it('a second registration of an e-mail fails with the server message', async () => {
+    const email = await signUp();
+    resetAuthStore();
+
+    const problem = await problemOf(store().register('Outra', email, PASSWORD));
+
+    expect(problem.message).toContain('cadastrado');
+    expect(store()).toMatchObject({ user: null, isAuthenticated: false, isLoading: false });
+  });
+
+  it('offline, login fails without an answer and ends loading', async () => {
+    api.defaults.baseURL = OFFLINE_API_URL;
+
+    const problem = await problemOf(store().login(freshEmail(), PASSWORD));
+
+    expect(problem.kind).toBe('no-answer');
+    expect(store()).toMatchObject({ isAuthenticated: false, isLoading: false });
+  });
+});
+
+describe('restoreAuth', () => {
+  it('with a valid token signs in the user as the server has it now', async () => {
+    await signUp('Bia');
+    await userApi.update('Bia Souza');
+    resetAuthStore();
+
+    await store().restoreAuth();
+
+    expect(store()).toMatchObject({ isAuthenticated: true, isLoading: false });
+    expect(store().user?.name).toBe('Bia Souza');
+    expect((await getCachedUser())?.name).toBe('Bia Souza');
+  });
+
+  it('with a token and no network signs in the cached user and keeps the tokens', async () => {
+    await saveTokens('access', 'refresh');
+    await cacheUser(makeUser());
+    api.defaults.baseURL = OFFLINE_API_URL;
+
+    await store().restoreAuth();
+
+    expect(store()).toMatchObject({ user: makeUser(), isAuthenticated: true, isLoading: false });
+    expect(await getAccessToken()).toBe('access');
+  });
+
+  it('with a token, no network and no cached user removes the tokens', async () => {
+    await saveTokens('access', 'refresh');
+    api.defaults.baseURL = OFFLINE_API_URL;
+
+    await store().restoreAuth();
+
+    expect(store()).toMatchObject({ user: null, isAuthenticated: false, isLoading: false });
+    expect(await getAccessToken()).toBeNull();
+    expect(await getRefreshToken()).toBeNull();
+  });
+
+  it('with a token the server rejects and cannot renew ends signed out with nothing kept', async () => {
+    await saveTokens('not-a-token', 'not-a-refresh-token');
+    await cacheUser(makeUser());
+    await saveLastSync('2026-03-01T00:00:00.000Z');
+
+    await store().restoreAuth();
+
+    expect(store()).toMatchObject({ user: null, isAuthenticated: false, isLoading: false });
+    expect(await getAccessToken()).toBeNull();
+    expect(await getRefreshToken()).toBeNull();
+    expect(await getCachedUser()).toBeNull();
+    expect(await getLastSync()).toBe('2026-03-01T00:00:00.000Z');
+  });
+
+  it('passes a failing secure storage on and still ends loading', async () => {
+    failSecureStore(true);
+
+    await expect(store().restoreAuth()).rejects.toThrow();
+
+    expect(store().isLoading).toBe(false);
+  });
+});
+
+describe('restoreAuth against a scripted server', () => {
+  // Faults the real server cannot produce: a 401 that survives a successful renewal, and 503.
+  let meStatus = 401;
+  let scripted: ScriptedServer;
+
+  beforeAll(async () => {
+    scripted = await startScriptedServer((request) =>
+      request.path === '/auth/refresh'
+        ? { status: 200, body: { accessToken: 'renewed', refreshToken: 'renewed-r' } }
+        : { status: meStatus, body: { message: 'não' } },
+    );
+  });
+
+  afterAll(() => scripted.stop());
+
+  beforeEach(async () => {
+    api.defaults.baseURL = scripted.apiUrl;
+    scripted.requests.length = 0;
+    await saveTokens('access', 'refresh');
+    await cacheUser(makeUser());
+  });
+
+  it('on a first start ends signed out without asking the server', async () => {
+    resetSecureStore();
+    expect(store().isLoading).toBe(true);
+
+    await store().restoreAuth();
+
+    expect(store()).toMatchObject({ user: null, isAuthenticated: false, isLoading: false });
+    expect(scripted.requests).toEqual([]);
+  });
+
+  it('after a 401 clears the tokens and the cached user', async () => {
+    meStatus = 401;
+
+    await store().restoreAuth();
+
+    expect(store()).toMatchObject({ user: null, isAuthenticated: false, isLoading: false });
+    expect(await getAccessToken()).toBeNull();
+    expect(await getCachedUser()).toBeNull();
+  });
+
+  it('after another status signs in the cached user', async () => {
+    meStatus = 503;
+
+    await store().restoreAuth();
+
+    expect(store()).toMatchObject({ user: makeUser(), isAuthenticated: true, isLoading: false });
+    expect(await getAccessToken()).toBe('access');
+  });
+});
+
+describe('refreshUser', () => {
+  it('replaces the whole user, a local photo included, and maps the partner', async () => {
+    const partnerEmail = await signUp('Caio');
+    const partnerCode = store().user?.partnerCode ?? '';
+    const partnerId = store().user?.id;
+    await signUp('Bia');
+    await userApi.connect(partnerCode);
+    useAuthStore.setState({
+      user: { ...store().user!, avatarUrl: 'file:///documents/avatar_1.jpg' },
+    });
+
+    await store().refreshUser();
+
+    expect(store().user).toMatchObject({
+      avatarUrl: null,
+      partnerId,
+      partner: { id: partnerId, name: 'Caio', email: partnerEmail },
+    });
+    expect(await getCachedUser()).toEqual(store().user);
+  });
+
+  it('fails without signing out', async () => {
+    await signUp();
+    const user = store().user;
+    api.defaults.baseURL = OFFLINE_API_URL;
+
+    await expect(store().refreshUser()).rejects.toThrow();
+
+    expect(store()).toMatchObject({ user, isAuthenticated: true });
+  });
+});
+
+describe('updateProfile', () => {
+  it('renames the user and keeps a local photo the server does not know', async () => {
+    await signUp('Bia');
+    putFile('file:///picked/1.jpg');
+    const photo = await store().updateLocalAvatar('file:///picked/1.jpg');
+
+    await store().updateProfile('Bia Lima');
+
+    expect(store().user).toMatchObject({ name: 'Bia Lima', avatarUrl: photo });
+    expect(await getCachedUser()).toMatchObject({ name: 'Bia Lima', avatarUrl: photo });
+  });
+
+  it('keeps a photo stored while the request was out', async () => {
+    await signUp('Bia');
+    putFile('file:///picked/1.jpg');
+
+    const saving = store().updateProfile('Bia Lima');
+    const photo = await store().updateLocalAvatar('file:///picked/1.jpg');
+    await saving;
+
+    expect(store().user).toMatchObject({ name: 'Bia Lima', avatarUrl: photo });
+  });
+});
+
+describe('updateLocalAvatar', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: 1_767_000_000_000, doNotFake: ['nextTick', 'setImmediate'] });
+    putFile('file:///picked/1.jpg');
+    putFile('file:///picked/2.jpg');
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('copies the photo into the documents and deletes the previous copy', async () => {
+    useAuthStore.setState({ user: makeUser(), isAuthenticated: true });
+
+    const first = await store().updateLocalAvatar('file:///picked/1.jpg');
+    jest.setSystemTime(1_767_000_000_250);
+    const second = await store().updateLocalAvatar('file:///picked/2.jpg');
+
+    expect(first).toBe('file:///documents/avatar_1767000000000.jpg');
+    expect(second).toBe('file:///documents/avatar_1767000000250.jpg');
+    expect(listFiles()).toEqual([second, 'file:///picked/1.jpg', 'file:///picked/2.jpg']);
+    expect(store().user?.avatarUrl).toBe(second);
+    expect((await getCachedUser())?.avatarUrl).toBe(second);
+  });
+
+  it('ignores a previous photo that is a web address', async () => {
+    useAuthStore.setState({ user: makeUser({ avatarUrl: 'https://exemplo.com/a.jpg' }) });
+
+    const stored = await store().updateLocalAvatar('file:///picked/1.jpg');
+
+    expect(store().user?.avatarUrl).toBe(stored);
+  });
+
+  it('while signed out only returns the copy', async () => {
+    const stored = await store().updateLocalAvatar('file:///picked/1.jpg');
+
+    expect(listFiles()).toContain(stored);
+    expect(store().user).toBeNull();
+    expect(await getCachedUser()).toBeNull();
+  });
+
+  it('fails with the copy and keeps the previous photo', async () => {
+    useAuthStore.setState({ user: makeUser({ avatarUrl: 'file:///picked/2.jpg' }) });
+    failCopies();
+
+    await expect(store().updateLocalAvatar('file:///picked/1.jpg')).rejects.toThrow();
+
+    expect(store().user?.avatarUrl).toBe('file:///picked/2.jpg');
+    expect(listFiles()).toContain('file:///picked/2.jpg');
+  });
+});
+
+describe('logout', () => {
+  it('signs out locally when the server cannot be reached, keeping marker and invite', async () => {
+    await signUp();
+    await saveLastSync('2026-03-01T00:00:00.000Z');
+    store().setPendingInviteCode('abc123');
+    api.defaults.baseURL = OFFLINE_API_URL;
+
+    await store().logout();
+
+    expect(store()).toMatchObject({
+      user: null,
+      isAuthenticated: false,
+      pendingInviteCode: 'ABC123',
+    });
+    expect(await getAccessToken()).toBeNull();
+    expect(await getCachedUser()).toBeNull();
+    expect(await getLastSync()).toBe('2026-03-01T00:00:00.000Z');
+  });
+
+  it('ends the session on the server', async () => {
+    await signUp();
+    const accessToken = await getAccessToken();
+
+    await store().logout();
+
+    // Asked outside the shared client, which would try to renew the token.
+    const answer = await axios.get(`${server.apiUrl}/users/me`, {
+      headers: { Authorization: `Bearer ${accessToken}` },
+      validateStatus: () => true,
+    });
+    expect(answer.status).toBe(401);
+  });
+
+  it('leaves the state when the secure storage fails', async () => {
+    useAuthStore.setState({ user: makeUser(), isAuthenticated: true });
+    api.defaults.baseURL = OFFLINE_API_URL;
+    failSecureStore(true);
+
+    await expect(store().logout()).rejects.toThrow();
+
+    expect(store()).toMatchObject({ user: makeUser(), isAuthenticated: true });
+  });
+});
+
+describe('synchronous actions', () => {
+  it.each([
+    ['  ab12cd ', 'AB12CD'],
+    ['xyz', 'XYZ'],
+    ['', null],
+    [null, null],
+    ['   ', ''],
+  ])('setPendingInviteCode(%p) stores %p', (code, stored) => {
+    store().setPendingInviteCode(code);
+
+    expect(store().pendingInviteCode).toBe(stored);
+  });
+
+  it('clearPendingInviteCode forgets the code', () => {
+    store().setPendingInviteCode('abc');
+    store().clearPendingInviteCode();
+
+    expect(store().pendingInviteCode).toBeNull();
+  });
+
+  it('setPartner keeps partnerId and partner together, and does nothing while signed out', () => {
+    const partner = { id: 'p1', name: 'Caio', email: 'caio@exemplo.com', avatarUrl: null };
+    store().setPartner(partner);
+    expect(store().user).toBeNull();
+
+    store().setUser(makeUser());
+    store().setPartner(partner);
+    expect(store().user).toMatchObject({ partnerId: 'p1', partner });
+    store().setPartner(null);
+    expect(store().user).toMatchObject({ partnerId: null, partner: null });
+  });
+
+  it('setUser, clearUser and setLoading set the sign-in state', () => {
+    store().setUser(makeUser());
+    expect(store()).toMatchObject({ user: makeUser(), isAuthenticated: true });
+    store().clearUser();
+    expect(store()).toMatchObject({ user: null, isAuthenticated: false });
+    store().setLoading(false);
+    expect(store().isLoading).toBe(false);
+  });
+});

@@ -1,0 +1,195 @@
+import { create } from 'zustand';
+
+import {
+  type ApiUser,
+  authApi,
+  cacheUser,
+  clearTokens,
+  getAccessToken,
+  getCachedUser,
+  type PartnerSummary,
+  saveTokens,
+  toApiProblem,
+  type User,
+  userApi,
+} from '../api';
+import { copyFile, deleteFile, documentDirectory, fileExists } from '../platform/files';
+
+export interface AuthState {
+  user: User | null;
+  isAuthenticated: boolean;
+  /** True from start-up until the first restore ends, and while signing in. */
+  isLoading: boolean;
+  /** Trimmed and upper-cased; memory only. */
+  pendingInviteCode: string | null;
+  login(email: string, password: string): Promise<void>;
+  register(name: string, email: string, password: string): Promise<void>;
+  logout(): Promise<void>;
+  restoreAuth(): Promise<void>;
+  refreshUser(): Promise<void>;
+  updateProfile(name: string, avatarUrl?: string): Promise<void>;
+  updateLocalAvatar(sourceUri: string): Promise<string>;
+  setPartner(partner: PartnerSummary | null): void;
+  setPendingInviteCode(code: string | null | undefined): void;
+  clearPendingInviteCode(): void;
+  setUser(user: User): void;
+  clearUser(): void;
+  setLoading(value: boolean): void;
+}
+
+export const initialAuthState = {
+  user: null,
+  isAuthenticated: false,
+  isLoading: true,
+  pendingInviteCode: null,
+};
+
+/**
+ * The server's user as the app keeps it: members copied as sent, the partner reduced to its
+ * summary, and `partnerId` taken from it (a `partnerId` sent by the server is not read).
+ */
+export function apiUserToLocal(apiUser: ApiUser): User {
+  const partner: PartnerSummary | null = apiUser.partner
+    ? {
+        id: apiUser.partner.id,
+        name: apiUser.partner.name,
+        email: apiUser.partner.email,
+        avatarUrl: apiUser.partner.avatarUrl,
+      }
+    : null;
+  return {
+    id: apiUser.id,
+    name: apiUser.name,
+    email: apiUser.email,
+    avatarUrl: apiUser.avatarUrl,
+    partnerCode: apiUser.partnerCode,
+    partnerId: partner ? partner.id : null,
+    partner,
+  };
+}
+
+interface SignInAnswer {
+  accessToken: string;
+  refreshToken: string;
+  user: ApiUser;
+}
+
+export const useAuthStore = create<AuthState>()((set, get) => {
+  async function signIn(request: () => Promise<{ data: SignInAnswer }>): Promise<void> {
+    set({ isLoading: true });
+    try {
+      const { data } = await request();
+      await saveTokens(data.accessToken, data.refreshToken);
+      const user = apiUserToLocal(data.user);
+      await cacheUser(user);
+      set({ user, isAuthenticated: true });
+    } finally {
+      set({ isLoading: false });
+    }
+  }
+
+  return {
+    ...initialAuthState,
+
+    login: (email, password) => signIn(() => authApi.login(email, password)),
+
+    register: (name, email, password) => signIn(() => authApi.register(name, email, password)),
+
+    async logout() {
+      try {
+        await authApi.logout();
+      } catch {
+        // Signing out on this device never depends on the server.
+      }
+      await clearTokens();
+      set({ user: null, isAuthenticated: false });
+    },
+
+    async restoreAuth() {
+      set({ isLoading: true });
+      try {
+        if (!(await getAccessToken())) return;
+        try {
+          await get().refreshUser();
+        } catch (error) {
+          if (toApiProblem(error).status === 401) {
+            await clearTokens();
+            return;
+          }
+          const cached = await getCachedUser();
+          if (cached) set({ user: cached, isAuthenticated: true });
+          else await clearTokens();
+        }
+      } finally {
+        set({ isLoading: false });
+      }
+    },
+
+    async refreshUser() {
+      const { data } = await userApi.me();
+      const user = apiUserToLocal(data);
+      await cacheUser(user);
+      set({ user, isAuthenticated: true });
+    },
+
+    async updateProfile(name, avatarUrl) {
+      const { data } = await userApi.update(name, avatarUrl);
+      // Read after the answer: a photo stored while the request was out survives a server
+      // that keeps none.
+      const currentAvatar = get().user?.avatarUrl;
+      const user = apiUserToLocal(data);
+      if (!user.avatarUrl && currentAvatar) user.avatarUrl = currentAvatar;
+      await cacheUser(user);
+      set({ user });
+    },
+
+    async updateLocalAvatar(sourceUri) {
+      const target = `${documentDirectory()}avatar_${Date.now()}.jpg`;
+      const stored = await copyFile(sourceUri, target);
+      const previous = get().user?.avatarUrl;
+      if (previous && previous !== stored) {
+        try {
+          if (await fileExists(previous)) await deleteFile(previous);
+        } catch {
+          // A server address or a locked file: the old photo simply stays.
+        }
+      }
+      const current = get().user;
+      if (!current) return stored;
+      const user = { ...current, avatarUrl: stored };
+      await cacheUser(user);
+      set({ user });
+      return stored;
+    },
+
+    setPartner(partner) {
+      const { user } = get();
+      if (!user) return;
+      set({ user: { ...user, partnerId: partner ? partner.id : null, partner } });
+    },
+
+    setPendingInviteCode(code) {
+      set({ pendingInviteCode: code ? code.trim().toUpperCase() : null });
+    },
+
+    clearPendingInviteCode() {
+      set({ pendingInviteCode: null });
+    },
+
+    setUser(user) {
+      set({ user, isAuthenticated: true });
+    },
+
+    clearUser() {
+      set({ user: null, isAuthenticated: false });
+    },
+
+    setLoading(value) {
+      set({ isLoading: value });
+    },
+  };
+});
+
+export function resetAuthStore(): void {
+  useAuthStore.setState(initialAuthState);
+}
