@@ -85,12 +85,8 @@ describe('apiUserToLocal', () => {
     };
 
     expect(apiUserToLocal(withPartner)).toEqual(makeUser({ partnerId: 'p1', partner }));
-    expect(apiUserToLocal({ ...makeUser(), partnerId: 'stale', partner: undefined })).toMatchObject(
-      {
-        partnerId: null,
-        partner: null,
-      },
-    );
+    const withoutPartner = { ...makeUser(), partnerId: 'stale', partner: undefined };
+    expect(apiUserToLocal(withoutPartner)).toMatchObject({ partnerId: null, partner: null });
   });
 });
 
