@@ -62,7 +62,11 @@ describe('scheduleHabitReminder', () => {
         return `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
       }),
     );
-    expect(reminders[23]).toEqual({ identifier: 'h1_23', body: 'Beber água — 24/24', time: '20:25' });
+    expect(reminders[23]).toEqual({
+      identifier: 'h1_23',
+      body: 'Beber água — 24/24',
+      time: '20:25',
+    });
   });
 
   it('wraps times past midnight into the early hours', async () => {
@@ -86,8 +90,9 @@ describe('scheduleHabitReminder', () => {
 
     const calls = notificationCalls();
     const firstSchedule = calls.findIndex((call) => call.kind === 'schedule');
-    expect(calls.slice(0, firstSchedule).map((call) => call.kind === 'cancel' && call.identifier))
-      .toEqual(allIdentifiers('h1'));
+    expect(
+      calls.slice(0, firstSchedule).map((call) => call.kind === 'cancel' && call.identifier),
+    ).toEqual(allIdentifiers('h1'));
   });
 
   it('does nothing without a reminder time', async () => {

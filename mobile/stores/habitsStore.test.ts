@@ -1,6 +1,11 @@
 import {
   deleteHabit as deleteHabitRow,
-  getAllHabitCompletions, getHabits, type Habit, incrementHabitCount, insertHabit } from '../database';
+  getAllHabitCompletions,
+  getHabits,
+  type Habit,
+  incrementHabitCount,
+  insertHabit,
+} from '../database';
 import { makeHabit } from '../database/testing/builders';
 import { nanoid } from '../platform/random';
 import { setDevelopmentHost } from '../test/fakes/devHost';
@@ -18,7 +23,10 @@ const YESTERDAY = '2026-03-09';
 const BEFORE = '2026-03-08';
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: new Date(`${TODAY}T12:00:00.000Z`), doNotFake: ['nextTick', 'setImmediate'] });
+  jest.useFakeTimers({
+    now: new Date(`${TODAY}T12:00:00.000Z`),
+    doNotFake: ['nextTick', 'setImmediate'],
+  });
   resetHabitsStore();
   resetNotifications();
   setDevelopmentHost(false);
@@ -88,9 +96,16 @@ describe('load', () => {
 describe('addHabit', () => {
   it('stores a trimmed habit with a target of at least 1 and appends it', async () => {
     const first = await loadedHabit({});
-    const habit = await store().addHabit(newHabit({ userId: first.userId, title: '  Ler  ', targetCount: 0 }));
+    const habit = await store().addHabit(
+      newHabit({ userId: first.userId, title: '  Ler  ', targetCount: 0 }),
+    );
 
-    expect(habit).toMatchObject({ title: 'Ler', targetCount: 1, reminderInterval: null, streak: 0 });
+    expect(habit).toMatchObject({
+      title: 'Ler',
+      targetCount: 1,
+      reminderInterval: null,
+      streak: 0,
+    });
     expect(store().habits.map((h) => h.id)).toEqual([first.id, habit.id]);
     expect(store().completions[habit.id]).toEqual({});
     expect(await storedHabit(habit)).toEqual(habit);

@@ -37,7 +37,12 @@ describe('the inbox', () => {
     expect(store()).toMatchObject({ notifications: [], unreadCount: 0 });
 
     await store().addNotification({ type: 'general', title: 'Um', body: 'primeiro' });
-    await store().addNotification({ type: 'milestone', title: 'Dois', body: 'segundo', relatedId: 'g1' });
+    await store().addNotification({
+      type: 'milestone',
+      title: 'Dois',
+      body: 'segundo',
+      relatedId: 'g1',
+    });
 
     expect(store().notifications.map((n) => n.title)).toEqual(['Dois', 'Um']);
     expect(store().notifications[1]).toMatchObject({ isRead: false, relatedId: null });
@@ -48,7 +53,9 @@ describe('the inbox', () => {
   it('loads the newest 100 and counts the unread among them', async () => {
     for (let i = 0; i < 120; i += 1) {
       const createdAt = new Date(Date.UTC(2026, 2, 1, 0, i)).toISOString();
-      await insertNotification(makeNotification({ title: `n${i}`, createdAt, isRead: i % 2 === 0 }));
+      await insertNotification(
+        makeNotification({ title: `n${i}`, createdAt, isRead: i % 2 === 0 }),
+      );
     }
 
     await store().load();
@@ -171,10 +178,7 @@ describe('checkHabitReminders', () => {
   it('lets two overlapping runs each test against the list from before the other', async () => {
     const habit = reminderHabit({ reminderTime: '07:00' });
 
-    await Promise.all([
-      store().checkHabitReminders([habit]),
-      store().checkHabitReminders([habit]),
-    ]);
+    await Promise.all([store().checkHabitReminders([habit]), store().checkHabitReminders([habit])]);
 
     expect(store().notifications).toHaveLength(2);
   });

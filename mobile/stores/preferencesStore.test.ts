@@ -33,7 +33,12 @@ describe('load', () => {
     ['only the compact flag', '{"compactMode":true}', true, 'system'],
     ['only the theme', '{"themeMode":"dark"}', false, 'dark'],
     ['null members', '{"compactMode":null,"themeMode":null}', false, 'system'],
-    ['an unknown theme, kept as it is', '{"compactMode":false,"themeMode":"sepia"}', false, 'sepia'],
+    [
+      'an unknown theme, kept as it is',
+      '{"compactMode":false,"themeMode":"sepia"}',
+      false,
+      'sepia',
+    ],
   ])('reads an entry with %s, defaulting what is missing', async (_case, text, compact, theme) => {
     // Current values that differ from the defaults show that a missing member is not kept.
     usePreferencesStore.setState({ compactMode: true, themeMode: 'dark' });
