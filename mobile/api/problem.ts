@@ -27,7 +27,8 @@ function memberOf(value: unknown, name: string): unknown {
 function describe(error: unknown): string {
   if (error instanceof Error) return error.message;
   const message = memberOf(error, 'message');
-  return typeof message === 'string' ? message : String(error);
+  if (typeof message === 'string') return message;
+  return error === undefined || error === null ? '' : String(error);
 }
 
 export function toApiProblem(error: unknown): ApiProblem {
