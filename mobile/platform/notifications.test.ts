@@ -1,0 +1,82 @@
+// The phone form against the library's own call shapes, and the web form's in-page list.
+jest.mock('expo-notifications', () => {
+  const actual = jest.requireActual('expo-notifications');
+  return {
+    AndroidImportance: actual.AndroidImportance,
+    SchedulableTriggerInputTypes: actual.SchedulableTriggerInputTypes,
+    requestPermissionsAsync: jest.fn(async () => ({ status: 'denied' })),
+    setNotificationHandler: jest.fn(),
+    setNotificationChannelAsync: jest.fn(async () => null),
+    scheduleNotificationAsync: jest.fn(async () => 'id'),
+    cancelScheduledNotificationAsync: jest.fn(async () => undefined),
+  };
+});
+
+import * as Notifications from 'expo-notifications';
+
+import * as phone from './notifications';
+import * as web from './notifications.web';
+
+const reminder = { title: 'Hora do hábito!', body: 'Ler', channelId: 'habits', hour: 7, minute: 5 };
+
+describe('phone form', () => {
+  it('schedules a daily trigger on the channel with the default sound', async () => {
+    await phone.scheduleDailyReminder('h1_0', reminder);
+
+    expect(Notifications.scheduleNotificationAsync).toHaveBeenCalledWith({
+      identifier: 'h1_0',
+      content: { title: 'Hora do hábito!', body: 'Ler', sound: 'default' },
+      trigger: { type: 'daily', channelId: 'habits', hour: 7, minute: 5 },
+    });
+  });
+
+  it('presents notices in front as alert, banner and list with sound, badge untouched', async () => {
+    phone.setForegroundPresentation();
+
+    const handler = jest.mocked(Notifications.setNotificationHandler).mock.calls[0][0];
+    await expect(handler?.handleNotification({} as Notifications.Notification)).resolves.toEqual({
+      shouldShowAlert: true,
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    });
+  });
+
+  it('creates the channel with high importance and the vibration pattern', async () => {
+    await phone.ensureChannel('habits', {
+      name: 'Lembretes de Hábitos',
+      importance: 'high',
+      vibrationPattern: [0, 250, 250, 250],
+    });
+
+    expect(Notifications.setNotificationChannelAsync).toHaveBeenCalledWith('habits', {
+      name: 'Lembretes de Hábitos',
+      importance: Notifications.AndroidImportance.HIGH,
+      vibrationPattern: [0, 250, 250, 250],
+    });
+  });
+
+  it('answers the permission status', async () => {
+    await expect(phone.requestPermission()).resolves.toBe('denied');
+  });
+});
+
+describe('web form', () => {
+  const kept = () =>
+    (globalThis as { __dizazReminders?: { identifier: string }[] }).__dizazReminders ?? [];
+
+  it('keeps scheduled reminders in the page, one per identifier, until cancelled', async () => {
+    await web.scheduleDailyReminder('h1_0', reminder);
+    await web.scheduleDailyReminder('h1_1', { ...reminder, hour: 9 });
+    await web.scheduleDailyReminder('h1_0', { ...reminder, hour: 8 });
+    await web.cancelReminder('h1_1');
+
+    expect(web.getScheduledReminders()).toEqual([{ identifier: 'h1_0', ...reminder, hour: 8 }]);
+    expect(kept()).toEqual(web.getScheduledReminders());
+  });
+
+  it('counts as granted', async () => {
+    await expect(web.requestPermission()).resolves.toBe('granted');
+  });
+});
