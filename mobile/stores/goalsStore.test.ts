@@ -8,6 +8,7 @@ import {
   getAllPendingOps,
   getCommentsByGoal,
   getDb,
+  getTasksByGoal,
 } from '../database';
 import { resetGoalsStore, useGoalsStore } from './goalsStore';
 import {
@@ -72,6 +73,24 @@ describe('addGoal', () => {
     } finally {
       await db.execAsync('DROP TRIGGER fail_second; DROP TRIGGER mark_first; DROP TABLE seen;');
     }
+  });
+});
+
+describe('writes that overlap', () => {
+  it('keep every goal and task when they run at the same time', async () => {
+    const [first, second] = await Promise.all([
+      store().addGoal(makeNewGoal(user.id, { title: 'Um' })),
+      store().addGoal(makeNewGoal(user.id, { title: 'Dois' })),
+    ]);
+    await Promise.all([store().addTask(first.id, 'A'), store().addTask(first.id, 'B')]);
+
+    expect(
+      store()
+        .goals.map((goal) => goal.id)
+        .sort(),
+    ).toEqual([first.id, second.id].sort());
+    expect(store().tasks[first.id].map((task) => task.title)).toEqual(['A', 'B']);
+    expect((await getTasksByGoal(first.id)).map((task) => task.title).sort()).toEqual(['A', 'B']);
   });
 });
 
