@@ -25,6 +25,8 @@ export interface TestUser {
 
 /** Starts the backend once for the test file; the getter gives it to the tests. */
 export function withRealServer(): () => RealServer {
+  // Registration hashes a password on the server; a busy machine can take seconds.
+  jest.setTimeout(15000);
   let server: RealServer | undefined;
   beforeAll(async () => {
     server = await startRealServer();
