@@ -93,6 +93,7 @@ describe('token renewal', () => {
     expect(renewal.headers['x-refresh-token']).toBe('refresh-1');
     expect(renewal.headers.authorization).toBeUndefined();
     expect(renewal.body).toBe('');
+    expect(renewal.headers['content-type']).toBeUndefined();
   });
 
   it('lets a repeat that is refused again fail to its caller without a second renewal', async () => {

@@ -104,7 +104,8 @@ async function renewTokens(): Promise<string> {
   const refreshToken = await getRefreshToken();
   if (!refreshToken) throw new NoRefreshTokenError();
   const response = await axios.post<unknown>(refreshUrl(), undefined, {
-    headers: { 'X-Refresh-Token': refreshToken },
+    // An empty body claims no content type; false keeps axios from adding its form type.
+    headers: { 'X-Refresh-Token': refreshToken, 'Content-Type': false },
     timeout: 0,
   });
   const tokens = readTokens(response.data);
