@@ -11,7 +11,6 @@ import {
   getTasksByGoal,
   type Goal,
   insertGoal,
-  insertTask,
 } from '../database';
 import { makeGoal, makeTask } from '../database/testing/builders';
 import { nanoid } from '../platform/random';
