@@ -44,9 +44,13 @@ function scoreOf(password: string, rules: PasswordRules): PasswordStrength['scor
   return 5;
 }
 
-/** Pure: the same password always gives the same strength, so it is safe to call on each render. */
-export function usePasswordStrength(password: string): PasswordStrength {
+export function passwordStrength(password: string): PasswordStrength {
   const rules = passwordRules(password);
   const score = scoreOf(password, rules);
   return { score, rules, ...LOOKS[score], isValid: score === 5 };
+}
+
+/** Pure, so the form may recompute it on every render without keeping state. */
+export function usePasswordStrength(password: string): PasswordStrength {
+  return passwordStrength(password);
 }

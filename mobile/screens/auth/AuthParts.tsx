@@ -37,12 +37,11 @@ export function ErrorBox({ message, testID }: { message: string; testID: string 
   const colors = useColors();
   if (!message) return null;
   return (
-    <View
-      testID={testID}
-      style={[styles.errorBox, { backgroundColor: colors.redAlpha, borderColor: colors.red }]}
-    >
+    <View style={[styles.errorBox, { backgroundColor: colors.redAlpha, borderColor: colors.red }]}>
       <Ionicons name="warning-outline" size={18} color={colors.red} />
-      <Text style={[styles.errorText, { color: colors.red }]}>{message}</Text>
+      <Text testID={testID} style={[styles.errorText, { color: colors.red }]}>
+        {message}
+      </Text>
     </View>
   );
 }

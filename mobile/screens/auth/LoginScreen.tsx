@@ -14,7 +14,7 @@ import { AppInput } from '../../components/AppInput';
 import { useAuthStore } from '../../stores/authStore';
 import { useColors } from '../../theme';
 import { afterSignInRoute } from './afterSignIn';
-import { loginErrorMessage } from './authMessages';
+import { loginErrorMessage, loginValidationMessage } from './authMessages';
 import { AuthHero, authStyles, BackLink, ErrorBox } from './AuthParts';
 
 export function LoginScreen() {
@@ -27,8 +27,9 @@ export function LoginScreen() {
   const [error, setError] = useState('');
 
   const handleLogin = async () => {
-    if (!email || !password) {
-      setError('Preencha e-mail e senha.');
+    const invalid = loginValidationMessage(email, password);
+    if (invalid) {
+      setError(invalid);
       return;
     }
     setError('');

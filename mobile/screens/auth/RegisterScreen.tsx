@@ -9,7 +9,7 @@ import { StrengthBlock } from '../../components/StrengthBlock';
 import { useAuthStore } from '../../stores/authStore';
 import { useColors } from '../../theme';
 import { afterSignInRoute } from './afterSignIn';
-import { registerErrorMessage } from './authMessages';
+import { registerErrorMessage, registerValidationMessage } from './authMessages';
 import { AuthHero, authStyles, BackLink, ErrorBox } from './AuthParts';
 
 export function RegisterScreen() {
@@ -25,19 +25,9 @@ export function RegisterScreen() {
   const strength = usePasswordStrength(password);
 
   const handleRegister = async () => {
-    setError('');
-    if (!name || !email || !password) {
-      setError('Preencha todos os campos.');
-      return;
-    }
-    if (password !== confirm) {
-      setError('As senhas não coincidem.');
-      return;
-    }
-    if (!strength.isValid) {
-      setError('A senha não atende todos os requisitos de segurança.');
-      return;
-    }
+    const invalid = registerValidationMessage({ name, email, password, confirm });
+    setError(invalid ?? '');
+    if (invalid) return;
     setLoading(true);
     try {
       await register(name.trim(), email.trim().toLowerCase(), password);

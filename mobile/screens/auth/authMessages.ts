@@ -1,4 +1,5 @@
 import { toApiProblem } from '../../api';
+import { passwordStrength } from '../../components/passwordStrength';
 
 export const NO_CONNECTION_MESSAGE = 'Sem conexão com o servidor. Verifique sua rede.';
 
@@ -31,4 +32,25 @@ export function registerErrorMessage(error: unknown): string {
     fallback: 'Erro ao cadastrar',
     known: (message) => (message.includes('cadastrado') ? 'Este e-mail já está em uso.' : null),
   });
+}
+
+/** Checks made before any request, on the texts as typed (blanks count as filled). */
+export function loginValidationMessage(email: string, password: string): string | null {
+  return !email || !password ? 'Preencha e-mail e senha.' : null;
+}
+
+export interface RegistrationFields {
+  name: string;
+  email: string;
+  password: string;
+  confirm: string;
+}
+
+export function registerValidationMessage(fields: RegistrationFields): string | null {
+  if (!fields.name || !fields.email || !fields.password) return 'Preencha todos os campos.';
+  if (fields.password !== fields.confirm) return 'As senhas não coincidem.';
+  if (!passwordStrength(fields.password).isValid) {
+    return 'A senha não atende todos os requisitos de segurança.';
+  }
+  return null;
 }

@@ -1,0 +1,21 @@
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+
+import { renderAuthStack } from './testing';
+
+test('the welcome screen shows the name, tagline and the three features', async () => {
+  await renderAuthStack('/(auth)');
+  expect(screen.getByText('Kubor')).toBeOnTheScreen();
+  expect(screen.getByText('ubo')).toHaveStyle({ color: '#22D3EE' });
+  expect(screen.getByText('Ded ovo vov ivur udadevoruv')).toBeOnTheScreen();
+  for (const title of ['Crie seu Ubo', 'Cresçam Juntos', 'Online ou Offline']) {
+    expect(screen.getByText(title)).toBeOnTheScreen();
+  }
+});
+
+test('"Começar agora" pushes the registration, so back returns to the welcome screen', async () => {
+  const view = await renderAuthStack('/(auth)');
+  await act(async () => fireEvent.press(screen.getByTestId('welcome.start.button')));
+  expect(view.getSegments()).toEqual(['(auth)', 'register']);
+  await act(async () => fireEvent.press(screen.getByTestId('register.back.button')));
+  expect(view.getSegments()).toEqual(['(auth)']);
+});

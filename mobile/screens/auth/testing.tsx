@@ -1,0 +1,30 @@
+import { useLocalSearchParams } from 'expo-router';
+import { act, renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { LoginScreen } from './LoginScreen';
+import { OnboardingScreen } from './OnboardingScreen';
+import { RegisterScreen } from './RegisterScreen';
+
+function PartnerProbe() {
+  const { code } = useLocalSearchParams<{ code?: string }>();
+  return <Text testID="partner.code.text">{code}</Text>;
+}
+
+/** The signed-out stack with stand-ins for where a sign-in leads. */
+export async function renderAuthStack(initialUrl: string) {
+  const view = renderRouter(
+    {
+      '(auth)/index': OnboardingScreen,
+      '(auth)/login': LoginScreen,
+      '(auth)/register': RegisterScreen,
+      '(tabs)/index': () => <Text>Metas</Text>,
+      'partner/index': PartnerProbe,
+    },
+    { initialUrl },
+  );
+  // renderRouter turns fake timers on; these screens wait on real requests.
+  jest.useRealTimers();
+  await act(async () => {});
+  return view;
+}
