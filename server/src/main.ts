@@ -1,16 +1,27 @@
+import type { FastifyInstance } from 'fastify';
+
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
 
-const config = loadConfig(process.env);
-const app = buildApp(config);
+async function start(): Promise<FastifyInstance> {
+  const config = loadConfig(process.env);
+  const app = buildApp(config);
+  await app.listen({ host: config.host, port: config.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+  // Scripts and tests wait for this exact line to learn the port.
+  console.log(`Dizaz server listening on http://${host}:${port}`);
+  return app;
+}
 
-await app.listen({ host: config.host, port: config.port });
-
-const address = app.server.address();
-const port = typeof address === 'object' && address ? address.port : config.port;
-const host = config.host.includes(':') ? `[${config.host}]` : config.host;
-// Scripts and tests wait for this exact line to learn the port.
-console.log(`Dizaz server listening on http://${host}:${port}`);
+let app: FastifyInstance;
+try {
+  app = await start();
+} catch (error) {
+  console.error(`Dizaz server could not start: ${(error as Error).message}`);
+  process.exit(1);
+}
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

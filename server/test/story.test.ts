@@ -15,9 +15,14 @@ test('two people register, link by code and share a goal', async () => {
   const api = (method: string, path: string, options = {}) =>
     call(server.origin, method, `/api/v1${path}`, options);
 
-  assert.equal((await api('POST', '/auth/register', {
-    json: { name: '  Bia ', email: ' Bia@Example.COM ', password: PASSWORD },
-  })).status, 201);
+  assert.equal(
+    (
+      await api('POST', '/auth/register', {
+        json: { name: '  Bia ', email: ' Bia@Example.COM ', password: PASSWORD },
+      })
+    ).status,
+    201,
+  );
   const carlos = await api('POST', '/auth/register', {
     json: { name: 'Carlos', email: 'carlos@example.com', password: PASSWORD },
   });

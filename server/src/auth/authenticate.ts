@@ -2,8 +2,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { unauthorized } from '../http/errors.js';
 import { messages } from '../http/messages.js';
-import type { AccessClaims } from './tokens.js';
 import type { Sessions } from './sessions.js';
+import type { AccessClaims } from './tokens.js';
 
 declare module 'fastify' {
   interface FastifyRequest {

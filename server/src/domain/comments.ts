@@ -21,7 +21,7 @@ export interface CommentJson {
 export function createComments(db: Db) {
   const byId = db.prepare<[string], CommentRow>('SELECT * FROM comments WHERE id = ?');
   const ofGoal = db.prepare<[string], CommentRow>(
-    'SELECT * FROM comments WHERE goal_id = ? ORDER BY created_at, id',
+    'SELECT * FROM comments WHERE goal_id = ? ORDER BY created_at, rowid',
   );
   const insert = db.prepare(
     `INSERT INTO comments (id, goal_id, user_id, user_name, text, created_at)

@@ -29,7 +29,8 @@ export const GOAL_DEFAULTS: GoalValues = {
 };
 
 // A calendar date, optionally followed by a time of day and zone.
-const DEADLINE = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
+const DEADLINE =
+  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
 
 export function cleanTitle(raw: string): string {
   const title = raw.trim();
@@ -50,8 +51,7 @@ function cleanDeadline(raw: string | null): string | null {
 export function applyGoalFields(base: GoalValues, input: GoalFieldsInput): GoalValues {
   return {
     title: input.title === undefined ? base.title : cleanTitle(input.title),
-    description:
-      input.description === undefined ? base.description : (input.description ?? ''),
+    description: input.description === undefined ? base.description : (input.description ?? ''),
     category: input.category === undefined ? base.category : input.category.trim() || 'personal',
     priority: input.priority ?? base.priority,
     status: input.status ?? base.status,

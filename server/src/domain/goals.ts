@@ -71,11 +71,11 @@ export function createGoals(db: Db) {
   );
   const exists = db.prepare<[string], { id: string }>('SELECT id FROM goals WHERE id = ?');
   const own = db.prepare<[string], GoalRow>(
-    `${SELECT_GOAL} WHERE g.user_id = ? ORDER BY g.created_at DESC, g.id`,
+    `${SELECT_GOAL} WHERE g.user_id = ? ORDER BY g.created_at DESC, g.rowid DESC`,
   );
   const sharedBy = db.prepare<{ ownerId: string; userId: string }, GoalRow>(
     `${SELECT_GOAL} WHERE g.user_id = @ownerId AND g.is_shared = 1 AND u.partner_id = @userId
-      ORDER BY g.created_at DESC, g.id`,
+      ORDER BY g.created_at DESC, g.rowid DESC`,
   );
   const changedSince = db.prepare<{ userId: string; partnerId: string; since: string }, GoalRow>(
     `${SELECT_GOAL}
@@ -87,7 +87,7 @@ export function createGoals(db: Db) {
   // One query for the tasks of any number of goals, so lists never cost a query per goal.
   const tasksOf = db.prepare<[string], TaskRow>(
     `SELECT * FROM tasks WHERE goal_id IN (SELECT value FROM json_each(?))
-      ORDER BY order_index, created_at, id`,
+      ORDER BY order_index, created_at, rowid`,
   );
   const insert = db.prepare(
     `INSERT INTO goals (id, user_id, title, description, category, priority, status, progress,

@@ -1,7 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { bearerToken } from '../auth/authenticate.js';
-import { hashPassword, meetsPasswordRules, verifyAgainstDecoy, verifyPassword } from '../auth/passwords.js';
+import {
+  hashPassword,
+  meetsPasswordRules,
+  verifyAgainstDecoy,
+  verifyPassword,
+} from '../auth/passwords.js';
 import { EmailTakenError } from '../domain/users.js';
 import { badRequest, conflict, forbidden, tooManyRequests, unauthorized } from '../http/errors.js';
 import { messages } from '../http/messages.js';

@@ -32,12 +32,19 @@ export async function commentRoutes(
         response: { 200: { type: 'array', items: commentResponse } },
       },
     },
-    async (request) => comments.ofGoal(readableGoal(services, caller(request).userId, request.params.goalId).id),
+    async (request) =>
+      comments.ofGoal(readableGoal(services, caller(request).userId, request.params.goalId).id),
   );
 
   app.post<CommentsRoute & { Body: CommentInput }>(
     '/goals/:goalId/comments',
-    { schema: { params: goalChildParams, body: createCommentBody, response: { 201: commentResponse } } },
+    {
+      schema: {
+        params: goalChildParams,
+        body: createCommentBody,
+        response: { 201: commentResponse },
+      },
+    },
     async (request, reply) => {
       const author = currentUser(services, caller(request).userId);
       const goal = readableGoal(services, author.id, request.params.goalId);

@@ -5,7 +5,12 @@ import { toPartnerSummary } from '../domain/users.js';
 import { badRequest, conflict, notFound } from '../http/errors.js';
 import { messages } from '../http/messages.js';
 import { okNoContent } from '../schemas/common.js';
-import { type ConnectQuery, connectSchema, partnerResponse, userResponse } from '../schemas/users.js';
+import {
+  type ConnectQuery,
+  connectSchema,
+  partnerResponse,
+  userResponse,
+} from '../schemas/users.js';
 import { currentUser } from './access.js';
 import type { RouteOptions } from './types.js';
 
@@ -34,12 +39,16 @@ export async function partnerRoutes(
     async (request) => connect(caller(request).userId, request.query.code.trim().toUpperCase()),
   );
 
-  app.get('/users/me/partner', { schema: { response: { 200: partnerResponse } } }, async (request) => {
-    const me = currentUser(services, caller(request).userId);
-    const partner = me.partner_id ? users.byId(me.partner_id) : null;
-    if (!partner) throw notFound(messages.noPartner);
-    return toPartnerSummary(partner);
-  });
+  app.get(
+    '/users/me/partner',
+    { schema: { response: { 200: partnerResponse } } },
+    async (request) => {
+      const me = currentUser(services, caller(request).userId);
+      const partner = me.partner_id ? users.byId(me.partner_id) : null;
+      if (!partner) throw notFound(messages.noPartner);
+      return toPartnerSummary(partner);
+    },
+  );
 
   app.delete('/users/me/partner', { schema: { response: okNoContent } }, async (request, reply) => {
     users.unlink(currentUser(services, caller(request).userId).id);

@@ -24,7 +24,8 @@ import type { RouteOptions } from './types.js';
 
 /** Validators built by the route's own schema compiler, so that pushes obey the REST rules. */
 function pushValidators(request: FastifyRequest): PushValidators {
-  const compile = (schema: object) => request.compileValidationSchema(schema) as (data: unknown) => boolean;
+  const compile = (schema: object) =>
+    request.compileValidationSchema(schema) as (data: unknown) => boolean;
   return {
     operation: compile(operationSchema),
     payloads: {

@@ -100,4 +100,3 @@ export async function taskRoutes(app: FastifyInstance, { services }: RouteOption
     },
   );
 }
-

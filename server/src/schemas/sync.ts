@@ -1,5 +1,5 @@
-import { goalFieldProperties, goalListResponse, taskFieldProperties } from './goals.js';
 import { idParam, timestamp } from './common.js';
+import { goalFieldProperties, goalListResponse, taskFieldProperties } from './goals.js';
 
 export const MAX_OPERATIONS_PER_PUSH = 1000;
 

@@ -1,4 +1,9 @@
-import { applyGoalFields, cleanCommentText, cleanTitle, GOAL_DEFAULTS } from '../domain/goal-input.js';
+import {
+  applyGoalFields,
+  cleanCommentText,
+  cleanTitle,
+  GOAL_DEFAULTS,
+} from '../domain/goal-input.js';
 import { goalRecord, type GoalRow } from '../domain/goals.js';
 import { taskRecord } from '../domain/tasks.js';
 import type { UserRow } from '../domain/users.js';

@@ -14,7 +14,8 @@ const missingBuildPage = renderPage({
 <p>Gere a versão web com <code>npm run build:web</code> e reinicie o servidor.</p>`,
 });
 
-const isApiPath = (url: string) => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+const isApiPath = (url: string) =>
+  url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 
 const acceptsHtml = (request: FastifyRequest) =>
   (request.headers.accept ?? '').toLowerCase().includes('text/html');

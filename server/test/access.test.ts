@@ -1,0 +1,118 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { call } from './support/http.js';
+import { startTestServer, type TestServer } from './support/server.js';
+import { link, registerUser, type TestUser } from './support/users.js';
+
+type Actor = 'owner' | 'partner' | 'former partner' | 'stranger';
+type Kind = 'shared' | 'unshared';
+
+let server: TestServer;
+const people = {} as Record<Actor, TestUser>;
+const api = (who: TestUser, method: string, path: string, json?: unknown) =>
+  call(server.origin, method, `/api/v1${path}`, { token: who.accessToken, json });
+
+before(async () => {
+  server = await startTestServer();
+  const [owner, partner, former, stranger] = await Promise.all(
+    ['Olivia', 'Pedro', 'Fausto', 'Sonia'].map((name) => registerUser(server.origin, name)),
+  );
+  Object.assign(people, {
+    owner,
+    partner,
+    'former partner': former,
+    stranger,
+  });
+  // The owner was linked to the former partner first, then to the current one.
+  await link(owner, former, server.origin);
+  await api(owner, 'DELETE', '/users/me/partner');
+  await link(partner, owner, server.origin);
+});
+after(() => server.close());
+
+interface Fixture {
+  goalId: string;
+  taskId: string;
+}
+
+async function makeGoal(kind: Kind): Promise<Fixture> {
+  const owner = people.owner;
+  const goal = await api(owner, 'POST', '/goals', { title: 'Meta', isShared: kind === 'shared' });
+  const task = await api(owner, 'POST', `/goals/${goal.body.id}/tasks`, { title: 'Tarefa' });
+  return { goalId: goal.body.id, taskId: task.body.id };
+}
+
+const routes: [string, (who: TestUser, f: Fixture) => ReturnType<typeof api>, number][] = [
+  ['PUT goal', (who, f) => api(who, 'PUT', `/goals/${f.goalId}`, { title: 'Nova' }), 200],
+  ['DELETE goal', (who, f) => api(who, 'DELETE', `/goals/${f.goalId}`), 204],
+  ['POST task', (who, f) => api(who, 'POST', `/goals/${f.goalId}/tasks`, { title: 'T' }), 201],
+  [
+    'PUT task',
+    (who, f) => api(who, 'PUT', `/goals/${f.goalId}/tasks/${f.taskId}`, { completed: true }),
+    200,
+  ],
+  ['DELETE task', (who, f) => api(who, 'DELETE', `/goals/${f.goalId}/tasks/${f.taskId}`), 204],
+  ['GET comments', (who, f) => api(who, 'GET', `/goals/${f.goalId}/comments`), 200],
+  ['POST comment', (who, f) => api(who, 'POST', `/goals/${f.goalId}/comments`, { text: 'c' }), 201],
+];
+
+const allowed = (actor: Actor, kind: Kind) =>
+  actor === 'owner' || (actor === 'partner' && kind === 'shared');
+
+describe('every goal, task and comment route', () => {
+  for (const actor of ['owner', 'partner', 'former partner', 'stranger'] as Actor[]) {
+    for (const kind of ['shared', 'unshared'] as Kind[]) {
+      test(`${actor} on an ${kind} goal`, async () => {
+        for (const [label, run, success] of routes) {
+          const fixture = await makeGoal(kind);
+          const reply = await run(people[actor], fixture);
+          if (allowed(actor, kind)) {
+            assert.equal(reply.status, success, label);
+          } else {
+            assert.equal(reply.status, 404, label);
+            assert.deepEqual(reply.body, { message: 'Meta não encontrada.' }, label);
+            // Nothing changed behind the refusal.
+            const goals = (await api(people.owner, 'GET', '/goals')).body;
+            const goal = goals.find((g: { id: string }) => g.id === fixture.goalId);
+            assert.equal(goal.title, 'Meta', label);
+            assert.deepEqual(
+              goal.tasks.map((t: { id: string; completed: boolean }) => [t.id, t.completed]),
+              [[fixture.taskId, false]],
+              label,
+            );
+          }
+        }
+      });
+    }
+  }
+
+  test("another user's goal and a missing one answer the same 404", async () => {
+    const fixture = await makeGoal('unshared');
+    const theirs = await api(people.stranger, 'PUT', `/goals/${fixture.goalId}`, { title: 'x' });
+    const missing = await api(people.stranger, 'PUT', '/goals/doesNotExist123456789', {
+      title: 'x',
+    });
+    assert.equal(theirs.status, missing.status);
+    assert.deepEqual(theirs.body, missing.body);
+  });
+});
+
+describe('lists', () => {
+  test('shared goals and pulls show the partner only what is shared, while linked', async () => {
+    const shared = await makeGoal('shared');
+    const unshared = await makeGoal('unshared');
+    const seenBy = async (actor: Actor) => {
+      const who = people[actor];
+      const list = (await api(who, 'GET', '/goals/shared')).body;
+      const pull = (await api(who, 'GET', '/sync/pull?since=1970-01-01T00:00:00.000Z')).body;
+      const ids = [...list, ...pull.goals].map((goal: { id: string }) => goal.id);
+      return [ids.includes(shared.goalId), ids.includes(unshared.goalId)];
+    };
+    assert.deepEqual(await seenBy('partner'), [true, false]);
+    assert.deepEqual(await seenBy('former partner'), [false, false]);
+    assert.deepEqual(await seenBy('stranger'), [false, false]);
+    const ownList = (await api(people.partner, 'GET', '/goals')).body;
+    assert.ok(!ownList.some((goal: { id: string }) => goal.id === shared.goalId));
+  });
+});

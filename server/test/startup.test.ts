@@ -1,0 +1,85 @@
+import assert from 'node:assert/strict';
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { call } from './support/http.js';
+import { PASSWORD } from './support/users.js';
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const LINE = /^Dizaz server listening on (http:\/\/127\.0\.0\.1:(\d+))$/;
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dizaz-start-'));
+after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+
+interface Started {
+  child: ChildProcess;
+  origin: string;
+  stdout: () => string;
+}
+
+function startMain(env: Record<string, string>): Promise<Started> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: { PATH: process.env.PATH, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  return new Promise((resolve, reject) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
+      stdout += chunk.toString();
+      const match = LINE.exec(stdout.split('\n')[0]);
+      if (match) resolve({ child, origin: match[1], stdout: () => stdout });
+    });
+    child.once('exit', (code) => reject(new Error(`exited with ${code}: ${stdout}${stderr}`)));
+  });
+}
+
+function stop(child: ChildProcess): Promise<number | null> {
+  return new Promise((resolve) => {
+    child.once('exit', (code) => resolve(code));
+    child.kill('SIGTERM');
+  });
+}
+
+test('starts from its settings, keeps its key and data across restarts, stops on SIGTERM', async () => {
+  const env = { HOST: '127.0.0.1', PORT: '0', DATABASE_PATH: path.join(dataDir, 'db', 'main.db') };
+  const first = await startMain(env);
+  assert.equal((await call(first.origin, 'GET', '/api/v1/health')).status, 200);
+  const keyFile = path.join(dataDir, 'db', 'jwt-secret');
+  assert.equal(fs.statSync(keyFile).mode & 0o777, 0o600);
+  const registered = await call(first.origin, 'POST', '/api/v1/auth/register', {
+    json: { name: 'Ivo', email: 'ivo@example.com', password: PASSWORD },
+  });
+  assert.equal(registered.status, 201);
+  assert.equal(await stop(first.child), 0);
+  assert.deepEqual(first.stdout().trim().split('\n').length, 1, 'one line on stdout');
+
+  const second = await startMain(env);
+  try {
+    const me = await call(second.origin, 'GET', '/api/v1/users/me', {
+      token: registered.body.accessToken,
+    });
+    assert.equal(me.status, 200, 'a token from before the restart still works');
+    assert.equal(me.body.email, 'ivo@example.com');
+  } finally {
+    await stop(second.child);
+  }
+});
+
+test('a bad setting stops the start with a one-line reason', async () => {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: { PATH: process.env.PATH, PORT: 'abc', DATABASE_PATH: path.join(dataDir, 'bad.db') },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  const code = await new Promise((resolve) => child.once('exit', resolve));
+  assert.equal(code, 1);
+  assert.match(stderr, /PORT must be a whole number/);
+});

@@ -1,0 +1,53 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { call } from './support/http.js';
+import { startTestServer, type TestServer } from './support/server.js';
+import { PASSWORD, registerUser, type TestUser } from './support/users.js';
+
+const TOO_MANY = 'Muitas tentativas. Tente novamente em alguns minutos.';
+
+let server: TestServer;
+let victim: TestUser;
+
+before(async () => {
+  server = await startTestServer();
+  victim = await registerUser(server.origin, 'Olga');
+});
+after(() => server.close());
+
+const login = (email: string, password: string, from: string) =>
+  call(server.origin, 'POST', '/api/v1/auth/login', {
+    json: { email, password },
+    localAddress: from,
+  });
+
+test('ten failures for one e-mail from one address lock that pair only', async () => {
+  for (let attempt = 1; attempt <= 10; attempt++) {
+    assert.equal((await login(victim.email, 'Errada#123', '127.0.0.2')).status, 403);
+  }
+  const locked = await login(victim.email, PASSWORD, '127.0.0.2');
+  assert.equal(locked.status, 429);
+  assert.equal(locked.body.message, TOO_MANY);
+
+  // The owner, on another machine, still gets in.
+  assert.equal((await login(victim.email, PASSWORD, '127.0.0.3')).status, 200);
+});
+
+test('ten failures from one address across many e-mails lock that address', async () => {
+  for (let attempt = 1; attempt <= 10; attempt++) {
+    const reply = await login(`alvo${attempt}@example.com`, 'Errada#123', '127.0.0.4');
+    assert.equal(reply.status, 403);
+  }
+  const locked = await login(victim.email, PASSWORD, '127.0.0.4');
+  assert.equal(locked.status, 429);
+  assert.equal(locked.body.message, TOO_MANY);
+  assert.equal((await login(victim.email, PASSWORD, '127.0.0.5')).status, 200);
+});
+
+test('failures below the limit do not lock, and the right password still works', async () => {
+  for (let attempt = 1; attempt <= 9; attempt++) {
+    assert.equal((await login(victim.email, 'Errada#123', '127.0.0.6')).status, 403);
+  }
+  assert.equal((await login(victim.email, PASSWORD, '127.0.0.6')).status, 200);
+});

@@ -1,0 +1,140 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { call } from './support/http.js';
+import { startTestServer, type TestServer } from './support/server.js';
+
+const INDEX = '<!doctype html><html><body><div id="root">app shell</div></body></html>';
+const html = { headers: { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' } };
+
+let webRoot: string;
+let server: TestServer;
+
+before(async () => {
+  webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'dizaz-web-root-'));
+  fs.writeFileSync(path.join(webRoot, 'index.html'), INDEX);
+  fs.mkdirSync(path.join(webRoot, '_expo', 'static', 'js'), { recursive: true });
+  fs.writeFileSync(path.join(webRoot, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log(1);');
+  fs.writeFileSync(
+    path.join(webRoot, 'wa-sqlite.wasm'),
+    Buffer.from([0, 97, 115, 109, 1, 0, 0, 0]),
+  );
+  server = await startTestServer({ WEB_ROOT: webRoot });
+});
+after(async () => {
+  await server.close();
+  fs.rmSync(webRoot, { recursive: true, force: true });
+});
+
+const get = (urlPath: string, options = {}) => call(server.origin, 'GET', urlPath, options);
+
+function assertIsolated(headers: Record<string, unknown>, label: string) {
+  assert.equal(headers['cross-origin-opener-policy'], 'same-origin', label);
+  assert.equal(headers['cross-origin-embedder-policy'], 'require-corp', label);
+}
+
+describe('web build', () => {
+  test('every response of the site carries the cross-origin isolation headers', async () => {
+    for (const urlPath of [
+      '/',
+      '/_expo/static/js/entry-abc.js',
+      '/wa-sqlite.wasm',
+      '/partner?code=AB',
+      '/invite?code=AB',
+      '/download',
+      '/api/v1/health',
+    ]) {
+      const reply = await get(urlPath, html);
+      assert.equal(reply.status, 200, urlPath);
+      assertIsolated(reply.headers, urlPath);
+    }
+  });
+
+  test('WebAssembly is served as application/wasm', async () => {
+    const reply = await get('/wa-sqlite.wasm');
+    assert.equal(reply.headers['content-type'], 'application/wasm');
+  });
+
+  test('app routes that are not files fall back to the index page', async () => {
+    for (const urlPath of ['/partner?code=XYZ', '/(tabs)', '/goal/abc', '/profile/edit']) {
+      const reply = await get(urlPath, html);
+      assert.equal(reply.status, 200, urlPath);
+      assert.equal(reply.text, INDEX, urlPath);
+      assert.match(String(reply.headers['content-type']), /text\/html/);
+    }
+  });
+
+  test('a missing file asked for without HTML, and unknown API routes, answer 404 JSON', async () => {
+    const missingScript = await get('/_expo/static/js/missing.js', {
+      headers: { accept: '*/*' },
+    });
+    assert.equal(missingScript.status, 404);
+    for (const urlPath of ['/api/v1/nothing-here', '/api/v2/goals', '/api']) {
+      const reply = await get(urlPath, html);
+      assert.equal(reply.status, 404, urlPath);
+      assert.deepEqual(reply.body, { message: 'Recurso não encontrado.' }, urlPath);
+    }
+  });
+
+  test('GET /api/v1/health answers ok', async () => {
+    assert.deepEqual((await get('/api/v1/health')).body, { status: 'ok' });
+  });
+});
+
+describe('invite and download pages', () => {
+  test('the invite page offers the app link, the download and the browser, all encoded', async () => {
+    const reply = await get('/invite?code=ab12cd34', html);
+    assert.equal(reply.status, 200);
+    assert.match(String(reply.headers['content-type']), /text\/html/);
+    assert.match(reply.text, /lang="pt-BR"/);
+    assert.ok(reply.text.includes('href="vuzoridu://partner?code=AB12CD34"'));
+    assert.ok(reply.text.includes('href="/download"'));
+    assert.ok(reply.text.includes('href="/partner?code=AB12CD34"'));
+    assert.match(reply.text, /Baixar o app/);
+  });
+
+  test('a hostile code is escaped in the markup and never reaches a script', async () => {
+    const hostile = `"><script>alert('x')</script><img src=x onerror=alert(1)>`;
+    const reply = await get(`/invite?code=${encodeURIComponent(hostile)}`, html);
+    assert.equal(reply.status, 200);
+    assert.ok(!reply.text.includes('<script>alert'));
+    assert.ok(!reply.text.includes('<img src=x'));
+    assert.ok(!/<[^>]+onerror=/i.test(reply.text));
+    assert.ok(reply.text.includes('&quot;&gt;&lt;SCRIPT&gt;'));
+    const encoded = encodeURIComponent(hostile.toUpperCase());
+    assert.ok(reply.text.includes(`vuzoridu://partner?code=${encoded.replaceAll("'", '&#39;')}`));
+    const scripts = [...reply.text.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+    assert.equal(scripts.length, 1);
+    assert.ok(!scripts[0].toUpperCase().includes('ALERT'));
+
+    const policy = String(reply.headers['content-security-policy']);
+    assert.match(policy, /default-src 'none'/);
+    assert.match(policy, /script-src 'sha256-[^']+'/);
+    assert.doesNotMatch(policy, /unsafe-inline/);
+  });
+
+  test('the download page links the Play Store listing and the web app', async () => {
+    const reply = await get('/download', html);
+    assert.equal(reply.status, 200);
+    assert.ok(reply.text.includes('https://play.google.com/store/apps/details?id=com.tesmo.dizaz'));
+    assert.ok(reply.text.includes('href="/"'));
+  });
+});
+
+test('without a web build "/" answers a Portuguese page instead of failing', async () => {
+  const bare = await startTestServer();
+  try {
+    const reply = await call(bare.origin, 'GET', '/', html);
+    assert.equal(reply.status, 503);
+    assert.match(reply.text, /versão web do app ainda não foi gerada/);
+    assertIsolated(reply.headers, '/');
+    const route = await call(bare.origin, 'GET', '/goal/abc', html);
+    assert.match(route.text, /ainda não foi gerada/);
+    assert.equal((await call(bare.origin, 'GET', '/api/v1/health')).status, 200);
+  } finally {
+    await bare.close();
+  }
+});
