@@ -5,9 +5,13 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testMatch: ['<rootDir>/**/*.test.ts', '<rootDir>/**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-android/'],
-  moduleNameMapper: Object.fromEntries(
-    Object.entries(platformTwins).map(([name, twin]) => [`^(\\.\\.?/)+platform/${name}$`, twin]),
-  ),
+  moduleNameMapper: {
+    ...Object.fromEntries(
+      Object.entries(platformTwins).map(([name, twin]) => [`^(\\.\\.?/)+platform/${name}$`, twin]),
+    ),
+    // Under jest axios would pick its browser build; the tests talk HTTP from Node.
+    '^axios$': require.resolve('axios/dist/node/axios.cjs'),
+  },
   // expo-*, react-native-* and a few ESM-only libraries ship untranspiled code.
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|nanoid|zustand)',
