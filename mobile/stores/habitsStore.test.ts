@@ -1,6 +1,6 @@
 import {
-  deleteHabit as deleteHabitRow,
   getAllHabitCompletions,
+  getDb,
   getHabits,
   type Habit,
   incrementHabitCount,
@@ -252,12 +252,15 @@ describe('increment and decrement', () => {
 
   it('lets a failed count change through and keeps counting afterwards', async () => {
     const habit = await loadedHabit({ targetCount: 3 });
-    await deleteHabitRow(habit.id); // the count row now points at no habit
-
-    await expect(store().increment(habit.id)).rejects.toThrow();
+    const db = await getDb();
+    await db.execAsync('ALTER TABLE habit_completions RENAME TO habit_completions_away');
+    try {
+      await expect(store().increment(habit.id)).rejects.toThrow();
+    } finally {
+      await db.execAsync('ALTER TABLE habit_completions_away RENAME TO habit_completions');
+    }
     expect(store().getTodayCount(habit.id)).toBe(0);
 
-    await insertHabit(habit);
     await store().increment(habit.id);
     expect(store().getTodayCount(habit.id)).toBe(1);
   });
