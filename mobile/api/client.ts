@@ -57,10 +57,7 @@ api.interceptors.response.use(undefined, async (error: unknown) => {
   if (refreshing) {
     return new Promise<AxiosResponse>((resolve, reject) => {
       parked.push({
-        resume(accessToken) {
-          request.headers.set('Authorization', bearer(accessToken));
-          resolve(api.request(request));
-        },
+        resume: (accessToken) => resolve(repeat(request, accessToken)),
         fail: reject,
       });
     });
