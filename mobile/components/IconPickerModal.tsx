@@ -1,13 +1,13 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useMemo, useState } from 'react';
 import {
-  Dimensions,
   Modal,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   TextInput,
+  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -31,6 +31,7 @@ export function IconPickerModal({
   onClose,
 }: IconPickerModalProps) {
   const colors = useColors();
+  const { height } = useWindowDimensions();
   const accent = color ?? colors.blue2;
   // Lives outside the Modal's children, so a reopened picker shows the last search.
   const [search, setSearch] = useState('');
@@ -50,12 +51,7 @@ export function IconPickerModal({
           style={StyleSheet.absoluteFill}
           onPress={onClose}
         />
-        <View
-          style={[
-            styles.sheet,
-            { backgroundColor: colors.surface, height: Dimensions.get('window').height * 0.82 },
-          ]}
-        >
+        <View style={[styles.sheet, { backgroundColor: colors.surface, height: height * 0.82 }]}>
           <View style={styles.header}>
             <Text style={[styles.title, { color: colors.text }]}>Escolha um ícone</Text>
             <Pressable
