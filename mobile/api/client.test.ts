@@ -11,6 +11,7 @@ import {
   type ScriptedServer,
   settle,
   startScriptedServer,
+  until,
 } from '../test/scriptedServer';
 import { api, REQUEST_TIMEOUT_MS } from './client';
 import { cacheUser, saveLastSync, saveTokens, STORAGE_KEYS } from './credentials';
@@ -40,6 +41,12 @@ beforeEach(async () => {
 const bearerOf = (request: ScriptedRequest) => request.headers.authorization;
 const sentTo = (path: string) => server.requests.filter((r) => r.path === path);
 
+/** Waits until request `n` was refused and the client had time to park it. */
+async function refusedAndParked(n: string): Promise<void> {
+  await until(() => server.requests.some((r) => r.query.get('n') === n), `request ${n}`);
+  await settle(100);
+}
+
 /** Answers 401 to the old token and 200 to the renewed one; renewal answers from `renewal`. */
 function tokenServer(renewal: () => Promise<{ status: number; body?: unknown }>) {
   server.handle(async (request) => {
@@ -60,11 +67,11 @@ describe('token renewal', () => {
     });
 
     const first = goalsApi.getAll();
-    await settle(); // the first 401 starts the renewal, which the server holds
+    await until(() => sentTo('/auth/refresh').length === 1, 'the renewal');
     const second = api.get('/goals/shared', { params: { n: '2' } });
-    await settle();
+    await refusedAndParked('2');
     const third = api.get('/goals/shared', { params: { n: '3' } });
-    await settle();
+    await refusedAndParked('3');
     renewalMayAnswer.open();
 
     const answers = await Promise.all([first, second, third]);
@@ -139,7 +146,8 @@ describe('token renewal', () => {
         (error: unknown) => error,
       ),
     );
-    await settle();
+    await until(() => server.requests.length === 4, 'three requests and the renewal');
+    await settle(100); // the client turns the other two 401s into parked requests
     renewalMayAnswer.open();
     const errors = await Promise.all(failures);
 

@@ -20,8 +20,8 @@ import {
   type ScriptedHandler,
   type ScriptedReply,
   type ScriptedServer,
-  settle,
   startScriptedServer,
+  until,
 } from '../test/scriptedServer';
 import { api, REQUEST_TIMEOUT_MS } from './client';
 import { getLastSync, saveLastSync, saveTokens } from './credentials';
@@ -174,7 +174,7 @@ describe('push', () => {
     });
 
     const running = trySync();
-    await settle();
+    await until(() => server.requests.length === 1, 'the push');
     expect(await trySync()).toEqual({ ok: true });
     expect(server.requests).toHaveLength(1);
     pushMayAnswer.open();

@@ -94,3 +94,11 @@ export function gate<T = void>(): { promise: Promise<T>; open(value: T): void } 
 export function settle(ms = 50): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
+
+/** Waits until `condition` holds, checking every few milliseconds. */
+export async function until(condition: () => boolean, what = 'the condition'): Promise<void> {
+  for (let waited = 0; !condition(); waited += 5) {
+    if (waited > 4000) throw new Error(`gave up waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
