@@ -39,7 +39,8 @@ export interface DatabaseBenchResult {
   ratio: number;
 }
 
-async function rawBaseline(): Promise<number> {
+/** Best time to write one page of goals with raw prepared statements in one transaction. */
+export async function rawBaseline(): Promise<number> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dizaz-bench-raw-'));
   const db = new Database(path.join(dir, 'raw.db'));
   try {

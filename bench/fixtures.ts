@@ -1,14 +1,13 @@
 // Goals and tasks shaped as the app stores them, for the benchmarks.
-import { randomUUID } from 'node:crypto';
-
 import type { Goal, Task } from '../mobile/database';
+import { nanoid } from '../mobile/platform/random';
 
 export function makeGoalsWithTasks(goalCount: number, tasksPerGoal: number) {
   const stamp = new Date().toISOString();
   const goals: Goal[] = [];
   const tasks: Task[] = [];
   for (let g = 0; g < goalCount; g++) {
-    const goalId = randomUUID();
+    const goalId = nanoid();
     goals.push({
       id: goalId,
       userId: 'bench-user',
@@ -28,7 +27,7 @@ export function makeGoalsWithTasks(goalCount: number, tasksPerGoal: number) {
     });
     for (let t = 0; t < tasksPerGoal; t++) {
       tasks.push({
-        id: randomUUID(),
+        id: nanoid(),
         goalId,
         title: `Tarefa ${t}`,
         completed: t % 2 === 0,

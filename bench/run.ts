@@ -1,8 +1,10 @@
 // Every benchmark, one after the other; each prints its own figures.
 import { runDatabaseBench } from './database-bench';
+import { runGoalsLoadBench } from './goals-load-bench';
 
 async function main() {
   await runDatabaseBench();
+  await runGoalsLoadBench();
 }
 
 main().catch((error) => {

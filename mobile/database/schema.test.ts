@@ -108,6 +108,22 @@ describe('a database made before the later columns', () => {
     const completion = db.prepare('SELECT * FROM habit_completions').get() as HabitCompletionRow;
     expect(rowToHabitCompletion(completion)).toMatchObject({ id: 'c1', count: 1 });
   });
+
+  test('gets the indexes that keep goal deletes from scanning every task and comment', async () => {
+    const db = oldDatabase();
+    await initSchema(wrapBetterSqlite(db));
+
+    const plan = db
+      .prepare('EXPLAIN QUERY PLAN SELECT id FROM tasks WHERE goal_id = ?')
+      .all('g1') as { detail: string }[];
+    expect(plan.map((step) => step.detail).join(' ')).toMatch(/USING INDEX idx_tasks_goal_id/);
+    const indexes = db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'idx_%'")
+      .all();
+    expect(indexes).toEqual(
+      expect.arrayContaining([{ name: 'idx_tasks_goal_id' }, { name: 'idx_comments_goal_id' }]),
+    );
+  });
 });
 
 describe('a freshly opened database', () => {

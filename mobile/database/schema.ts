@@ -124,14 +124,24 @@ export const COLUMN_ADDITIONS: readonly string[] = [
   'ALTER TABLE habits ADD COLUMN reminder_interval INTEGER',
 ];
 
+/**
+ * Deleting a goal cascades to its tasks and comments, and a goals list rebuild deletes every
+ * goal of the user; without these each cascade scans the child tables whole.
+ */
+export const CHILD_INDEXES: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS idx_tasks_goal_id ON tasks (goal_id)',
+  'CREATE INDEX IF NOT EXISTS idx_comments_goal_id ON comments (goal_id)',
+];
+
 /** Creates the tables and adds missing columns; run on every freshly opened connection. */
 export async function initSchema(db: SqlExecutor): Promise<void> {
   await db.execAsync(SCHEMA_BATCH);
-  for (const addition of COLUMN_ADDITIONS) {
+  for (const statement of [...COLUMN_ADDITIONS, ...CHILD_INDEXES]) {
     try {
-      await db.execAsync(addition);
+      await db.execAsync(statement);
     } catch {
-      // Mostly "duplicate column"; whatever the cause, the remaining additions still run.
+      // Mostly "duplicate column"; whatever the cause, the remaining statements still run,
+      // and a missing index only costs speed.
     }
   }
 }
