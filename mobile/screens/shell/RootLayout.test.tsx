@@ -1,0 +1,148 @@
+// The app's axios resolves to its browser build under jest; Node needs the http transport.
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+
+import path from 'node:path';
+
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+
+import { goalsApi } from '../../api';
+import { resetAuthStore, useAuthStore } from '../../stores/authStore';
+import { useGoalsStore } from '../../stores/goalsStore';
+import {
+  goOffline,
+  goOnline,
+  makeNewGoal,
+  registerUser,
+  resetGoalsTestState,
+  titles,
+  withRealServer,
+} from '../../stores/goalsTestKit';
+import { emitAppState, resetAppState } from '../../test/fakes/appState';
+import { setDevelopmentHost } from '../../test/fakes/devHost';
+import { resetDialogs, shownDialogTexts } from '../../test/fakes/dialogs';
+import { resetLinks, setLaunchLink } from '../../test/fakes/links';
+import { notificationCalls, resetNotifications } from '../../test/fakes/notifications';
+import { resetSecureStore } from '../../test/fakes/secureStore';
+import { resetSplash, splashState } from '../../test/fakes/splash';
+import { eventually } from '../testing/eventually';
+
+const routesDir = path.resolve(__dirname, '../../routes');
+const server = withRealServer();
+
+beforeEach(async () => {
+  goOnline(server());
+  resetSecureStore();
+  resetAuthStore();
+  resetLinks();
+  resetDialogs();
+  resetSplash();
+  resetNotifications();
+  resetAppState();
+  setDevelopmentHost(false);
+  await resetGoalsTestState();
+});
+
+const openApp = (initialUrl: string) => renderRouter(routesDir, { initialUrl });
+const signedInOnPhone = () => registerUser('Ana');
+
+describe('start-up and route guard', () => {
+  it('with nothing stored holds the splash, then sends the user to the welcome screen', async () => {
+    const app = openApp('/search');
+    expect(app.getSegments()).toEqual(['(tabs)', 'search']);
+    expect(splashState()).toBe('held');
+
+    await eventually(() => expect(app.getSegments()[0]).toBe('(auth)'));
+    expect(splashState()).toBe('hidden');
+    expect(useAuthStore.getState().isAuthenticated).toBe(false);
+  });
+
+  it('leaves the route alone while the sign-in is being restored', async () => {
+    await signedInOnPhone();
+    const app = openApp('/login');
+    expect(useAuthStore.getState().isLoading).toBe(true);
+    expect(app.getSegments()).toEqual(['(auth)', 'login']);
+    expect(splashState()).toBe('held');
+
+    await eventually(() => expect(app.getSegments()[0]).toBe('(tabs)'));
+    expect(splashState()).toBe('hidden');
+  });
+
+  it('sends a signed-in user on the welcome screen to the tabs', async () => {
+    await signedInOnPhone();
+    const app = openApp('/(auth)');
+    expect(app.getSegments()).toEqual(['(auth)']);
+    await eventually(() => expect(app.getSegments()).toEqual(['(tabs)']));
+    expect(splashState()).toBe('hidden');
+  });
+
+  it('opens a lower-case invite link on the partner screen and connects', async () => {
+    const inviter = await registerUser('Bruno');
+    await signedInOnPhone();
+    setLaunchLink(`https://dizaz.app/invite?code=${inviter.partnerCode.toLowerCase()}`);
+    const app = openApp('/(auth)');
+
+    await eventually(() => expect(app.getPathname()).toBe('/partner'));
+    expect(app.getSearchParams()).toEqual({ code: inviter.partnerCode });
+    await eventually(() =>
+      expect(shownDialogTexts()).toEqual([
+        { title: 'Conectado!', message: 'Voce e Bruno estao vinculados.' },
+      ]),
+    );
+    expect(useAuthStore.getState().user?.partner?.id).toBe(inviter.id);
+    expect(useAuthStore.getState().pendingInviteCode).toBeNull();
+  });
+
+  it('sends the user to the welcome screen on signing out from a tab', async () => {
+    await signedInOnPhone();
+    const app = openApp('/habits');
+    await eventually(() => expect(useAuthStore.getState().isAuthenticated).toBe(true));
+    expect(app.getSegments()).toEqual(['(tabs)', 'habits']);
+
+    await act(() => useAuthStore.getState().logout());
+    await eventually(() => expect(app.getSegments()[0]).toBe('(auth)'));
+  });
+
+  it('creates the reminder channel, and none inside the development host', async () => {
+    openApp('/(auth)');
+    await eventually(() => expect(splashState()).toBe('hidden'));
+    expect(notificationCalls()).toContainEqual({
+      kind: 'ensureChannel',
+      id: 'habits',
+      settings: {
+        name: 'Lembretes de Hábitos',
+        importance: 'high',
+        vibrationPattern: [0, 250, 250, 250],
+      },
+    });
+    screen.unmount();
+
+    resetNotifications();
+    setDevelopmentHost(true);
+    openApp('/(auth)');
+    await eventually(() => expect(splashState()).toBe('hidden'));
+    expect(notificationCalls()).toEqual([]);
+  });
+});
+
+describe('queue drain', () => {
+  it('pushes queued goals once signed in, and again on return to the foreground', async () => {
+    const ana = await signedInOnPhone();
+    goOffline();
+    await useGoalsStore.getState().addGoal(makeNewGoal(ana.id, { title: 'Ler 10 livros' }));
+    expect(useGoalsStore.getState().pendingCount).toBe(1);
+    goOnline(server());
+
+    openApp('/(auth)');
+    await eventually(() => expect(useGoalsStore.getState().pendingCount).toBe(0));
+    expect(titles((await goalsApi.getAll()).data)).toEqual(['Ler 10 livros']);
+
+    goOffline();
+    await act(() => useGoalsStore.getState().addGoal(makeNewGoal(ana.id, { title: 'Nadar' })));
+    expect(useGoalsStore.getState().pendingCount).toBe(1);
+    goOnline(server());
+
+    act(() => emitAppState('active'));
+    await eventually(() => expect(useGoalsStore.getState().pendingCount).toBe(0));
+    expect(titles((await goalsApi.getAll()).data).sort()).toEqual(['Ler 10 livros', 'Nadar']);
+  });
+});
