@@ -171,6 +171,84 @@ describe('goals', () => {
   });
 });
 
+describe('lists after changes', () => {
+  test('GET /goals and /goals/shared show each change at once', async () => {
+    const [gil, hana] = await Promise.all([
+      registerUser(server.origin, 'Gil'),
+      registerUser(server.origin, 'Hana'),
+    ]);
+    await link(gil, hana, server.origin);
+    const goal = (await api(gil, 'POST', '/goals', { title: 'Lista', isShared: true })).body;
+    const task = (await api(gil, 'POST', `/goals/${goal.id}/tasks`, { title: 't' })).body;
+    const own = async () => (await api(gil, 'GET', '/goals')).body;
+    const shared = async () => (await api(hana, 'GET', '/goals/shared')).body;
+    const summary = (
+      list: { title: string; sharedWithId: string | null; tasks: { completed: boolean }[] }[],
+    ) => list.map((g) => [g.title, g.sharedWithId, g.tasks.map((t) => t.completed)]);
+
+    const steps: [string, () => Promise<unknown>, unknown[], unknown[]][] = [
+      ['as created', async () => {}, [['Lista', hana.id, [false]]], [['Lista', hana.id, [false]]]],
+      [
+        'goal renamed',
+        () => api(gil, 'PUT', `/goals/${goal.id}`, { title: 'Nova' }),
+        [['Nova', hana.id, [false]]],
+        [['Nova', hana.id, [false]]],
+      ],
+      [
+        'task done by the partner',
+        () => api(hana, 'PUT', `/goals/${goal.id}/tasks/${task.id}`, { completed: true }),
+        [['Nova', hana.id, [true]]],
+        [['Nova', hana.id, [true]]],
+      ],
+      [
+        'task removed',
+        () => api(gil, 'DELETE', `/goals/${goal.id}/tasks/${task.id}`),
+        [['Nova', hana.id, []]],
+        [['Nova', hana.id, []]],
+      ],
+      [
+        'sharing stopped',
+        () => api(gil, 'PUT', `/goals/${goal.id}`, { isShared: false }),
+        [['Nova', null, []]],
+        [],
+      ],
+      [
+        'shared again, then unlinked',
+        async () => {
+          await api(gil, 'PUT', `/goals/${goal.id}`, { isShared: true });
+          await api(hana, 'DELETE', '/users/me/partner');
+        },
+        [['Nova', null, []]],
+        [],
+      ],
+      ['goal deleted', () => api(gil, 'DELETE', `/goals/${goal.id}`), [], []],
+    ];
+    for (const [label, change, expectedOwn, expectedShared] of steps) {
+      await change();
+      assert.deepEqual(summary(await own()), expectedOwn, label);
+      assert.deepEqual(summary(await shared()), expectedShared, label);
+    }
+  });
+
+  test('a goal reads the same in every answer that carries it', async () => {
+    const created = (await api(ana, 'POST', '/goals', { title: 'Igual', isShared: true })).body;
+    await api(ana, 'POST', `/goals/${created.id}/tasks`, { title: 'x' });
+    const updated = (await api(ana, 'PUT', `/goals/${created.id}`, { progress: 7 })).body;
+    const listed = (await api(ana, 'GET', '/goals')).body.find(
+      (goal: { id: string }) => goal.id === created.id,
+    );
+    const sharedView = (await api(beto, 'GET', '/goals/shared')).body.find(
+      (goal: { id: string }) => goal.id === created.id,
+    );
+    const pulled = (
+      await api(ana, 'GET', '/sync/pull?since=1970-01-01T00:00:00.000Z')
+    ).body.goals.find((goal: { id: string }) => goal.id === created.id);
+    assert.deepEqual(listed, updated);
+    assert.deepEqual(sharedView, updated);
+    assert.deepEqual(pulled, updated);
+  });
+});
+
 describe('tasks', () => {
   test('POST, PUT and DELETE answer the task the app stores', async () => {
     const goal = (await api(ana, 'POST', '/goals', { title: 'Casa' })).body;

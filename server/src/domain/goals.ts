@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js';
 import type { GoalValues } from './goal-input.js';
+import { ListCache } from './list-cache.js';
 
 export interface GoalRow {
   id: string;
@@ -110,6 +111,22 @@ export function createGoals(db: Db) {
   const latestStamp = db.prepare<[], { latest: string | null }>(
     'SELECT max(changed_at) AS latest FROM goals',
   );
+  // Every write to a goal or its tasks moves the owner's latest change stamp forward, and a
+  // delete lowers the count: together they tell whether a cached list is still what it was.
+  const ownerVersion = db.prepare<[string], { n: number; latest: string | null }>(
+    'SELECT count(*) AS n, max(changed_at) AS latest FROM goals WHERE user_id = ?',
+  );
+  const lists = new ListCache();
+
+  const cachedList = (key: string, ownerId: string, extra: string, build: () => GoalJson[]) => {
+    const { n, latest } = ownerVersion.get(ownerId) ?? { n: 0, latest: null };
+    const version = `${n}|${latest ?? ''}|${extra}`;
+    const cached = lists.get(key, version);
+    if (cached !== undefined) return cached;
+    const json = JSON.stringify(build());
+    lists.set(key, version, json);
+    return json;
+  };
 
   const withTasks = (rows: GoalRow[]): GoalJson[] => {
     if (rows.length === 0) return [];
@@ -127,9 +144,17 @@ export function createGoals(db: Db) {
     accessible: (userId: string, goalId: string) => accessible.get({ goalId, userId }) ?? null,
     exists: (goalId: string) => exists.get(goalId) !== undefined,
 
-    ownWithTasks: (userId: string) => withTasks(own.all(userId)),
-    sharedWithTasks: (userId: string, partnerId: string | null) =>
-      partnerId ? withTasks(sharedBy.all({ ownerId: partnerId, userId })) : [],
+    /** The user's own goals with their tasks, as JSON text. */
+    ownListJson: (userId: string, partnerId: string | null) =>
+      cachedList(`own:${userId}`, userId, partnerId ?? '', () => withTasks(own.all(userId))),
+
+    /** The partner's shared goals with their tasks, as JSON text; none without a partner. */
+    sharedListJson: (userId: string, partnerId: string | null) =>
+      partnerId
+        ? cachedList(`shared:${userId}:${partnerId}`, partnerId, '', () =>
+            withTasks(sharedBy.all({ ownerId: partnerId, userId })),
+          )
+        : '[]',
     changedWithTasks: (userId: string, partnerId: string | null, since: string) =>
       withTasks(changedSince.all({ userId, partnerId: partnerId ?? '', since })),
     withTasks: (row: GoalRow) => withTasks([row])[0],

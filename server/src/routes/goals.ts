@@ -10,7 +10,6 @@ import { okNoContent } from '../schemas/common.js';
 import {
   createGoalBody,
   type GoalFieldsInput,
-  goalListResponse,
   goalParams,
   goalResponse,
   updateGoalBody,
@@ -18,6 +17,8 @@ import {
 import { nextChangeStamp, nowIso } from '../time.js';
 import { currentUser, readableGoal } from './access.js';
 import type { RouteOptions } from './types.js';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 interface GoalRoute {
   Params: { id: string };
@@ -29,13 +30,15 @@ export async function goalRoutes(app: FastifyInstance, { services }: RouteOption
 
   const readable = (userId: string, goalId: string) => readableGoal(services, userId, goalId);
 
-  app.get('/goals', { schema: { response: { 200: goalListResponse } } }, async (request) =>
-    goals.ownWithTasks(caller(request).userId),
-  );
-
-  app.get('/goals/shared', { schema: { response: { 200: goalListResponse } } }, async (request) => {
+  // Lists come as ready JSON text (see the list cache), so they skip the response serialiser.
+  app.get('/goals', async (request, reply) => {
     const me = currentUser(services, caller(request).userId);
-    return goals.sharedWithTasks(me.id, me.partner_id);
+    return reply.type(JSON_TYPE).send(goals.ownListJson(me.id, me.partner_id));
+  });
+
+  app.get('/goals/shared', async (request, reply) => {
+    const me = currentUser(services, caller(request).userId);
+    return reply.type(JSON_TYPE).send(goals.sharedListJson(me.id, me.partner_id));
   });
 
   app.post<{ Body: GoalFieldsInput }>(

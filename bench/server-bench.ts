@@ -1,0 +1,234 @@
+// The backend under load: a user with 1,000 goals of 5 tasks each, pulled from the start, a push
+// of 100 operations, and GET /goals under 20 concurrent clients. The server runs in this process
+// on loopback, so the load generator shares its CPU.
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const GOALS = 1000;
+const TASKS_PER_GOAL = 5;
+const PUSH_SIZE = 100;
+const RUNS = 5;
+const CONNECTIONS = 20;
+const LOAD_SECONDS = 5;
+const MAX_OPERATIONS_PER_PUSH = 1000;
+
+interface LoadResult {
+  requests: { average: number; total: number };
+  latency: { p50: number; p99: number };
+  non2xx: number;
+  errors: number;
+}
+type Autocannon = (options: {
+  url: string;
+  connections: number;
+  duration: number;
+  headers: Record<string, string>;
+}) => Promise<LoadResult>;
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- autocannon ships no types
+const autocannon: Autocannon = require('autocannon');
+
+export interface ServerBenchResult {
+  seedMs: number;
+  pullMs: number;
+  pullBytes: number;
+  pushMs: number;
+  goalsRebuiltMs: number;
+  goalsRequestsPerSecond: number;
+  goalsLatencyP50Ms: number;
+  goalsLatencyP99Ms: number;
+}
+
+interface Operation {
+  entityId: string;
+  entityType: 'goal' | 'task';
+  action: 'create' | 'update';
+  payload: Record<string, unknown>;
+  clientId: 'mobile';
+  clientTimestamp: number;
+}
+
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789_-';
+const newId = () => Array.from(randomBytes(21), (byte) => ID_ALPHABET[byte & 63]).join('');
+
+function goalOps(count: number, userId: string, tasksPerGoal: number): Operation[] {
+  const stamp = new Date().toISOString();
+  const operations: Operation[] = [];
+  for (let g = 0; g < count; g++) {
+    const goalId = newId();
+    operations.push(
+      operation('goal', 'create', goalId, {
+        id: goalId,
+        userId,
+        title: `Meta ${g}`,
+        description: 'Uma meta de teste com uma descrição curta.',
+        category: 'personal',
+        priority: 'medium',
+        status: 'active',
+        progress: g % 101,
+        deadline: null,
+        isShared: g % 2 === 0,
+        sharedWith: null,
+        autoProgress: false,
+        isFocusWeek: false,
+        createdAt: stamp,
+        updatedAt: stamp,
+      }),
+    );
+    for (let t = 0; t < tasksPerGoal; t++) {
+      const taskId = newId();
+      operations.push(
+        operation('task', 'create', taskId, {
+          id: taskId,
+          goalId,
+          title: `Tarefa ${t}`,
+          completed: t % 2 === 0,
+          orderIndex: t,
+          createdAt: stamp,
+          updatedAt: stamp,
+        }),
+      );
+    }
+  }
+  return operations;
+}
+
+function operation(
+  entityType: Operation['entityType'],
+  action: Operation['action'],
+  entityId: string,
+  payload: Record<string, unknown>,
+): Operation {
+  return { entityId, entityType, action, payload, clientId: 'mobile', clientTimestamp: Date.now() };
+}
+
+async function request(url: string, init: RequestInit & { token?: string } = {}) {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (init.token) headers.authorization = `Bearer ${init.token}`;
+  const response = await fetch(url, { ...init, headers });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${init.method ?? 'GET'} ${url}: ${response.status} ${text}`);
+  return text;
+}
+
+async function timed(work: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
+}
+
+export async function runServerBench(): Promise<ServerBenchResult> {
+  // The server is an ES module package; this file runs as CommonJS like the other benchmarks.
+  const { buildApp } = await import('../server/src/app.js');
+  const { loadConfig } = await import('../server/src/config.js');
+
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dizaz-server-bench-'));
+  const app = buildApp(
+    loadConfig({
+      DATABASE_PATH: path.join(dataDir, 'bench.db'),
+      JWT_SECRET: randomBytes(32).toString('hex'),
+      WEB_ROOT: path.join(dataDir, 'no-web-build'),
+    }),
+  );
+  try {
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const address = app.server.address();
+    if (!address || typeof address !== 'object') throw new Error('no address');
+    const api = `http://127.0.0.1:${address.port}/api/v1`;
+
+    const session = JSON.parse(
+      await request(`${api}/auth/register`, {
+        method: 'POST',
+        body: JSON.stringify({
+          name: 'Bench',
+          email: 'bench@example.com',
+          password: 'Bench#2024x',
+        }),
+      }),
+    );
+    const token: string = session.accessToken;
+    const push = (operations: Operation[]) =>
+      request(`${api}/sync/push`, { method: 'POST', token, body: JSON.stringify({ operations }) });
+
+    const seed = goalOps(GOALS, session.user.id, TASKS_PER_GOAL);
+    const seedMs = await timed(async () => {
+      for (let start = 0; start < seed.length; start += MAX_OPERATIONS_PER_PUSH) {
+        await push(seed.slice(start, start + MAX_OPERATIONS_PER_PUSH));
+      }
+    });
+
+    let pullBytes = 0;
+    let pullMs = Infinity;
+    for (let run = 0; run < RUNS; run++) {
+      const ms = await timed(async () => {
+        const text = await request(`${api}/sync/pull?since=1970-01-01T00:00:00.000Z`, { token });
+        const pulled = JSON.parse(text);
+        if (pulled.goals.length !== GOALS) throw new Error(`pulled ${pulled.goals.length} goals`);
+        pullBytes = text.length;
+      });
+      pullMs = Math.min(pullMs, ms);
+    }
+
+    // A phone coming back online: new goals with tasks, in batches of 100 operations.
+    let pushMs = Infinity;
+    for (let run = 0; run < RUNS; run++) {
+      const batch = goalOps(PUSH_SIZE / 5, session.user.id, 4);
+      pushMs = Math.min(pushMs, await timed(() => push(batch)));
+    }
+
+    // The list after a change, built afresh rather than taken from the list cache.
+    let rebuiltMs = Infinity;
+    for (let run = 0; run < RUNS; run++) {
+      await push(goalOps(1, session.user.id, 0));
+      rebuiltMs = Math.min(rebuiltMs, await timed(() => request(`${api}/goals`, { token })));
+    }
+
+    const load = await autocannon({
+      url: `${api}/goals`,
+      connections: CONNECTIONS,
+      duration: LOAD_SECONDS,
+      headers: { authorization: `Bearer ${token}` },
+    });
+    if (load.non2xx > 0 || load.errors > 0) {
+      throw new Error(`GET /goals under load: ${load.non2xx} non-2xx, ${load.errors} errors`);
+    }
+
+    const result: ServerBenchResult = {
+      seedMs,
+      pullMs,
+      pullBytes,
+      pushMs,
+      goalsRebuiltMs: rebuiltMs,
+      goalsRequestsPerSecond: load.requests.average,
+      goalsLatencyP50Ms: load.latency.p50,
+      goalsLatencyP99Ms: load.latency.p99,
+    };
+    console.log(`server: a user with ${GOALS} goals x ${TASKS_PER_GOAL} tasks`);
+    console.log(`  seed through push (${seed.length} operations): ${seedMs.toFixed(0)} ms`);
+    console.log(
+      `  pull from the epoch, best of ${RUNS}: ${pullMs.toFixed(1)} ms ` +
+        `(${(pullBytes / 1024).toFixed(0)} KiB)`,
+    );
+    console.log(`  push of ${PUSH_SIZE} operations, best of ${RUNS}: ${pushMs.toFixed(1)} ms`);
+    console.log(`  GET /goals right after a change, best of ${RUNS}: ${rebuiltMs.toFixed(1)} ms`);
+    console.log(
+      `  GET /goals, ${CONNECTIONS} clients for ${LOAD_SECONDS} s: ` +
+        `${result.goalsRequestsPerSecond.toFixed(1)} requests/s ` +
+        `(p50 ${result.goalsLatencyP50Ms} ms, p99 ${result.goalsLatencyP99Ms} ms, ` +
+        `${load.requests.total} requests)`,
+    );
+    return result;
+  } finally {
+    await app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  runServerBench().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
