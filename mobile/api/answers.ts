@@ -26,6 +26,14 @@ function requireNumber(object: Members, name: string, what: string): void {
   }
 }
 
+/** Members that must be text, possibly empty. */
+function requireStrings(object: Members, names: readonly string[], what: string): void {
+  for (const name of names) {
+    if (typeof object[name] !== 'string') throw new ContractError(`${what} sem ${name}`);
+  }
+}
+
+/** Members that must be non-empty text. */
 function requireTexts(object: Members, names: readonly string[], what: string): void {
   for (const name of names) requireText(object, name, what);
 }
@@ -52,23 +60,16 @@ export function readAuthAnswer(data: unknown): ApiAuthAnswer {
 }
 
 // The members a stored goal or task cannot do without: every column the converters copy
-// unchanged (a statement cannot bind a missing one), the timestamps the guarded upsert
-// compares among them.
-const GOAL_TEXTS = [
-  'id',
-  'userId',
-  'title',
-  'category',
-  'priority',
-  'status',
-  'createdAt',
-  'updatedAt',
-] as const;
-const TASK_TEXTS = ['id', 'goalId', 'title', 'createdAt', 'updatedAt'] as const;
+// unchanged (a statement cannot bind a missing one). Ids and the timestamps the guarded
+// upsert compares must also be non-empty.
+const GOAL_KEYS = ['id', 'userId', 'createdAt', 'updatedAt'] as const;
+const GOAL_TEXTS = ['title', 'category', 'priority', 'status'] as const;
+const TASK_KEYS = ['id', 'goalId', 'createdAt', 'updatedAt'] as const;
 
 export function readGoal(data: unknown, what = 'a meta'): ApiGoal {
   const goal = requireObject(data, what);
-  requireTexts(goal, GOAL_TEXTS, what);
+  requireTexts(goal, GOAL_KEYS, what);
+  requireStrings(goal, GOAL_TEXTS, what);
   requireNumber(goal, 'progress', what);
   if (goal.tasks !== undefined && goal.tasks !== null) {
     if (!Array.isArray(goal.tasks)) throw new ContractError(`tasks de ${what} não é uma lista`);
@@ -79,7 +80,8 @@ export function readGoal(data: unknown, what = 'a meta'): ApiGoal {
 
 export function readTask(data: unknown, what = 'a tarefa'): ApiTask {
   const task = requireObject(data, what);
-  requireTexts(task, TASK_TEXTS, what);
+  requireTexts(task, TASK_KEYS, what);
+  requireStrings(task, ['title'], what);
   requireNumber(task, 'orderIndex', what);
   return task as unknown as ApiTask;
 }
