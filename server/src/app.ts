@@ -2,7 +2,12 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { Config } from './config.js';
 import { openDatabase } from './db/database.js';
-import { installErrorHandling, installJsonParser } from './http/error-handler.js';
+import {
+  clientErrorHandler,
+  frameworkErrors,
+  installErrorHandling,
+  installJsonParser,
+} from './http/error-handler.js';
 import { describeValidationError, type RequestPart } from './http/validation.js';
 import { authRoutes } from './routes/auth.js';
 import { commentRoutes } from './routes/comments.js';
@@ -23,8 +28,15 @@ function logger(config: Config) {
   if (config.logLevel === 'silent') return false;
   return {
     level: config.logLevel,
-    // Request logs name method, path and address only; these keep secrets out should a
-    // header ever be logged.
+    serializers: {
+      // Paths only: query strings carry invite codes.
+      req: (request: { method: string; url: string; ip?: string }) => ({
+        method: request.method,
+        path: request.url.split('?')[0],
+        address: request.ip,
+      }),
+    },
+    // Should headers ever be logged, these stay out.
     redact: ['req.headers.authorization', 'req.headers["x-refresh-token"]', 'req.headers.cookie'],
   };
 }
@@ -46,6 +58,8 @@ export function buildApp(config: Config): FastifyInstance {
         allErrors: false,
       },
     },
+    frameworkErrors,
+    clientErrorHandler,
     schemaErrorFormatter: (errors, part) =>
       new Error(describeValidationError(errors, part as RequestPart)),
   });

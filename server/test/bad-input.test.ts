@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
 import { call, type CallOptions } from './support/http.js';
@@ -198,6 +199,7 @@ const cases: Case[] = [
   ['push: operations as object', 'POST', '/sync/push', { json: { operations: {} } }, 400],
   ['push: body over 1 MiB', 'POST', '/sync/push', { json: { operations: [huge(MIB)] } }, 413],
   ['unknown API route', 'GET', '/goals/:goal/whatever', {}, 404],
+  ['a broken percent-escape in the path', 'GET', '/goals/%zz', {}, 400],
 ];
 
 describe('malformed input answers a 4xx with a Portuguese message', () => {
@@ -249,6 +251,21 @@ describe('malformed input answers a 4xx with a Portuguese message', () => {
       [4, 200],
     );
   });
+});
+
+test('a request that is not even HTTP gets a Portuguese 400 before the socket closes', async () => {
+  const { port } = new URL(server.origin);
+  const answer = await new Promise<string>((resolve, reject) => {
+    const socket = net.connect(Number(port), '127.0.0.1', () =>
+      socket.write('GET /api/v1/health HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n'),
+    );
+    let data = '';
+    socket.on('data', (chunk: Buffer) => (data += chunk.toString()));
+    socket.on('close', () => resolve(data));
+    socket.on('error', reject);
+  });
+  assert.match(answer, /^HTTP\/1\.1 400 /);
+  assert.ok(answer.endsWith(JSON.stringify({ message: 'Requisição inválida.' })));
 });
 
 describe('odd values in every field never cause a server error', () => {

@@ -30,6 +30,7 @@ export const migrations: readonly string[] = [
     rotated_at TEXT
   );
   CREATE INDEX refresh_tokens_session_id ON refresh_tokens(session_id);
+  CREATE INDEX refresh_tokens_expires_at ON refresh_tokens(expires_at);
 
   CREATE TABLE goals (
     id TEXT PRIMARY KEY,

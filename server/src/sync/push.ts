@@ -44,6 +44,8 @@ export interface PushValidators {
   payloads: Record<PayloadKind, Validator>;
 }
 
+export type ErrorReporter = (error: unknown) => void;
+
 // Ids the phone makes: 21 URL-safe characters.
 const CLIENT_ID = /^[A-Za-z0-9_-]{21}$/;
 
@@ -69,12 +71,13 @@ export function applyPush(
   user: UserRow,
   operations: readonly unknown[],
   validators: PushValidators,
+  reportError: ErrorReporter,
 ): PushResult {
   return services.db.transaction(() => {
     const context: PushContext = { services, user, now: nowIso(), stamp: nextChangeStamp() };
     const result: PushResult = { applied: 0, skipped: [] };
     operations.forEach((raw, index) => {
-      const outcome = applyOne(context, raw, validators);
+      const outcome = applyOne(context, raw, validators, reportError);
       if (outcome === 'applied') result.applied++;
       else result.skipped.push({ index, ...describe(raw), reason: outcome });
     });
@@ -82,7 +85,12 @@ export function applyPush(
   })();
 }
 
-function applyOne(context: PushContext, raw: unknown, validators: PushValidators): Outcome {
+function applyOne(
+  context: PushContext,
+  raw: unknown,
+  validators: PushValidators,
+  reportError: ErrorReporter,
+): Outcome {
   if (!validators.operation(raw)) return 'invalid';
   const operation = raw as Operation;
   const kind = `${operation.entityType}.${operation.action}` as PayloadKind;
@@ -97,6 +105,7 @@ function applyOne(context: PushContext, raw: unknown, validators: PushValidators
     )();
   } catch (error) {
     if (error instanceof HttpError && error.statusCode === 400) return 'invalid';
+    reportError(error);
     return 'error';
   }
 }
