@@ -41,10 +41,11 @@ export function shownDialogTexts(): { title: string; message?: string }[] {
   return shown.map(({ title, message }) => ({ title, message }));
 }
 
-/** Presses the button with this text on the oldest open dialog. */
+/** Presses the button with this text on the oldest open dialog; one without buttons has "OK". */
 export function pressDialogButton(text: string): void {
   const dialog = waiting[0];
-  const button = dialog?.buttons?.find((candidate) => candidate.text === text);
+  const buttons = dialog?.buttons?.length ? dialog.buttons : [{ text: 'OK' }];
+  const button = dialog ? buttons.find((candidate) => candidate.text === text) : undefined;
   if (!button) throw new Error(`no open dialog with a button "${text}"`);
   answerDialog(button);
 }

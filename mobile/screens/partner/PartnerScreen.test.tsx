@@ -1,0 +1,170 @@
+// The app's axios resolves to its browser build under jest; Node needs the http transport.
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+import { userApi } from '../../api';
+import { APP_DOWNLOAD_URL, buildPartnerInviteUrl } from '../../constants/brand';
+import { resetAuthStore, useAuthStore } from '../../stores/authStore';
+import { resetGoalsTestState, withRealServer } from '../../stores/goalsTestKit';
+import { pressDialogButton, resetDialogs, shownDialogTexts } from '../../test/fakes/dialogs';
+import { resetSecureStore } from '../../test/fakes/secureStore';
+import { resetShare, sharedMessages } from '../../test/fakes/share';
+import { type Account, createAccount, signInNewAccount } from '../testing/accounts';
+import { eventually } from '../testing/eventually';
+import PartnerRoute from '../../routes/partner/index';
+
+withRealServer();
+
+beforeEach(async () => {
+  resetSecureStore();
+  resetAuthStore();
+  resetDialogs();
+  resetShare();
+  await resetGoalsTestState();
+});
+
+function openPartnerScreen(address = '/partner') {
+  return renderRouter({ 'partner/index': PartnerRoute }, { initialUrl: address });
+}
+
+const codeField = () => screen.getByTestId('partner.code.input');
+const partnerOf = () => useAuthStore.getState().user?.partner ?? null;
+const codeOf = (account: Account) => account.user.partnerCode ?? '';
+
+describe('connecting from an invite', () => {
+  it('fills the code in capitals and connects once by itself', async () => {
+    const ana = await createAccount('Ana');
+    await signInNewAccount('Bia');
+    useAuthStore.getState().setPendingInviteCode(codeOf(ana));
+    openPartnerScreen(`/partner?code=${encodeURIComponent(`  ${codeOf(ana).toLowerCase()} `)}`);
+
+    expect(codeField().props.value).toBe(codeOf(ana));
+    await eventually(() =>
+      expect(shownDialogTexts()).toEqual([
+        { title: 'Conectado!', message: 'Voce e Ana estao vinculados.' },
+      ]),
+    );
+    expect(partnerOf()).toMatchObject({ id: ana.user.id, name: 'Ana' });
+    expect(useAuthStore.getState().pendingInviteCode).toBeNull();
+    await eventually(() => expect(screen.getByText('Vinculado')).toBeOnTheScreen());
+    expect(screen.getByTestId('partner.name.text')).toHaveTextContent('Ana');
+    expect(screen.queryByTestId('partner.code.input')).toBeNull();
+  });
+
+  it('reports a failed automatic attempt in the box and a dialog, and tries it only once', async () => {
+    await signInNewAccount('Bia');
+    useAuthStore.getState().setPendingInviteCode('PENDENTE');
+    openPartnerScreen('/partner?code=zzzz9999&code=other');
+
+    expect(codeField().props.value).toBe('ZZZZ9999');
+    await eventually(() => expect(shownDialogTexts()).toHaveLength(1));
+    const [dialog] = shownDialogTexts();
+    expect(dialog.title).toBe('Convite nao conectado');
+    expect(dialog.message).toBeTruthy();
+    expect(screen.getByTestId('partner.error.box')).toHaveTextContent(dialog.message ?? '');
+    pressDialogButton('OK');
+
+    // the field keeps its text; a manual attempt reports in the box only
+    fireEvent.press(screen.getByTestId('partner.connect.button'));
+    await eventually(() => expect(screen.getByTestId('partner.connect.button')).not.toBeBusy());
+    expect(shownDialogTexts()).toHaveLength(1);
+    expect(screen.getByTestId('partner.error.box')).toHaveTextContent(dialog.message ?? '');
+    expect(useAuthStore.getState().pendingInviteCode).toBe('PENDENTE');
+  });
+});
+
+describe('connecting by hand', () => {
+  it('does nothing with an empty or blank field', async () => {
+    await signInNewAccount('Bia');
+    openPartnerScreen();
+
+    for (const text of ['', '   ']) {
+      fireEvent.changeText(codeField(), text);
+      fireEvent.press(screen.getByTestId('partner.connect.button'));
+      expect(screen.getByTestId('partner.connect.button')).not.toBeBusy();
+    }
+    expect(screen.queryByTestId('partner.error.box')).toBeNull();
+    expect(shownDialogTexts()).toEqual([]);
+  });
+
+  it('shows and sends a typed code in capitals, at most 36 characters', async () => {
+    const ana = await createAccount('Ana');
+    await signInNewAccount('Bia');
+    openPartnerScreen();
+
+    expect(codeField().props.maxLength).toBe(36);
+    fireEvent.changeText(codeField(), codeOf(ana).toLowerCase());
+    expect(codeField().props.value).toBe(codeOf(ana));
+    fireEvent.press(screen.getByTestId('partner.connect.button'));
+
+    await eventually(() => expect(partnerOf()?.id).toBe(ana.user.id));
+    expect(shownDialogTexts()).toEqual([
+      { title: 'Conectado!', message: 'Voce e Ana estao vinculados.' },
+    ]);
+  });
+});
+
+describe('sharing the invite', () => {
+  it('asks a user without a code to sign in again', async () => {
+    useAuthStore
+      .getState()
+      .setUser({ id: 'u1', name: 'Bia', email: 'bia@exemplo.com', partnerCode: null });
+    openPartnerScreen();
+
+    expect(screen.getByTestId('partner.own-code.text')).toHaveTextContent('--');
+    fireEvent.press(screen.getByTestId('partner.share.button'));
+    expect(shownDialogTexts()).toEqual([
+      {
+        title: 'Codigo indisponivel',
+        message: 'Entre novamente no app para gerar seu codigo de convite.',
+      },
+    ]);
+    expect(sharedMessages()).toEqual([]);
+  });
+
+  it('shares the link, the code and the download address', async () => {
+    const bia = await signInNewAccount('Bia');
+    openPartnerScreen();
+
+    fireEvent.press(screen.getByTestId('partner.share.button'));
+    await eventually(() => expect(sharedMessages()).toHaveLength(1));
+    const code = codeOf(bia);
+    expect(sharedMessages()[0]).toEqual({
+      title: 'Convite Dizaz',
+      message:
+        `Bia te convidou para conectar no Dizaz.\n\n` +
+        `Abra este link: ${buildPartnerInviteUrl(code)}\n\n` +
+        `Codigo: ${code}\n\n` +
+        `Se o app nao abrir, baixe por aqui: ${APP_DOWNLOAD_URL}`,
+    });
+  });
+});
+
+describe('disconnecting', () => {
+  it('asks first, then removes the link on both sides', async () => {
+    const ana = await createAccount('Ana');
+    await signInNewAccount('Bia');
+    await userApi.connect(codeOf(ana));
+    await useAuthStore.getState().refreshUser();
+    openPartnerScreen();
+
+    fireEvent.press(screen.getByTestId('partner.disconnect.button'));
+    expect(screen.getByText('Desconectar parceiro?')).toBeOnTheScreen();
+    expect(screen.getByText(/não poderão mais ver as metas compartilhadas\./)).toHaveTextContent(
+      'Você e Ana não poderão mais ver as metas compartilhadas.\n\nEsta ação pode ser refeita a qualquer momento.',
+    );
+    fireEvent.press(screen.getByTestId('partner.confirm.card'));
+    expect(screen.getByText('Desconectar parceiro?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('partner.confirm.cancel.button'));
+    expect(screen.queryByText('Desconectar parceiro?')).toBeNull();
+    expect(partnerOf()?.id).toBe(ana.user.id);
+
+    fireEvent.press(screen.getByTestId('partner.disconnect.button'));
+    fireEvent.press(screen.getByTestId('partner.confirm.disconnect.button'));
+    await eventually(() => expect(screen.getByTestId('partner.code.input')).toBeOnTheScreen());
+    expect(partnerOf()).toBeNull();
+    expect((await userApi.me()).data.partner ?? null).toBeNull();
+    expect(shownDialogTexts()).toEqual([]);
+  });
+});
