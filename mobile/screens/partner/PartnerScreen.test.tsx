@@ -5,6 +5,7 @@ import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { userApi } from '../../api';
 import { APP_DOWNLOAD_URL, buildPartnerInviteUrl } from '../../constants/brand';
+import PartnerRoute from '../../routes/partner/index';
 import { resetAuthStore, useAuthStore } from '../../stores/authStore';
 import { resetGoalsTestState, withRealServer } from '../../stores/goalsTestKit';
 import { pressDialogButton, resetDialogs, shownDialogTexts } from '../../test/fakes/dialogs';
@@ -12,7 +13,6 @@ import { resetSecureStore } from '../../test/fakes/secureStore';
 import { resetShare, sharedMessages } from '../../test/fakes/share';
 import { type Account, createAccount, signInNewAccount } from '../testing/accounts';
 import { eventually } from '../testing/eventually';
-import PartnerRoute from '../../routes/partner/index';
 
 withRealServer();
 

@@ -14,7 +14,6 @@ import {
   makeNewGoal,
   registerUser,
   resetGoalsTestState,
-  titles,
   withRealServer,
 } from '../../stores/goalsTestKit';
 import { emitAppState, resetAppState } from '../../test/fakes/appState';
@@ -44,6 +43,7 @@ beforeEach(async () => {
 
 const openApp = (initialUrl: string) => renderRouter(routesDir, { initialUrl });
 const signedInOnPhone = () => registerUser('Ana');
+const serverTitles = async () => (await goalsApi.getAll()).data.map((goal) => goal.title).sort();
 
 describe('start-up and route guard', () => {
   it('with nothing stored holds the splash, then sends the user to the welcome screen', async () => {
@@ -134,7 +134,7 @@ describe('queue drain', () => {
 
     openApp('/(auth)');
     await eventually(() => expect(useGoalsStore.getState().pendingCount).toBe(0));
-    expect(titles((await goalsApi.getAll()).data)).toEqual(['Ler 10 livros']);
+    expect(await serverTitles()).toEqual(['Ler 10 livros']);
 
     goOffline();
     await act(() => useGoalsStore.getState().addGoal(makeNewGoal(ana.id, { title: 'Nadar' })));
@@ -143,6 +143,6 @@ describe('queue drain', () => {
 
     act(() => emitAppState('active'));
     await eventually(() => expect(useGoalsStore.getState().pendingCount).toBe(0));
-    expect(titles((await goalsApi.getAll()).data).sort()).toEqual(['Ler 10 livros', 'Nadar']);
+    expect(await serverTitles()).toEqual(['Ler 10 livros', 'Nadar']);
   });
 });
