@@ -1,4 +1,4 @@
-import { API_BASE_URL, validateApiBaseUrl } from './config';
+import { API_BASE_URL, defaultApiBaseUrl, validateApiBaseUrl } from './config';
 
 describe('validateApiBaseUrl', () => {
   it.each([
@@ -31,6 +31,13 @@ describe('validateApiBaseUrl', () => {
 it('defaults to the development server on this machine', () => {
   expect(process.env.EXPO_PUBLIC_API_URL).toBeUndefined();
   expect(API_BASE_URL).toBe('http://localhost:8080/api/v1');
+});
+
+it.each([
+  ['the page that served the web build', 'http://localhost:18080', 'http://localhost:18080/api/v1'],
+  ['a phone, which has no page', null, 'http://localhost:8080/api/v1'],
+])('without a setting, the address follows %s', (_where, origin, expected) => {
+  expect(defaultApiBaseUrl(origin)).toBe(expected);
 });
 
 it('stops at load with a clear error when the build setting is unsafe', () => {

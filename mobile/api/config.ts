@@ -1,6 +1,8 @@
 // Where the backend lives. The host is a build setting; tokens travel with every request, so
 // anything but https is refused unless the server is on this very machine.
 
+import { pageOrigin } from '../platform/pageOrigin';
+
 const DEFAULT_API_URL = 'http://localhost:8080/api/v1';
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
@@ -39,5 +41,15 @@ export function validateApiBaseUrl(address: string): string {
   return address.trim();
 }
 
+/**
+ * Without a configured address the web build talks to the server that served it, so one
+ * build works on whatever port the server listens; the phone falls back to a local server.
+ */
+export function defaultApiBaseUrl(origin: string | null): string {
+  return origin ? `${origin}/api/v1` : DEFAULT_API_URL;
+}
+
 // Expo inlines EXPO_PUBLIC_* settings at build time, so this must stay a literal member read.
-export const API_BASE_URL = validateApiBaseUrl(process.env.EXPO_PUBLIC_API_URL || DEFAULT_API_URL);
+export const API_BASE_URL = validateApiBaseUrl(
+  process.env.EXPO_PUBLIC_API_URL || defaultApiBaseUrl(pageOrigin()),
+);
