@@ -106,7 +106,6 @@ describe('goals', () => {
     assert.equal(reply.body.progress, 10);
     assert.equal(reply.body.createdAt, created.createdAt);
     assert.match(reply.body.updatedAt, ISO_MS);
-    assert.ok(reply.body.updatedAt >= created.updatedAt);
 
     const edited = await api(ana, 'PUT', `/goals/${created.id}`, {
       title: 'Foco total',

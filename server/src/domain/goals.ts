@@ -212,12 +212,22 @@ export function goalRecord(row: GoalRow): GoalRecord {
 }
 
 function goalJson(row: GoalRow, tasks: TaskJson[]): GoalJson {
-  const values = goalValues(row);
+  const shared = row.is_shared === 1;
   return {
     id: row.id,
     userId: row.user_id,
-    ...values,
-    sharedWithId: values.isShared ? row.owner_partner_id : null,
+    title: row.title,
+    description: row.description,
+    category: row.category,
+    priority: row.priority,
+    status: row.status,
+    progress: row.progress,
+    deadline: row.deadline,
+    isShared: shared,
+    // Follows the link as it is now, so unlinking hides the goal's sharing at once.
+    sharedWithId: shared ? row.owner_partner_id : null,
+    autoProgress: row.auto_progress === 1,
+    isFocusWeek: row.is_focus_week === 1,
     createdAt: row.created_at,
     updatedAt: row.updated_at,
     tasks,

@@ -9,7 +9,3 @@ export const timestamp = { type: 'string', maxLength: 40 } as const;
 
 export const okNoContent = { 204: { type: 'null' } } as const;
 
-export const errorBody = {
-  type: 'object',
-  properties: { message: { type: 'string' } },
-} as const;

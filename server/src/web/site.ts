@@ -37,19 +37,13 @@ export function registerSite(app: FastifyInstance, webRoot: string): void {
       root: webRoot,
       prefix: '/',
       index: ['index.html'],
-      setHeaders(response, filePath) {
-        // The page names hashed bundles; it must be fetched again to see a new build.
-        if (filePath.endsWith('.html')) response.setHeader('cache-control', 'no-cache');
-      },
     });
   } else {
     app.get('/', async (_request, reply) => sendPage(reply, missingBuildPage, 503));
   }
 
   const sendAppPage = (reply: FastifyReply) =>
-    hasBuild
-      ? reply.header('cache-control', 'no-cache').sendFile('index.html')
-      : sendPage(reply, missingBuildPage, 503);
+    hasBuild ? reply.sendFile('index.html') : sendPage(reply, missingBuildPage, 503);
 
   // App routes such as /partner?code=X or /goal/abc are not files: the app's page handles them.
   app.setNotFoundHandler(async (request, reply) => {
