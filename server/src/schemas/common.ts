@@ -8,4 +8,3 @@ export const idParam = { type: 'string', pattern: ID_PATTERN } as const;
 export const timestamp = { type: 'string', maxLength: 40 } as const;
 
 export const okNoContent = { 204: { type: 'null' } } as const;
-
