@@ -1,10 +1,12 @@
 // Every benchmark, one after the other; each prints its own figures.
 import { runDatabaseBench } from './database-bench';
 import { runGoalsLoadBench } from './goals-load-bench';
+import { runServerBench } from './server-bench';
 
 async function main() {
   await runDatabaseBench();
   await runGoalsLoadBench();
+  await runServerBench();
 }
 
 main().catch((error) => {
