@@ -1,4 +1,5 @@
-// Starts the real backend, serving the app's web export, on a free loopback port.
+// Starts the real backend, serving the app's web export, on the loopback port the export was
+// built to call (EXPO_PUBLIC_API_URL=http://127.0.0.1:18080/api/v1 in scripts/test-all.sh).
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -8,6 +9,9 @@ import { fileURLToPath } from 'node:url';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 export const webRoot = path.join(repoRoot, 'mobile', 'dist');
+
+/** Where the web build under test expects its API; E2E_PORT overrides it. */
+export const E2E_PORT = process.env.E2E_PORT?.trim() || '18080';
 
 export interface RunningServer {
   url: string;
@@ -26,7 +30,7 @@ export async function startServer(): Promise<RunningServer> {
     env: {
       ...process.env,
       HOST: '127.0.0.1',
-      PORT: '0',
+      PORT: E2E_PORT,
       DATABASE_PATH: path.join(dataDir, 'server.db'),
       JWT_SECRET: randomBytes(32).toString('hex'),
       WEB_ROOT: webRoot,

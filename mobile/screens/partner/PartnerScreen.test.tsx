@@ -13,6 +13,7 @@ import { resetSecureStore } from '../../test/fakes/secureStore';
 import { resetShare, sharedMessages } from '../../test/fakes/share';
 import { type Account, createAccount, signInNewAccount } from '../testing/accounts';
 import { eventually } from '../testing/eventually';
+import { PartnerScreen } from './PartnerScreen';
 
 withRealServer();
 
@@ -71,6 +72,39 @@ describe('connecting from an invite', () => {
     expect(shownDialogTexts()).toHaveLength(1);
     expect(screen.getByTestId('partner.error.box')).toHaveTextContent(dialog.message ?? '');
     expect(useAuthStore.getState().pendingInviteCode).toBe('PENDENTE');
+  });
+});
+
+describe('two copies of the screen opened at once', () => {
+  // the sign-in screen and the route guard both open the invite after a sign-in
+  function openTwice(code: string) {
+    const Twice = () => (
+      <>
+        <PartnerScreen code={code} />
+        <PartnerScreen code={code} />
+      </>
+    );
+    return renderRouter({ 'partner/index': Twice }, { initialUrl: '/partner' });
+  }
+
+  it('connect once and report success once', async () => {
+    const ana = await createAccount('Ana');
+    await signInNewAccount('Bia');
+    openTwice(codeOf(ana));
+
+    await eventually(() => expect(shownDialogTexts()).toHaveLength(1));
+    expect(shownDialogTexts()).toEqual([
+      { title: 'Conectado!', message: 'Voce e Ana estao vinculados.' },
+    ]);
+    await eventually(() => expect(screen.getAllByText('Vinculado')).toHaveLength(2));
+  });
+
+  it('report one failed attempt once, in both boxes', async () => {
+    await signInNewAccount('Bia');
+    openTwice('ZZZZ9999');
+
+    await eventually(() => expect(screen.getAllByTestId('partner.error.box')).toHaveLength(2));
+    expect(shownDialogTexts().map((dialog) => dialog.title)).toEqual(['Convite nao conectado']);
   });
 });
 

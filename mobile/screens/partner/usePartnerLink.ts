@@ -6,11 +6,11 @@ import { showDialog } from '../../platform/dialogs';
 import { shareMessage } from '../../platform/share';
 import { useAuthStore } from '../../stores/authStore';
 import { useGoalsStore } from '../../stores/goalsStore';
+import { automaticAttempt, linkWithCode } from './connectPartner';
 import { buildInviteMessage, INVITE_SHARE_TITLE } from './inviteMessage';
 
 export const INVITE_CODE_MAX_LENGTH = 36;
 
-const CONNECT_FAILED = 'Codigo invalido ou nao encontrado.';
 const DISCONNECT_FAILED = 'Não foi possível desconectar.';
 
 /** The state and actions of the partner screen; `routeCode` is the route's `code` parameter. */
@@ -35,30 +35,29 @@ export function usePartnerLink(routeCode: string | string[] | undefined) {
     if (inviteCode && !codeField) setCodeFieldRaw(inviteCode);
   }, [inviteCode, codeField]);
 
-  const connectPartner = useCallback(async (rawCode: string, withFailureDialog: boolean) => {
+  const connectPartner = useCallback(async (rawCode: string, automatic: boolean) => {
     const code = rawCode.trim().toUpperCase();
     if (!code) return;
     setError('');
     setBusy(true);
-    try {
-      const { data } = await userApi.connect(code);
-      const auth = useAuthStore.getState();
-      auth.setPartner(data.partner ?? null);
-      await auth.refreshUser();
-      await useGoalsStore.getState().loadGoals(data.id);
-      auth.clearPendingInviteCode();
-      showDialog({
-        title: 'Conectado!',
-        message: `Voce e ${data.partner?.name || 'seu parceiro'} estao vinculados.`,
-      });
+    const { outcome, started } = automatic
+      ? automaticAttempt(code)
+      : { outcome: linkWithCode(code), started: true };
+    const result = await outcome;
+    if (result.ok) {
+      if (started) {
+        showDialog({
+          title: 'Conectado!',
+          message: `Voce e ${result.partnerName} estao vinculados.`,
+        });
+      }
       setCodeFieldRaw('');
-    } catch (failure) {
-      const message = toApiProblem(failure).message || CONNECT_FAILED;
-      setError(message);
-      if (withFailureDialog) showDialog({ title: 'Convite nao conectado', message });
-    } finally {
-      setBusy(false);
+    } else {
+      setError(result.message);
+      if (automatic && started)
+        showDialog({ title: 'Convite nao conectado', message: result.message });
     }
+    setBusy(false);
   }, []);
 
   // each distinct invite code is tried on its own at most once while the screen is open

@@ -1,0 +1,73 @@
+// Steps through the app's own screens, as a person would, for the browser tests.
+import { randomBytes } from 'node:crypto';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { newPhoneContext, watchPageErrors } from './browser.ts';
+
+export const STRONG_PASSWORD = 'Senha@Forte123';
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught errors of the page; a test ends by checking that there are none. */
+  errors: Error[];
+}
+
+export async function openPhone(browser: Browser): Promise<Phone> {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  return { context, page, errors: watchPageErrors(page) };
+}
+
+export function freshEmail(who: string): string {
+  return `${who}-${randomBytes(4).toString('hex')}@exemplo.com`;
+}
+
+/** An account made straight on the server, for someone who then signs in on the page. */
+export async function createAccount(
+  baseUrl: string,
+  name: string,
+  email: string,
+  password = STRONG_PASSWORD,
+): Promise<void> {
+  const response = await fetch(`${baseUrl}/api/v1/auth/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ name, email, password }),
+  });
+  if (!response.ok) throw new Error(`registration failed: ${response.status}`);
+}
+
+export async function fillRegistration(
+  page: Page,
+  fields: { name: string; email: string; password: string },
+): Promise<void> {
+  await page.getByTestId('register.name.input').fill(fields.name);
+  await page.getByTestId('register.email.input').fill(fields.email);
+  await page.getByTestId('register.password.input').fill(fields.password);
+  await page.getByTestId('register.confirm.input').fill(fields.password);
+}
+
+/** Registers on the registration screen and waits for the tab frame. */
+export async function registerOnPage(
+  page: Page,
+  baseUrl: string,
+  name: string,
+  email: string,
+): Promise<void> {
+  await page.goto(`${baseUrl}/register`);
+  await fillRegistration(page, { name, email, password: STRONG_PASSWORD });
+  await page.getByTestId('register.submit.button').click();
+  await page.getByTestId('tabs.index.button').waitFor();
+}
+
+export async function fillLogin(page: Page, email: string, password: string): Promise<void> {
+  await page.getByTestId('login.email.input').fill(email);
+  await page.getByTestId('login.password.input').fill(password);
+}
+
+export function pathOf(page: Page): string {
+  const address = new URL(page.url());
+  return `${address.pathname}${address.search}`;
+}

@@ -1,0 +1,59 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import {
+  createAccount,
+  fillLogin,
+  freshEmail,
+  openPhone,
+  pathOf,
+  registerOnPage,
+  STRONG_PASSWORD,
+} from '../harness/app.ts';
+import { launchBrowser } from '../harness/browser.ts';
+import { type RunningServer, startServer } from '../harness/server.ts';
+
+let server: RunningServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+test('an invite link opened signed out connects after login', async () => {
+  const ana = await openPhone(browser);
+  await registerOnPage(ana.page, server.url, 'Ana', freshEmail('ana'));
+  await ana.page.goto(`${server.url}/partner`);
+  // "--" until the restored sign-in brings the user's own code
+  const ownCode = ana.page.getByTestId('partner.own-code.text').filter({ hasText: /^[A-Z0-9]+$/ });
+  const code = (await ownCode.innerText()).trim();
+
+  const brunoEmail = freshEmail('bruno');
+  await createAccount(server.url, 'Bruno', brunoEmail);
+  const bruno = await openPhone(browser);
+  await bruno.page.goto(`${server.url}/?code=${code.toLowerCase()}`);
+  await bruno.page.getByTestId('welcome.login.button').click();
+  await fillLogin(bruno.page, brunoEmail, STRONG_PASSWORD);
+  await bruno.page.getByTestId('login.submit.button').click();
+
+  await bruno.page.getByText('Conectado!').waitFor();
+  await bruno.page.getByText('Voce e Ana estao vinculados.').waitFor();
+  assert.equal(pathOf(bruno.page), `/partner?code=${code}`);
+  await bruno.page.getByText('OK').click();
+  await bruno.page.getByTestId('partner.name.text').waitFor();
+
+  await ana.page.reload();
+  await ana.page.getByText('Parceiro conectado').waitFor();
+  assert.equal(await ana.page.getByTestId('partner.name.text').innerText(), 'Bruno');
+
+  assert.deepEqual(ana.errors, []);
+  assert.deepEqual(bruno.errors, []);
+});
