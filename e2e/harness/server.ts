@@ -1,5 +1,5 @@
-// Starts the real backend, serving the app's web export, on the loopback port the export was
-// built to call (EXPO_PUBLIC_API_URL=http://127.0.0.1:18080/api/v1 in scripts/test-all.sh).
+// Starts the real backend, serving the app's web export, on a free loopback port. The web build
+// talks to the server that served it, so any port will do.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -9,9 +9,6 @@ import { fileURLToPath } from 'node:url';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 export const webRoot = path.join(repoRoot, 'mobile', 'dist');
-
-/** Where the web build under test expects its API; E2E_PORT overrides it. */
-export const E2E_PORT = process.env.E2E_PORT?.trim() || '18080';
 
 export interface RunningServer {
   url: string;
@@ -30,7 +27,7 @@ export async function startServer(): Promise<RunningServer> {
     env: {
       ...process.env,
       HOST: '127.0.0.1',
-      PORT: E2E_PORT,
+      PORT: '0',
       DATABASE_PATH: path.join(dataDir, 'server.db'),
       JWT_SECRET: randomBytes(32).toString('hex'),
       WEB_ROOT: webRoot,
