@@ -1,5 +1,3 @@
-import { TitleOnlyScreen } from '../../screens/TitleOnlyScreen';
+import { ProfileScreen } from '../../screens/profile/ProfileScreen';
 
-export default function ProfileRoute() {
-  return <TitleOnlyScreen title="Perfil" />;
-}
+export default ProfileScreen;

@@ -19,7 +19,9 @@ beforeEach(async () => {
 async function openSignedIn(address: string) {
   await registerUser('Ana');
   const app = renderRouter(routesDir, { initialUrl: address });
-  await eventually(() => expect(useAuthStore.getState().isAuthenticated).toBe(true));
+  await eventually(() =>
+    expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: true, isLoading: false }),
+  );
   return app;
 }
 
@@ -53,4 +55,12 @@ it('opens the inbox from the bell', async () => {
   fireEvent.press(screen.getByTestId('header.bell.button'));
   expect(screen.getByText('Notificações')).toBeOnTheScreen();
   expect(screen.getByText('Nenhuma notificação')).toBeOnTheScreen();
+});
+
+it('signs out from the profile and opens the welcome screen', async () => {
+  const app = await openSignedIn('/profile');
+  expect(screen.getByText('Nenhum parceiro')).toBeOnTheScreen();
+  fireEvent.press(screen.getByTestId('profile.logout.button'));
+  await eventually(() => expect(app.getSegments()[0]).toBe('(auth)'));
+  expect(useAuthStore.getState().isAuthenticated).toBe(false);
 });
