@@ -1,4 +1,4 @@
-// Starts the real backend on a free loopback port for API, sync and store tests.
+// Starts the real backend on a free loopback port, for the app's tests and the browser tests.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -8,6 +8,8 @@ import path from 'node:path';
 const serverDir = path.resolve(__dirname, '../../server');
 
 export interface RealServer {
+  /** The site's address, such as http://127.0.0.1:41234. */
+  url: string;
   /** The API base address, ending in /api/v1. */
   apiUrl: string;
   stop(): Promise<void>;
@@ -16,6 +18,8 @@ export interface RealServer {
 export interface RealServerOptions {
   /** Lifetime of access tokens, to see a token expire inside a test. */
   accessTokenTtlSeconds?: number;
+  /** Folder of the app's web export to serve at "/". */
+  webRoot?: string;
 }
 
 const LISTENING = /listening on (http:\/\/\S+)/;
@@ -33,11 +37,13 @@ export async function startRealServer(options: RealServerOptions = {}): Promise<
       ...(options.accessTokenTtlSeconds
         ? { ACCESS_TOKEN_TTL_SECONDS: String(options.accessTokenTtlSeconds) }
         : {}),
+      ...(options.webRoot ? { WEB_ROOT: options.webRoot } : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const url = await waitForListening(child);
   return {
+    url,
     apiUrl: `${url}/api/v1`,
     async stop() {
       if (child.exitCode === null) {
