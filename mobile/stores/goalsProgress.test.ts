@@ -1,6 +1,3 @@
-// The app's axios resolves to its browser build under jest; Node needs the http transport.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
 import { goalsApi } from '../api';
 import { getAllGoals, getAllPendingOps, type Goal } from '../database';
 import type { NewGoal } from './goalsState';
