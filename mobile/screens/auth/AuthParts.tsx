@@ -12,7 +12,8 @@ export function BackLink({ testID }: { testID: string }) {
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      onPress={() => router.back()}
+      // a page opened at its own address (a browser, a link) has nothing behind it
+      onPress={() => (router.canGoBack() ? router.back() : router.replace('/(auth)'))}
       style={styles.back}
       hitSlop={8}
     >

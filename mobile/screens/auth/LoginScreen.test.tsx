@@ -110,3 +110,13 @@ test('the footer link opens the registration and "Voltar" comes back', async () 
   await act(async () => fireEvent.press(screen.getByTestId('login.back.button')));
   expect(view.getPathname()).toBe('/');
 });
+
+test.each(['/login', '/register'])(
+  '"Voltar" on %s opened at its own address leads to the welcome screen',
+  async (address) => {
+    const view = await renderAuthStack(address);
+    const back = address === '/login' ? 'login.back.button' : 'register.back.button';
+    await act(async () => fireEvent.press(screen.getByTestId(back)));
+    expect(view.getSegments()).toEqual(['(auth)']);
+  },
+);
