@@ -6,7 +6,8 @@ export interface SqlDatabase extends SqlExecutor {
   /**
    * Runs `work` in one transaction on the executor it is given: committed when it resolves,
    * rolled back when it rejects. Statements sent to this handle meanwhile wait until the
-   * transaction ends, so no unrelated write is swept into it or lost with its rollback.
+   * transaction ends, and the transaction waits for statements already under way, so no
+   * unrelated write is swept into it or lost with its rollback.
    */
   withTransactionAsync<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
 }
@@ -14,12 +15,22 @@ export interface SqlDatabase extends SqlExecutor {
 /** Wraps a raw connection so that transactions have the connection to themselves. */
 export function withTransactionLock(raw: SqlExecutor): SqlDatabase {
   let running: Promise<void> | null = null;
+  // On the phone one statement is several native calls (prepare, execute, finalize); a BEGIN
+  // sent between them would run the rest of the statement inside the transaction.
+  const underWay = new Set<Promise<unknown>>();
 
-  // The loop is inlined at each call site: the check and the claim must happen in the
-  // same synchronous step, or two waiters could both find the connection free.
+  function track<T>(started: Promise<T>): Promise<T> {
+    underWay.add(started);
+    const settle = () => underWay.delete(started);
+    started.then(settle, settle);
+    return started;
+  }
+
+  // The check and the start happen in one synchronous step, so a transaction cannot claim
+  // the connection between them.
   async function afterTransaction<T>(statement: () => Promise<T>): Promise<T> {
     while (running) await running;
-    return statement();
+    return track(statement());
   }
 
   return {
@@ -28,7 +39,10 @@ export function withTransactionLock(raw: SqlExecutor): SqlDatabase {
     getAllAsync: (source, params) => afterTransaction(() => raw.getAllAsync(source, params)),
     getFirstAsync: (source, params) => afterTransaction(() => raw.getFirstAsync(source, params)),
     async withTransactionAsync(work) {
-      while (running) await running;
+      while (running || underWay.size > 0) {
+        if (running) await running;
+        else await Promise.allSettled([...underWay]);
+      }
       let release!: () => void;
       running = new Promise<void>((resolve) => (release = resolve));
       try {

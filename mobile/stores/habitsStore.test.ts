@@ -255,7 +255,12 @@ describe('increment and decrement', () => {
     const db = await getDb();
     await db.execAsync('ALTER TABLE habit_completions RENAME TO habit_completions_away');
     try {
-      await expect(store().increment(habit.id)).rejects.toThrow();
+      // SQLite's errors may come from another test file's copy of the driver, so they are
+      // matched by their text rather than as instances of this file's Error.
+      await expect(store().increment(habit.id)).rejects.toHaveProperty(
+        'message',
+        expect.stringContaining('no such table'),
+      );
     } finally {
       await db.execAsync('ALTER TABLE habit_completions_away RENAME TO habit_completions');
     }
