@@ -17,7 +17,21 @@ beforeEach(() => {
   resetLinks();
 });
 
-describe('inviteCodeInLink', () => {
+// React Native's own URL class, which the phone uses in place of the browser's
+const phoneUrl = jest.requireActual<{ URL: typeof URL }>('react-native/Libraries/Blob/URL').URL;
+
+describe.each([
+  ['with the standard URL class', URL],
+  ["with the phone's URL class", phoneUrl],
+])('inviteCodeInLink %s', (_engine, UrlClass) => {
+  const standardUrl = global.URL;
+  beforeAll(() => {
+    global.URL = UrlClass;
+  });
+  afterAll(() => {
+    global.URL = standardUrl;
+  });
+
   it.each([
     ['the invite web link', 'https://dizaz.app/invite?code=abcd2345', 'abcd2345'],
     ['the app link', 'vuzoridu://partner?code=K7M2QX9A', 'K7M2QX9A'],
@@ -25,9 +39,16 @@ describe('inviteCodeInLink', () => {
     ['any path', 'https://dizaz.app/?code=%20zz%20', ' zz '],
     ['a repeated parameter', 'https://dizaz.app/invite?code=first&code=second', 'first'],
     ['an escaped code', 'vuzoridu://partner?code=A%20B%26C%25', 'A B&C%'],
+    ['a plus for a space and an equals sign', 'vuzoridu://partner?code=a+b=c', 'a b=c'],
+    ['another parameter first', 'vuzoridu://partner?ref=mail&code=abc', 'abc'],
+    ['a fragment after the query', 'https://dizaz.app/invite?code=abc#top', 'abc'],
+    ['a stray percent sign', 'vuzoridu://partner?code=ab%zz', 'ab%zz'],
     ['a bare path', '/partner?code=abc', 'abc'],
     ['blanks only', 'https://dizaz.app/invite?code=%20%20', null],
     ['an empty code', 'https://dizaz.app/invite?code=', null],
+    ['a blank first of two', 'https://dizaz.app/invite?code=&code=second', null],
+    ['a name that only starts with code', 'vuzoridu://partner?codes=abc', null],
+    ['a code only in the fragment', 'https://dizaz.app/invite#?code=abc', null],
     ['no code', 'https://dizaz.app/invite?other=1', null],
     ['no query', 'vuzoridu://partner', null],
   ])('%s', (_case, link, expected) => {
