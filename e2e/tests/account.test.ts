@@ -63,6 +63,9 @@ test('login reports a wrong password, and a server that does not answer', async 
   const signedOut = await openPhone(browser);
   const { page } = signedOut;
   await page.goto(`${server.url}/login`);
+  // opened at its own address, the page has nothing behind it: "Voltar" leads to the welcome
+  await page.getByTestId('login.back.button').click();
+  await page.getByTestId('welcome.login.button').click();
 
   await fillLogin(page, email, 'Errada@123');
   await page.getByTestId('login.submit.button').click();
