@@ -1,7 +1,7 @@
 import { type ApiComment, commentsApi } from '../api';
 import { type Comment, getCommentsByGoal, insertComment } from '../database';
 import { nanoid } from '../platform/random';
-import { queueOperation } from './goalsQueue';
+import { queueOperation, sending } from './goalsQueue';
 import { type GetGoals, type GoalsActions, nowIso, type SetGoals } from './goalsState';
 
 export function apiCommentToLocal(comment: ApiComment): Comment {
@@ -38,7 +38,7 @@ export function createCommentActions(
       }
     },
 
-    async addComment(goalId, userId, userName, text) {
+    addComment: sending(async (goalId, userId, userName, text) => {
       try {
         const { data } = await commentsApi.create(goalId, text);
         const saved = apiCommentToLocal(data);
@@ -57,6 +57,6 @@ export function createCommentActions(
         await queueOperation(set, 'comment', local.id, 'create', local);
         setComments(goalId, (comments) => [...comments, local]);
       }
-    },
+    }),
   };
 }

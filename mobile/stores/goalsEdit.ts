@@ -9,7 +9,7 @@ import {
   upsertGoal,
 } from '../database';
 import { nanoid } from '../platform/random';
-import { queueOperation, refreshPendingCount } from './goalsQueue';
+import { queueOperation, refreshPendingCount, sending } from './goalsQueue';
 import { type GetGoals, type GoalsActions, nowIso, type SetGoals } from './goalsState';
 
 /** The fields the server takes on a create or an edit. */
@@ -40,7 +40,7 @@ export function createGoalActions(
   'addGoal' | 'updateGoal' | 'deleteGoal' | 'toggleFocusWeek' | 'clearCompletedGoal' | 'syncNow'
 > {
   return {
-    async addGoal(input) {
+    addGoal: sending(async (input) => {
       const createdAt = nowIso();
       const local: Goal = { ...input, id: nanoid(), createdAt, updatedAt: createdAt };
       await insertGoal(local);
@@ -60,9 +60,9 @@ export function createGoalActions(
         await queueOperation(set, 'goal', local.id, 'create', local);
         return local;
       }
-    },
+    }),
 
-    async updateGoal(goal) {
+    updateGoal: sending(async (goal) => {
       const saved: Goal = { ...goal, updatedAt: nowIso() };
       const previous = get().goals.find((entry) => entry.id === goal.id)?.progress ?? 0;
       await updateGoal(saved);
@@ -75,9 +75,9 @@ export function createGoalActions(
       } catch {
         await queueOperation(set, 'goal', goal.id, 'update', saved);
       }
-    },
+    }),
 
-    async deleteGoal(goalId) {
+    deleteGoal: sending(async (goalId) => {
       await deleteGoal(goalId);
       set({ goals: get().goals.filter((goal) => goal.id !== goalId) });
       try {
@@ -85,9 +85,9 @@ export function createGoalActions(
       } catch {
         await queueOperation(set, 'goal', goalId, 'delete', { id: goalId });
       }
-    },
+    }),
 
-    async toggleFocusWeek(goalId) {
+    toggleFocusWeek: sending(async (goalId) => {
       const target = get().goals.find((goal) => goal.id === goalId);
       if (!target) return;
       const focus = !target.isFocusWeek;
@@ -101,13 +101,13 @@ export function createGoalActions(
         await updateGoal(goal);
         await goalsApi.update(goal.id, { isFocusWeek: goal.isFocusWeek }).catch(() => undefined);
       }
-    },
+    }),
 
     clearCompletedGoal() {
       set({ completedGoalId: null });
     },
 
-    async syncNow(userId) {
+    syncNow: sending(async (userId) => {
       set({ isSyncing: true });
       try {
         await trySync();
@@ -116,6 +116,6 @@ export function createGoalActions(
       } finally {
         set({ isSyncing: false });
       }
-    },
+    }),
   };
 }

@@ -14,7 +14,7 @@ import {
   upsertGoal,
   upsertTask,
 } from '../database';
-import { refreshPendingCount } from './goalsQueue';
+import { refreshPendingCount, writeMark, writtenSince } from './goalsQueue';
 import type { GoalsActions, SetGoals } from './goalsState';
 
 /** A list answer, every goal checked before any of it is stored. */
@@ -37,11 +37,13 @@ export function joinGoalAnswers(own: ApiGoal[], shared: ApiGoal[], userId: strin
 /**
  * Rebuilds the user's local goals from the server's answers in one commit, so a failure
  * half-way leaves the previous goals in place. With operations queued nothing is deleted:
- * goals made or changed offline must survive until they are pushed.
+ * goals made or changed offline must survive until they are pushed. Nor is anything deleted
+ * when a write of this store overlapped the request (`mark`): the answers may predate it.
  */
-async function storeServerGoals(userId: string, goals: ApiGoal[]): Promise<void> {
+async function storeServerGoals(userId: string, goals: ApiGoal[], mark: number): Promise<void> {
   await runInTransaction(async (tx) => {
-    if ((await countPendingOps(tx)) === 0) await clearGoalsForUser(userId, tx);
+    const queueEmpty = (await countPendingOps(tx)) === 0;
+    if (queueEmpty && !writtenSince(mark)) await clearGoalsForUser(userId, tx);
     for (const goal of goals) {
       await upsertGoal(apiGoalToLocal(goal), tx);
       for (const task of goal.tasks ?? []) await upsertTask(apiTaskToLocal(task), tx);
@@ -54,10 +56,11 @@ export function createLoadActions(set: SetGoals): Pick<GoalsActions, 'loadGoals'
     async loadGoals(userId) {
       set({ isLoading: true });
       set({ goals: await getAllGoals(userId), isLoading: false });
+      const mark = writeMark();
       try {
         const [own, shared] = await Promise.all([goalsApi.getAll(), goalsApi.getShared()]);
         const joined = joinGoalAnswers(readGoalList(own.data), readGoalList(shared.data), userId);
-        await storeServerGoals(userId, joined);
+        await storeServerGoals(userId, joined, mark);
         set({ goals: await getAllGoals(userId) });
       } catch {
         // Offline or refused: the local goals of the first read stay on screen.

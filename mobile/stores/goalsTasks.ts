@@ -9,7 +9,7 @@ import {
   upsertTask,
 } from '../database';
 import { nanoid } from '../platform/random';
-import { queueOperation } from './goalsQueue';
+import { queueOperation, sending } from './goalsQueue';
 import { type GetGoals, type GoalsActions, nowIso, type SetGoals } from './goalsState';
 
 /** Percent of tasks done, to the nearest whole number with halves rounded up. */
@@ -34,7 +34,7 @@ export function createTaskActions(
       set({ tasks: { ...get().tasks, [goalId]: loaded } });
     },
 
-    async addTask(goalId, title) {
+    addTask: sending(async (goalId, title) => {
       const createdAt = nowIso();
       const local: Task = {
         id: nanoid(),
@@ -59,9 +59,9 @@ export function createTaskActions(
       } catch {
         await queueOperation(set, 'task', local.id, 'create', local);
       }
-    },
+    }),
 
-    async toggleTask(taskId, goalId, completed) {
+    toggleTask: sending(async (taskId, goalId, completed) => {
       await toggleTask(taskId, completed);
       setTasks(goalId, (tasks) =>
         tasks.map((task) => (task.id === taskId ? { ...task, completed } : task)),
@@ -79,9 +79,9 @@ export function createTaskActions(
       } catch {
         await queueOperation(set, 'task', taskId, 'update', { id: taskId, goalId, completed });
       }
-    },
+    }),
 
-    async deleteTask(taskId, goalId) {
+    deleteTask: sending(async (taskId, goalId) => {
       await deleteTask(taskId);
       setTasks(goalId, (tasks) => tasks.filter((task) => task.id !== taskId));
       try {
@@ -89,6 +89,6 @@ export function createTaskActions(
       } catch {
         await queueOperation(set, 'task', taskId, 'delete', { id: taskId, goalId });
       }
-    },
+    }),
   };
 }

@@ -1,0 +1,93 @@
+// A goals rebuild whose server answers arrive while a new goal is still being sent: the
+// answers predate the goal, so deleting the local goals before storing them would drop it.
+import { api, type ApiGoal } from '../api';
+import { getAllGoals, getAllPendingOps } from '../database';
+import { nanoid } from '../platform/random';
+import {
+  gate,
+  type ScriptedRequest,
+  type ScriptedServer,
+  startScriptedServer,
+  until,
+} from '../test/scriptedServer';
+import { useGoalsStore } from './goalsStore';
+import { makeNewGoal, resetGoalsTestState } from './goalsTestKit';
+
+const store = () => useGoalsStore.getState();
+
+let user: string;
+let scripted: ScriptedServer;
+let listsHeld: ReturnType<typeof gate<void>>;
+let createHeld: ReturnType<typeof gate<void>>;
+
+function serverGoal(request: ScriptedRequest): ApiGoal {
+  const stamp = '2026-06-01T12:00:00.000Z';
+  return {
+    ...(JSON.parse(request.body) as Omit<ApiGoal, 'id' | 'userId'>),
+    id: 'server-goal-1',
+    userId: user,
+    createdAt: stamp,
+    updatedAt: stamp,
+    tasks: [],
+  };
+}
+
+const cases = [
+  {
+    name: 'the server refuses the create',
+    answer: () => ({ status: 503, body: { message: 'fora do ar' } }),
+    kept: (local: string) => local,
+    queued: ['goal/create'],
+  },
+  {
+    name: 'the server accepts the create',
+    answer: (request: ScriptedRequest) => ({ status: 201, body: serverGoal(request) }),
+    kept: () => 'server-goal-1',
+    queued: [],
+  },
+];
+
+beforeAll(async () => {
+  scripted = await startScriptedServer();
+  api.defaults.baseURL = scripted.apiUrl;
+});
+
+afterAll(() => scripted.stop());
+
+beforeEach(async () => {
+  await resetGoalsTestState();
+  user = `user-${nanoid(8)}`;
+  scripted.requests.length = 0;
+  listsHeld = gate();
+  createHeld = gate();
+});
+
+test.each(cases)(
+  'a goal added while a rebuild waits for the server survives it when $name',
+  async ({ answer, kept, queued }) => {
+    scripted.handle(async (request) => {
+      if (request.method === 'GET') {
+        await listsHeld.promise;
+        return { status: 200, body: [] };
+      }
+      await createHeld.promise;
+      return answer(request);
+    });
+
+    const loading = store().loadGoals(user);
+    await until(() => scripted.requests.length === 2, 'both goal lists to be asked for');
+    const adding = store().addGoal(makeNewGoal(user, { title: 'Aprender a nadar' }));
+    await until(() => scripted.requests.length === 3, 'the create to be sent');
+
+    listsHeld.open();
+    await loading;
+    createHeld.open();
+    const added = await adding;
+
+    const id = kept(added.id);
+    expect(added.id).toBe(id);
+    expect(store().goals.map((goal) => goal.id)).toEqual([id]);
+    expect((await getAllGoals(user)).map((goal) => goal.id)).toEqual([id]);
+    expect((await getAllPendingOps()).map((op) => `${op.entityType}/${op.action}`)).toEqual(queued);
+  },
+);
