@@ -39,13 +39,12 @@ export function withTransactionLock(raw: SqlExecutor): SqlDatabase {
     getAllAsync: (source, params) => afterTransaction(() => raw.getAllAsync(source, params)),
     getFirstAsync: (source, params) => afterTransaction(() => raw.getFirstAsync(source, params)),
     async withTransactionAsync(work) {
-      while (running || underWay.size > 0) {
-        if (running) await running;
-        else await Promise.allSettled([...underWay]);
-      }
+      while (running) await running;
       let release!: () => void;
       running = new Promise<void>((resolve) => (release = resolve));
       try {
+        // Claimed first, so no new statement starts; those already under way finish outside.
+        await Promise.allSettled([...underWay]);
         await raw.execAsync('BEGIN');
         try {
           const result = await work(raw);
