@@ -1,5 +1,5 @@
-// A goals rebuild whose server answers arrive while a new goal is still being sent: the
-// answers predate the goal, so deleting the local goals before storing them would drop it.
+// Goal actions that overlap while the server holds its answers back. A rebuild whose lists
+// arrive while a new goal is still being sent has answers that predate the goal.
 import { api, type ApiGoal } from '../api';
 import { getAllGoals, getAllPendingOps } from '../database';
 import { nanoid } from '../platform/random';
@@ -91,3 +91,31 @@ test.each(cases)(
     expect((await getAllPendingOps()).map((op) => `${op.entityType}/${op.action}`)).toEqual(queued);
   },
 );
+
+test('a second sync while one is out reads the local goals at once and pushes nothing', async () => {
+  const pushHeld = gate();
+  const pushes = () => scripted.requests.filter((request) => request.path === '/sync/push');
+  scripted.handle(async (request) => {
+    if (request.path === '/sync/push') {
+      await pushHeld.promise;
+      return { status: 200, body: {} };
+    }
+    if (request.path === '/sync/pull') {
+      return { status: 200, body: { goals: [], serverTime: '2026-06-01T12:00:00.000Z' } };
+    }
+    return { status: 503, body: { message: 'fora do ar' } };
+  });
+  const goal = await store().addGoal(makeNewGoal(user));
+
+  const first = store().syncNow(user);
+  await until(() => pushes().length === 1, 'the push to be sent');
+  useGoalsStore.setState({ goals: [] });
+  await store().syncNow(user);
+
+  expect(store().goals.map((entry) => entry.id)).toEqual([goal.id]);
+  expect(store().pendingCount).toBe(1);
+  pushHeld.open();
+  await first;
+  expect(pushes()).toHaveLength(1);
+  expect(store().pendingCount).toBe(0);
+});
