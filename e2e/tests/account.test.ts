@@ -69,12 +69,14 @@ test('login reports a wrong password, and a server that does not answer', async 
 
   await fillLogin(page, email, 'Errada@123');
   await page.getByTestId('login.submit.button').click();
-  await page.getByText('E-mail ou senha incorretos.').waitFor();
+  await page.getByText('E-mail ou senha incorretos.', { exact: true }).waitFor();
 
   await server.stop();
   await fillLogin(page, email, STRONG_PASSWORD);
   await page.getByTestId('login.submit.button').click();
-  await page.getByText('Sem conexão com o servidor. Verifique sua rede.').waitFor();
+  await page
+    .getByText('Sem conexão com o servidor. Verifique sua rede.', { exact: true })
+    .waitFor();
 
   assert.deepEqual(signedOut.errors, []);
   await signedOut.context.close();

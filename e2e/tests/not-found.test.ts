@@ -29,9 +29,9 @@ test('an unknown address shows the not-found screen, whose button leads to the g
   // the local database of the web build needs a cross-origin isolated page
   assert.equal(response?.headers()['cross-origin-opener-policy'], 'same-origin');
   assert.equal(response?.headers()['cross-origin-embedder-policy'], 'require-corp');
-  await page.getByText('Tela não encontrada').waitFor();
+  await page.getByText('Tela não encontrada', { exact: true }).waitFor();
 
-  await page.getByText('Ir para Home').click();
+  await page.getByText('Ir para Home', { exact: true }).click();
   await page.getByRole('heading', { name: 'Metas' }).waitFor();
   assert.equal(new URL(page.url()).pathname, '/');
   assert.equal(await page.getByTestId('tabs.index.button').getAttribute('aria-selected'), 'true');

@@ -44,14 +44,14 @@ test('an invite link opened signed out connects after login', async () => {
   await fillLogin(bruno.page, brunoEmail, STRONG_PASSWORD);
   await bruno.page.getByTestId('login.submit.button').click();
 
-  await bruno.page.getByText('Conectado!').waitFor();
-  await bruno.page.getByText('Voce e Ana estao vinculados.').waitFor();
+  await bruno.page.getByText('Conectado!', { exact: true }).waitFor();
+  await bruno.page.getByText('Voce e Ana estao vinculados.', { exact: true }).waitFor();
   assert.equal(pathOf(bruno.page), `/partner?code=${code}`);
-  await bruno.page.getByText('OK').click();
+  await bruno.page.getByText('OK', { exact: true }).click();
   await bruno.page.getByTestId('partner.name.text').waitFor();
 
   await ana.page.reload();
-  await ana.page.getByText('Parceiro conectado').waitFor();
+  await ana.page.getByText('Parceiro conectado', { exact: true }).waitFor();
   assert.equal(await ana.page.getByTestId('partner.name.text').innerText(), 'Bruno');
 
   assert.deepEqual(ana.errors, []);
