@@ -130,9 +130,12 @@ describe('connecting by hand', () => {
     fireEvent.press(screen.getByTestId('partner.connect.button'));
 
     await eventually(() => expect(partnerOf()?.id).toBe(ana.user.id));
-    expect(shownDialogTexts()).toEqual([
-      { title: 'Conectado!', message: 'Voce e Ana estao vinculados.' },
-    ]);
+    // The partner is set first; the dialog follows once the user and goals are reloaded.
+    await eventually(() =>
+      expect(shownDialogTexts()).toEqual([
+        { title: 'Conectado!', message: 'Voce e Ana estao vinculados.' },
+      ]),
+    );
   });
 });
 
