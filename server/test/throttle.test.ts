@@ -51,3 +51,23 @@ test('failures below the limit do not lock, and the right password still works',
   }
   assert.equal((await login(victim.email, PASSWORD, '127.0.0.6')).status, 200);
 });
+
+test('a burst of wrong passwords sent at once gets no more checks than the limit', async () => {
+  const bursts: [label: string, email: (n: number) => string, from: string][] = [
+    ['one e-mail', () => victim.email, '127.0.0.7'],
+    ['many e-mails', (n) => `rajada${n}@example.com`, '127.0.0.8'],
+    [
+      'one e-mail in other cases and spaces',
+      (n) => (n % 2 ? ` ${victim.email.toUpperCase()}\t` : victim.email),
+      '127.0.0.10',
+    ],
+  ];
+  for (const [label, email, from] of bursts) {
+    const replies = await Promise.all(
+      Array.from({ length: 30 }, (_, n) => login(email(n), 'Errada#123', from)),
+    );
+    const statuses = replies.map((reply) => reply.status).sort();
+    assert.deepEqual(statuses, [...Array(10).fill(403), ...Array(20).fill(429)], label);
+  }
+  assert.equal((await login(victim.email, PASSWORD, '127.0.0.9')).status, 200);
+});

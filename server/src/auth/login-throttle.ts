@@ -7,33 +7,53 @@ export interface ThrottleSettings {
 
 const DEFAULTS: ThrottleSettings = { maxFailures: 10, windowMs: 15 * 60 * 1000, maxKeys: 50_000 };
 
+/** A login being checked; it counts against the limits until it is settled. */
+export interface LoginAttempt {
+  failed(): void;
+  succeeded(): void;
+  /** Settles an attempt that ended in neither answer, such as an internal failure. */
+  abandoned(): void;
+}
+
 /**
  * Counts failed logins per (e-mail, address) pair and per address. Counting per e-mail alone
  * would let anyone lock a user out from elsewhere; the address count stops one machine from
- * trying many e-mails.
+ * trying many e-mails. Attempts still being checked count too: a password check takes a while,
+ * and a burst sent at once would otherwise all pass before the first failure is recorded.
  */
 export class LoginThrottle {
   private readonly failures = new Map<string, number[]>();
+  private readonly pending = new Map<string, number>();
   private readonly settings: ThrottleSettings;
 
   constructor(settings: Partial<ThrottleSettings> = {}) {
     this.settings = { ...DEFAULTS, ...settings };
   }
 
-  isBlocked(email: string, address: string, now = Date.now()): boolean {
-    return (
-      this.recent(pairKey(email, address), now) >= this.settings.maxFailures ||
-      this.recent(addressKey(address), now) >= this.settings.maxFailures
+  /** Starts an attempt, or answers null when the pair or the address is locked. */
+  begin(email: string, address: string, now = Date.now()): LoginAttempt | null {
+    const keys = [pairKey(email, address), addressKey(address)];
+    const locked = keys.some(
+      (key) => this.recent(key, now) + (this.pending.get(key) ?? 0) >= this.settings.maxFailures,
     );
-  }
-
-  recordFailure(email: string, address: string, now = Date.now()): void {
-    this.push(pairKey(email, address), now);
-    this.push(addressKey(address), now);
-  }
-
-  recordSuccess(email: string, address: string): void {
-    this.failures.delete(pairKey(email, address));
+    if (locked) return null;
+    for (const key of keys) this.pending.set(key, (this.pending.get(key) ?? 0) + 1);
+    let settled = false;
+    const settle = (outcome: () => void) => {
+      if (settled) return;
+      settled = true;
+      for (const key of keys) {
+        const left = (this.pending.get(key) ?? 1) - 1;
+        if (left > 0) this.pending.set(key, left);
+        else this.pending.delete(key);
+      }
+      outcome();
+    };
+    return {
+      failed: () => settle(() => keys.forEach((key) => this.push(key, Date.now()))),
+      succeeded: () => settle(() => this.failures.delete(keys[0])),
+      abandoned: () => settle(() => undefined),
+    };
   }
 
   private recent(key: string, now: number): number {

@@ -68,19 +68,24 @@ export async function authRoutes(app: FastifyInstance, { services }: RouteOption
     async (request) => {
       const email = normalizeEmail(request.body.email);
       const address = request.ip;
-      if (throttle.isBlocked(email, address)) throw tooManyRequests(messages.tooManyAttempts);
-      const user = users.byEmail(email);
-      const valid = user
-        ? await verifyPassword(user.password_hash, request.body.password)
-        : (await verifyAgainstDecoy(request.body.password), false);
-      if (!user || !valid) {
-        throttle.recordFailure(email, address);
-        // Never 401 here: the app reads 401 as an expired token and would try to renew it.
-        throw forbidden(messages.invalidCredentials);
+      const attempt = throttle.begin(email, address);
+      if (!attempt) throw tooManyRequests(messages.tooManyAttempts);
+      try {
+        const user = users.byEmail(email);
+        const valid = user
+          ? await verifyPassword(user.password_hash, request.body.password)
+          : (await verifyAgainstDecoy(request.body.password), false);
+        if (!user || !valid) {
+          attempt.failed();
+          // Never 401 here: the app reads 401 as an expired token and would try to renew it.
+          throw forbidden(messages.invalidCredentials);
+        }
+        attempt.succeeded();
+        const tokens = await sessions.start(user.id);
+        return { ...tokens, user: users.toJson(user) };
+      } finally {
+        attempt.abandoned();
       }
-      throttle.recordSuccess(email, address);
-      const tokens = await sessions.start(user.id);
-      return { ...tokens, user: users.toJson(user) };
     },
   );
 
