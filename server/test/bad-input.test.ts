@@ -265,6 +265,7 @@ test('a request that is not even HTTP gets a Portuguese 400 before the socket cl
     socket.on('error', reject);
   });
   assert.match(answer, /^HTTP\/1\.1 400 /);
+  assert.match(answer, /\r\ncross-origin-embedder-policy: require-corp\r\n/);
   assert.ok(answer.endsWith(JSON.stringify({ message: 'Requisição inválida.' })));
 });
 

@@ -10,11 +10,17 @@ import { startTestServer, type TestServer } from './support/server.js';
 const INDEX = '<!doctype html><html><body><div id="root">app shell</div></body></html>';
 const html = { headers: { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' } };
 
+const SECRET = 'secret next to the web build';
+
+let baseDir: string;
 let webRoot: string;
 let server: TestServer;
 
 before(async () => {
-  webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'dizaz-web-root-'));
+  baseDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dizaz-web-root-'));
+  webRoot = path.join(baseDir, 'site');
+  fs.mkdirSync(webRoot);
+  fs.writeFileSync(path.join(baseDir, 'secret.txt'), SECRET);
   fs.writeFileSync(path.join(webRoot, 'index.html'), INDEX);
   fs.mkdirSync(path.join(webRoot, '_expo', 'static', 'js'), { recursive: true });
   fs.writeFileSync(path.join(webRoot, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log(1);');
@@ -26,7 +32,7 @@ before(async () => {
 });
 after(async () => {
   await server.close();
-  fs.rmSync(webRoot, { recursive: true, force: true });
+  fs.rmSync(baseDir, { recursive: true, force: true });
 });
 
 const get = (urlPath: string, options = {}) => call(server.origin, 'GET', urlPath, options);
@@ -50,6 +56,46 @@ describe('web build', () => {
       const reply = await get(urlPath, html);
       assert.equal(reply.status, 200, urlPath);
       assertIsolated(reply.headers, urlPath);
+    }
+  });
+
+  test('error answers carry the isolation headers too', async () => {
+    const cases: [urlPath: string, status: number][] = [
+      ['/%zz', 400],
+      ['/api/v1/goals/%zz', 400],
+      ['/api/v1/goals', 401],
+      ['/api/v1/nothing-here', 404],
+      ['/_expo/static/js/missing.js', 404],
+    ];
+    for (const [urlPath, status] of cases) {
+      const reply = await get(urlPath, { headers: { accept: '*/*' } });
+      assert.equal(reply.status, status, urlPath);
+      assertIsolated(reply.headers, urlPath);
+      assert.equal(reply.headers['x-content-type-options'], 'nosniff', urlPath);
+    }
+  });
+
+  test('no path reaches a file outside the web build', async () => {
+    const paths = [
+      '/../secret.txt',
+      '/..%2fsecret.txt',
+      '/..%2Fsecret.txt',
+      '/%2e%2e/secret.txt',
+      '/%2e%2e%2fsecret.txt',
+      '/..%252fsecret.txt',
+      '/.%2e/secret.txt',
+      '/..%5csecret.txt',
+      '/_expo/..%2f..%2f..%2fsecret.txt',
+      '/%c0%ae%c0%ae/secret.txt',
+      '/secret.txt%00.js',
+    ];
+    for (const urlPath of paths) {
+      for (const accept of ['text/html', '*/*']) {
+        const reply = await get(urlPath, { headers: { accept } });
+        assert.ok(reply.status < 500, `${urlPath}: ${reply.status}`);
+        assert.ok(!reply.text.includes(SECRET), urlPath);
+        assertIsolated(reply.headers, urlPath);
+      }
     }
   });
 

@@ -3,6 +3,7 @@ import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { HttpError } from './errors.js';
+import { SITE_HEADERS } from './headers.js';
 import { messages } from './messages.js';
 
 // Fastify's own client errors, by code, with the Portuguese text shown instead of its English one.
@@ -56,7 +57,8 @@ export function frameworkErrors(
   _request: FastifyRequest,
   reply: FastifyReply,
 ): void {
-  void reply.status(400).send({ message: messages.badRequest });
+  // These answers skip the hooks, so the site headers are set here.
+  void reply.status(400).headers(SITE_HEADERS).send({ message: messages.badRequest });
 }
 
 /** Requests too broken to parse as HTTP still get a Portuguese answer before the socket closes. */
@@ -70,8 +72,9 @@ export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket)
       ? '431 Request Header Fields Too Large'
       : '400 Bad Request';
   const body = JSON.stringify({ message: messages.badRequest });
+  const headers = Object.entries(SITE_HEADERS).map(([name, value]) => `${name}: ${value}\r\n`);
   socket.end(
-    `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+    `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\n${headers.join('')}` +
       `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
   );
 }

@@ -4,6 +4,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { SITE_HEADERS } from '../http/headers.js';
 import { messages } from '../http/messages.js';
 import { renderPage, sendPage } from './html.js';
 
@@ -20,15 +21,10 @@ const isApiPath = (url: string) =>
 const acceptsHtml = (request: FastifyRequest) =>
   (request.headers.accept ?? '').toLowerCase().includes('text/html');
 
-/**
- * Serves the app's web build. Its SQLite runs on WebAssembly threads, which browsers allow only
- * on cross-origin-isolated pages, hence the two headers on every response.
- */
+/** Serves the app's web build, with the site headers on every response. */
 export function registerSite(app: FastifyInstance, webRoot: string): void {
   app.addHook('onSend', async (_request, reply) => {
-    reply.header('cross-origin-opener-policy', 'same-origin');
-    reply.header('cross-origin-embedder-policy', 'require-corp');
-    reply.header('x-content-type-options', 'nosniff');
+    reply.headers(SITE_HEADERS);
   });
 
   const hasBuild = fs.existsSync(path.join(webRoot, 'index.html'));
