@@ -72,11 +72,13 @@ function resolveJwtSecret(fromEnv: string | undefined, dataDir: string): Uint8Ar
     return key;
   }
   const keyFile = path.join(dataDir, 'jwt-secret');
-  fs.mkdirSync(dataDir, { recursive: true });
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   try {
     fs.writeFileSync(keyFile, randomBytes(32).toString('base64url'), { mode: 0o600, flag: 'wx' });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    // A key copied in or restored from a backup may have come with wider rights.
+    if (fs.statSync(keyFile).mode & 0o077) fs.chmodSync(keyFile, 0o600);
   }
   const key = new TextEncoder().encode(fs.readFileSync(keyFile, 'utf8').trim());
   if (key.length < 32) throw new Error(`${keyFile} holds a key shorter than 32 bytes`);

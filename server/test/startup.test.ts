@@ -6,6 +6,8 @@ import path from 'node:path';
 import { after, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { buildApp } from '../src/app.js';
+import { loadConfig } from '../src/config.js';
 import { call } from './support/http.js';
 import { PASSWORD } from './support/users.js';
 
@@ -82,4 +84,28 @@ test('a bad setting stops the start with a one-line reason', async () => {
   const code = await new Promise((resolve) => child.once('exit', resolve));
   assert.equal(code, 1);
   assert.match(stderr, /PORT must be a whole number/);
+});
+
+test('the key and the database files are readable by the server user only', async () => {
+  const cases: [label: string, keyFileBefore: number | null][] = [
+    ['a first start', null],
+    ['a key file left with wider rights', 0o644],
+  ];
+  for (const [label, keyFileBefore] of cases) {
+    const dir = fs.mkdtempSync(path.join(dataDir, 'rights-'));
+    const keyFile = path.join(dir, 'jwt-secret');
+    if (keyFileBefore !== null) {
+      fs.writeFileSync(keyFile, 'k'.repeat(43));
+      fs.chmodSync(keyFile, keyFileBefore);
+    }
+    const app = buildApp(loadConfig({ DATABASE_PATH: path.join(dir, 'server.db') }));
+    try {
+      await app.ready();
+      for (const file of ['jwt-secret', 'server.db', 'server.db-wal']) {
+        assert.equal(fs.statSync(path.join(dir, file)).mode & 0o777, 0o600, `${label}: ${file}`);
+      }
+    } finally {
+      await app.close();
+    }
+  }
 });

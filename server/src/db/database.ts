@@ -8,7 +8,10 @@ import { migrations } from './migrations.js';
 export type Db = Database.Database;
 
 export function openDatabase(file: string): Db {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  // Password and token hashes live here: readable by this user only. SQLite gives its journal
+  // files the rights of the database file.
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
