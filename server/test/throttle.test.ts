@@ -71,3 +71,22 @@ test('a burst of wrong passwords sent at once gets no more checks than the limit
   }
   assert.equal((await login(victim.email, PASSWORD, '127.0.0.9')).status, 200);
 });
+
+test('wrong current passwords on a password change count like failed logins', async () => {
+  const user = await registerUser(server.origin, 'Rita');
+  const change = (currentPassword: string, from: string) =>
+    call(server.origin, 'PATCH', '/api/v1/users/me/password', {
+      token: user.accessToken,
+      json: { currentPassword, newPassword: 'Nova#Senha2' },
+      localAddress: from,
+    });
+  const guesses = await Promise.all(
+    Array.from({ length: 15 }, () => change('Errada#123', '127.0.0.11')),
+  );
+  assert.equal(guesses.filter((reply) => reply.status === 403).length, 10);
+  const locked = await change(PASSWORD, '127.0.0.11');
+  assert.equal(locked.status, 429);
+  assert.equal(locked.body.message, TOO_MANY);
+  assert.equal((await login(user.email, PASSWORD, '127.0.0.12')).status, 200, 'unchanged');
+  assert.equal((await change(PASSWORD, '127.0.0.12')).status, 204);
+});

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { caller, requireAuth } from '../auth/authenticate.js';
 import { hashPassword, meetsPasswordRules, verifyPassword } from '../auth/passwords.js';
-import { badRequest, forbidden } from '../http/errors.js';
+import { badRequest, forbidden, tooManyRequests } from '../http/errors.js';
 import { messages } from '../http/messages.js';
 import { okNoContent } from '../schemas/common.js';
 import {
@@ -32,7 +32,7 @@ function cleanAvatarUrl(raw: string | null): string | null {
 }
 
 export async function userRoutes(app: FastifyInstance, { services }: RouteOptions): Promise<void> {
-  const { users, sessions } = services;
+  const { users, sessions, throttle } = services;
   app.addHook('preHandler', requireAuth(sessions));
 
   app.get('/users/me', { schema: { response: { 200: userResponse } } }, async (request) =>
@@ -60,8 +60,17 @@ export async function userRoutes(app: FastifyInstance, { services }: RouteOption
     async (request, reply) => {
       const { userId, sessionId } = caller(request);
       const user = currentUser(services, userId);
-      if (!(await verifyPassword(user.password_hash, request.body.currentPassword))) {
-        throw forbidden(messages.wrongCurrentPassword);
+      // Counted like logins: a stolen access token must not become a free password oracle.
+      const attempt = throttle.begin(user.email, request.ip);
+      if (!attempt) throw tooManyRequests(messages.tooManyAttempts);
+      try {
+        if (!(await verifyPassword(user.password_hash, request.body.currentPassword))) {
+          attempt.failed();
+          throw forbidden(messages.wrongCurrentPassword);
+        }
+        attempt.succeeded();
+      } finally {
+        attempt.abandoned();
       }
       if (!meetsPasswordRules(request.body.newPassword)) throw badRequest(messages.weakPassword);
       users.setPasswordHash(user.id, await hashPassword(request.body.newPassword));
