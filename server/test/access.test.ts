@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { nanoid } from 'nanoid';
+
 import { call } from './support/http.js';
 import { startTestServer, type TestServer } from './support/server.js';
 import { link, registerUser, type TestUser } from './support/users.js';
@@ -96,6 +98,73 @@ describe('every goal, task and comment route', () => {
     assert.equal(theirs.status, missing.status);
     assert.deepEqual(theirs.body, missing.body);
   });
+});
+
+describe('pushed operations follow the same rules', () => {
+  const inAMinute = () => new Date(Date.now() + 60_000).toISOString();
+  const op = (entityType: string, action: string, entityId: string, payload: object) => ({
+    entityId,
+    entityType,
+    action,
+    payload,
+  });
+
+  for (const actor of ['owner', 'partner', 'former partner', 'stranger'] as Actor[]) {
+    for (const kind of ['shared', 'unshared'] as Kind[]) {
+      test(`${actor} on an ${kind} goal`, async () => {
+        const who = people[actor];
+        const { goalId, taskId } = await makeGoal(kind);
+        const commentId = nanoid();
+        const changes = [
+          op('goal', 'update', goalId, { title: 'Nova', userId: who.id, updatedAt: inAMinute() }),
+          op('task', 'create', nanoid(), { goalId, title: 'Intrusa' }),
+          op('task', 'update', taskId, { goalId, completed: true }),
+          op('comment', 'create', commentId, { goalId, text: 'oi', userId: people.owner.id }),
+          // The same id as an existing goal: a retried create for those who may touch it.
+          op('goal', 'create', goalId, { title: 'Outra' }),
+        ];
+        const reply = await api(who, 'POST', '/sync/push', { operations: changes });
+        assert.equal(reply.status, 200);
+        const goals = (await api(people.owner, 'GET', '/goals')).body;
+        const goal = goals.find((g: { id: string }) => g.id === goalId);
+        assert.equal(goal.userId, people.owner.id);
+        const comments = (await api(people.owner, 'GET', `/goals/${goalId}/comments`)).body;
+
+        if (allowed(actor, kind)) {
+          assert.deepEqual(reply.body, { applied: changes.length, skipped: [] });
+          assert.equal(goal.title, 'Nova');
+          assert.equal(goal.tasks.length, 2);
+          assert.deepEqual(
+            comments.map((c: { userId: string }) => c.userId),
+            [who.id],
+          );
+        } else {
+          assert.equal(reply.body.applied, 0);
+          assert.deepEqual(
+            reply.body.skipped.map((s: { reason: string }) => s.reason),
+            ['not_found', 'not_found', 'not_found', 'not_found', 'conflict'],
+          );
+          assert.equal(goal.title, 'Meta');
+          assert.deepEqual(
+            goal.tasks.map((t: { id: string; completed: boolean }) => [t.id, t.completed]),
+            [[taskId, false]],
+          );
+          assert.deepEqual(comments, []);
+        }
+
+        const removal = await api(who, 'POST', '/sync/push', {
+          operations: [
+            op('task', 'delete', taskId, { goalId }),
+            op('goal', 'delete', goalId, { id: goalId }),
+          ],
+        });
+        const left = (await api(people.owner, 'GET', '/goals')).body;
+        const stillThere = left.some((g: { id: string }) => g.id === goalId);
+        assert.equal(removal.body.applied, allowed(actor, kind) ? 2 : 0);
+        assert.equal(stillThere, !allowed(actor, kind));
+      });
+    }
+  }
 });
 
 describe('lists', () => {
