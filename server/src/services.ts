@@ -18,6 +18,8 @@ export function createServices(db: Db, config: Config) {
     comments: createComments(db),
     sessions: createSessions(db, config),
     throttle: new LoginThrottle(),
+    /** Unknown invite codes, per caller and address: codes are short enough to be guessed. */
+    codeThrottle: new LoginThrottle(),
   };
 }
 

@@ -200,6 +200,27 @@ describe('partner link', () => {
     assert.equal(missing.status, 400);
   });
 
+  test('ten unknown codes from one caller and address hold off further tries there', async () => {
+    const [guesser, target] = await Promise.all(
+      ['Gil', 'Lia'].map((name) => registerUser(server.origin, name)),
+    );
+    const tryCode = (code: string, from: string) =>
+      call(server.origin, 'POST', `/api/v1/users/connect?code=${code}`, {
+        token: guesser.accessToken,
+        raw: '',
+        localAddress: from,
+      });
+    const guesses = await Promise.all(
+      Array.from({ length: 12 }, (_, n) => tryCode(`ZZZZ${2222 + n}`, '127.0.0.21')),
+    );
+    assert.equal(guesses.filter((reply) => reply.status === 404).length, 10);
+    const held = await tryCode(target.partnerCode, '127.0.0.21');
+    assert.equal(held.status, 429);
+    assert.equal(held.body.message, 'Muitas tentativas. Tente novamente em alguns minutos.');
+    assert.equal((await partnerOf(target)).status, 404, 'not linked');
+    assert.equal((await tryCode(target.partnerCode, '127.0.0.22')).status, 200);
+  });
+
   test('disconnect unlinks both sides and may be repeated', async () => {
     const reply = await api('DELETE', '/users/me/partner', { token: sara.accessToken });
     assert.equal(reply.status, 204);

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { caller, requireAuth } from '../auth/authenticate.js';
 import { toPartnerSummary } from '../domain/users.js';
-import { badRequest, conflict, notFound } from '../http/errors.js';
+import { badRequest, conflict, HttpError, notFound, tooManyRequests } from '../http/errors.js';
 import { messages } from '../http/messages.js';
 import { okNoContent } from '../schemas/common.js';
 import {
@@ -18,7 +18,7 @@ export async function partnerRoutes(
   app: FastifyInstance,
   { services }: RouteOptions,
 ): Promise<void> {
-  const { db, users, sessions } = services;
+  const { db, users, sessions, codeThrottle } = services;
   app.addHook('preHandler', requireAuth(sessions));
 
   // Checks and link in one transaction, so two people connecting at once cannot both win.
@@ -36,7 +36,22 @@ export async function partnerRoutes(
   app.post<{ Querystring: ConnectQuery }>(
     '/users/connect',
     { schema: { ...connectSchema, response: { 200: userResponse } } },
-    async (request) => connect(caller(request).userId, request.query.code.trim().toUpperCase()),
+    async (request) => {
+      const { userId } = caller(request);
+      const attempt = codeThrottle.begin(userId, request.ip);
+      if (!attempt) throw tooManyRequests(messages.tooManyAttempts);
+      try {
+        const linked = connect(userId, request.query.code.trim().toUpperCase());
+        attempt.succeeded();
+        return linked;
+      } catch (error) {
+        // Only unknown codes count: the other refusals reveal nothing about anybody's code.
+        if (error instanceof HttpError && error.statusCode === 404) attempt.failed();
+        throw error;
+      } finally {
+        attempt.abandoned();
+      }
+    },
   );
 
   app.get(
