@@ -41,10 +41,17 @@ export function cleanTitle(raw: string): string {
 function cleanDeadline(raw: string | null): string | null {
   const deadline = raw?.trim() ?? '';
   if (deadline === '') return null;
-  if (!DEADLINE.test(deadline) || Number.isNaN(Date.parse(deadline))) {
+  if (!DEADLINE.test(deadline) || Number.isNaN(Date.parse(deadline)) || !isCalendarDay(deadline)) {
     throw badRequest(messages.invalidDeadline);
   }
   return deadline;
+}
+
+/** Date.parse rolls days such as February 31 over into the next month instead of refusing them. */
+function isCalendarDay(text: string): boolean {
+  const [, month, day] = text.slice(0, 10).split('-').map(Number);
+  const date = new Date(`${text.slice(0, 10)}T00:00:00Z`);
+  return date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
 /** The goal after applying the fields the caller sent; absent fields keep their value. */
