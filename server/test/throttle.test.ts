@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { addressGroup } from '../src/auth/login-throttle.js';
 import { call } from './support/http.js';
 import { startTestServer, type TestServer } from './support/server.js';
 import { PASSWORD, registerUser, type TestUser } from './support/users.js';
@@ -89,4 +90,18 @@ test('wrong current passwords on a password change count like failed logins', as
   assert.equal(locked.body.message, TOO_MANY);
   assert.equal((await login(user.email, PASSWORD, '127.0.0.12')).status, 200, 'unchanged');
   assert.equal((await change(PASSWORD, '127.0.0.12')).status, 204);
+});
+
+test('addresses of one IPv6 /64, and an IPv4 address in IPv6 form, count as one client', () => {
+  const cases: [a: string, b: string, same: boolean][] = [
+    ['2001:db8:1:2::a', '2001:0db8:0001:0002:ffff:1:2:3', true],
+    ['2001:db8:1:2::a', '2001:db8:1:3::a', false],
+    ['::1', '0:0:0:0:0:0:0:1', true],
+    ['fe80::1%eth0', 'fe80::2', true],
+    ['::ffff:127.0.0.2', '127.0.0.2', true],
+    ['127.0.0.2', '127.0.0.3', false],
+  ];
+  for (const [a, b, same] of cases) {
+    assert.equal(addressGroup(a) === addressGroup(b), same, `${a} / ${b}`);
+  }
 });

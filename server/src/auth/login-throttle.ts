@@ -1,3 +1,5 @@
+import { isIPv6 } from 'node:net';
+
 export interface ThrottleSettings {
   maxFailures: number;
   windowMs: number;
@@ -32,7 +34,8 @@ export class LoginThrottle {
 
   /** Starts an attempt, or answers null when the pair or the address is locked. */
   begin(email: string, address: string, now = Date.now()): LoginAttempt | null {
-    const keys = [pairKey(email, address), addressKey(address)];
+    const group = addressGroup(address);
+    const keys = [pairKey(email, group), addressKey(group)];
     const locked = keys.some(
       (key) => this.recent(key, now) + (this.pending.get(key) ?? 0) >= this.settings.maxFailures,
     );
@@ -83,6 +86,26 @@ export class LoginThrottle {
       this.failures.delete(key);
     }
   }
+}
+
+/**
+ * The part of an address that names one client. An IPv6 client usually holds a whole /64 and
+ * could otherwise take a fresh address for every few tries.
+ */
+export function addressGroup(address: string): string {
+  const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(address);
+  if (mapped) return mapped[1];
+  if (!isIPv6(address)) return address;
+  const [head, tail] = address.split('%')[0].split('::');
+  const hextets = (part: string | undefined) =>
+    part ? part.split(':').flatMap((piece) => (piece.includes('.') ? ['0', '0'] : [piece])) : [];
+  const front = hextets(head);
+  const back = tail === undefined ? [] : hextets(tail);
+  const full = [...front, ...Array(Math.max(0, 8 - front.length - back.length)).fill('0'), ...back];
+  return `${full
+    .slice(0, 4)
+    .map((piece) => parseInt(piece, 16).toString(16))
+    .join(':')}::/64`;
 }
 
 const pairKey = (email: string, address: string) => `pair\u0000${email}\u0000${address}`;
