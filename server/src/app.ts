@@ -49,6 +49,7 @@ export function buildApp(config: Config): FastifyInstance {
   const app = Fastify({
     logger: logger(config),
     bodyLimit: ONE_MIB,
+    trustProxy: config.trustProxy,
     ajv: {
       customOptions: {
         coerceTypes: false,

@@ -20,6 +20,8 @@ export interface Config {
   refreshGraceSeconds: number;
   webRoot: string;
   logLevel: LogLevel;
+  /** Peers whose X-Forwarded-For names the real client, or false to read only the socket. */
+  trustProxy: string[] | false;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -48,7 +50,22 @@ export function loadConfig(env: Env = process.env): Config {
     refreshGraceSeconds: readInteger(env, 'REFRESH_GRACE_SECONDS', 10, 0, 300),
     webRoot: path.resolve(env.WEB_ROOT?.trim() || path.join(repoDir, 'mobile', 'dist')),
     logLevel,
+    trustProxy: readTrustProxy(env.TRUST_PROXY),
   };
+}
+
+/**
+ * The app reaches the server over HTTPS, so in use it sits behind a proxy on this machine. Were
+ * that proxy's address taken as every client's, one stranger's failed logins would lock out all.
+ */
+function readTrustProxy(raw: string | undefined): string[] | false {
+  const text = raw?.trim().toLowerCase();
+  if (!text) return ['loopback'];
+  if (text === 'none' || text === 'false') return false;
+  return text
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
 }
 
 function readInteger(env: Env, name: string, fallback: number, min: number, max: number): number {

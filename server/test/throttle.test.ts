@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 
 import { addressGroup } from '../src/auth/login-throttle.js';
 import { call } from './support/http.js';
@@ -104,4 +104,47 @@ test('addresses of one IPv6 /64, and an IPv4 address in IPv6 form, count as one 
   for (const [a, b, same] of cases) {
     assert.equal(addressGroup(a) === addressGroup(b), same, `${a} / ${b}`);
   }
+});
+
+describe('behind a proxy', () => {
+  const viaProxy = (origin: string, email: string, password: string, forwardedFor: string) =>
+    call(origin, 'POST', '/api/v1/auth/login', {
+      json: { email, password },
+      headers: { 'x-forwarded-for': forwardedFor },
+    });
+  const tenFailures = async (
+    origin: string,
+    email: string,
+    forwardedFor: (n: number) => string,
+  ) => {
+    for (let n = 0; n < 10; n++) {
+      assert.equal((await viaProxy(origin, email, 'Errada#123', forwardedFor(n))).status, 403);
+    }
+  };
+
+  test('on this machine, the client is the address it forwards', async () => {
+    const user = await registerUser(server.origin, 'Vera');
+    await tenFailures(server.origin, user.email, () => '203.0.113.5');
+    const cases: [label: string, forwardedFor: string, status: number][] = [
+      ['the stranger', '203.0.113.5', 429],
+      ['the stranger naming another address before its own', '198.51.100.7, 203.0.113.5', 429],
+      ['the owner', '198.51.100.7', 200],
+    ];
+    for (const [label, forwardedFor, status] of cases) {
+      const reply = await viaProxy(server.origin, user.email, PASSWORD, forwardedFor);
+      assert.equal(reply.status, status, label);
+    }
+  });
+
+  test('with TRUST_PROXY=none, a forwarded address changes nothing', async () => {
+    const direct = await startTestServer({ TRUST_PROXY: 'none' });
+    try {
+      const user = await registerUser(direct.origin, 'Vera');
+      await tenFailures(direct.origin, user.email, (n) => `203.0.113.${n}`);
+      const reply = await viaProxy(direct.origin, user.email, PASSWORD, '198.51.100.7');
+      assert.equal(reply.status, 429);
+    } finally {
+      await direct.close();
+    }
+  });
 });
