@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
@@ -109,7 +111,15 @@ describe('access tokens', () => {
       .setSubject(user.id)
       .setExpirationTime('10m')
       .sign(new TextEncoder().encode('another-key-another-key-another-key'));
-    for (const token of [undefined, 'garbage', unsigned, `${header}.${payload}.AAAA`, otherKey]) {
+    // The server's own key, but another algorithm than the pinned one.
+    const serverKey = fs.readFileSync(path.join(server.dataDir, 'jwt-secret'), 'utf8').trim();
+    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+    const signWith = (alg: string) =>
+      new SignJWT(claims).setProtectedHeader({ alg }).sign(new TextEncoder().encode(serverKey));
+    const otherAlgorithm = await signWith('HS512');
+    assert.equal((await api('GET', '/users/me', { token: await signWith('HS256') })).status, 200);
+    const forged = [undefined, 'garbage', unsigned, `${header}.${payload}.AAAA`, otherKey];
+    for (const token of [...forged, otherAlgorithm]) {
       const reply = await api('GET', '/users/me', { token });
       assert.equal(reply.status, 401, String(token));
       assert.equal(reply.body.message, 'Sessão expirada. Faça login novamente.');
