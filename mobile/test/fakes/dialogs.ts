@@ -1,34 +1,22 @@
 // Test form of platform/dialogs: records every dialog and lets tests press its buttons.
-import type { DialogButton, DialogRequest } from '../../platform/dialogs';
+import type { DialogRequest } from '../../platform/dialogs';
+import * as webDialogs from '../../platform/dialogs.web';
 
 export type { DialogButton, DialogRequest } from '../../platform/dialogs';
+export { answerDialog, subscribeDialogs } from '../../platform/dialogs.web';
 
+// The waiting list and its host behave as on the web; the fake adds a record of every dialog.
 let shown: DialogRequest[] = [];
-let waiting: DialogRequest[] = [];
-const listeners = new Set<(waiting: DialogRequest[]) => void>();
-
-function publish(): void {
-  for (const listener of [...listeners]) listener(waiting);
-}
 
 export function showDialog(request: DialogRequest): void {
   shown = [...shown, request];
-  waiting = [...waiting, request];
-  publish();
+  webDialogs.showDialog(request);
 }
 
-export function subscribeDialogs(listener: (waiting: DialogRequest[]) => void): () => void {
-  listeners.add(listener);
-  listener(waiting);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-export function answerDialog(button?: DialogButton): void {
-  waiting = waiting.slice(1);
-  publish();
-  button?.onPress?.();
+function waitingNow(): DialogRequest[] {
+  let current: DialogRequest[] = [];
+  webDialogs.subscribeDialogs((waiting) => (current = waiting))();
+  return current;
 }
 
 /** Every dialog shown since the last reset, oldest first. */
@@ -43,15 +31,14 @@ export function shownDialogTexts(): { title: string; message?: string }[] {
 
 /** Presses the button with this text on the oldest open dialog; one without buttons has "OK". */
 export function pressDialogButton(text: string): void {
-  const dialog = waiting[0];
+  const dialog = waitingNow()[0];
   const buttons = dialog?.buttons?.length ? dialog.buttons : [{ text: 'OK' }];
   const button = dialog ? buttons.find((candidate) => candidate.text === text) : undefined;
   if (!button) throw new Error(`no open dialog with a button "${text}"`);
-  answerDialog(button);
+  webDialogs.answerDialog(button);
 }
 
 export function resetDialogs(): void {
   shown = [];
-  waiting = [];
-  publish();
+  for (let open = waitingNow().length; open > 0; open--) webDialogs.answerDialog();
 }
