@@ -1,8 +1,10 @@
 // Goals and tasks shaped as the app stores them, for the benchmarks.
+import './nodeAliases';
+
 import type { Goal, Task } from '../mobile/database';
 import { nanoid } from '../mobile/platform/random';
 
-export function makeGoalsWithTasks(goalCount: number, tasksPerGoal: number) {
+export function makeGoalsWithTasks(goalCount: number, tasksPerGoal: number, userId = 'bench-user') {
   const stamp = new Date().toISOString();
   const goals: Goal[] = [];
   const tasks: Task[] = [];
@@ -10,7 +12,7 @@ export function makeGoalsWithTasks(goalCount: number, tasksPerGoal: number) {
     const goalId = nanoid();
     goals.push({
       id: goalId,
-      userId: 'bench-user',
+      userId,
       title: `Meta ${g}`,
       description: 'Uma meta de teste com uma descrição curta.',
       category: 'personal',
@@ -38,6 +40,34 @@ export function makeGoalsWithTasks(goalCount: number, tasksPerGoal: number) {
     }
   }
   return { goals, tasks };
+}
+
+export interface CreateOperation {
+  entityId: string;
+  entityType: 'goal' | 'task';
+  action: 'create';
+  payload: Goal | Task;
+  clientId: 'mobile';
+  clientTimestamp: number;
+}
+
+/** Fresh goals with their tasks as a phone pushes them: every goal before its tasks. */
+export function createOperations(
+  goalCount: number,
+  tasksPerGoal: number,
+  userId?: string,
+): CreateOperation[] {
+  const { goals, tasks } = makeGoalsWithTasks(goalCount, tasksPerGoal, userId);
+  const clientTimestamp = Date.now();
+  const wire = (entityType: 'goal' | 'task', payload: Goal | Task): CreateOperation => ({
+    entityId: payload.id,
+    entityType,
+    action: 'create',
+    payload,
+    clientId: 'mobile',
+    clientTimestamp,
+  });
+  return [...goals.map((goal) => wire('goal', goal)), ...tasks.map((task) => wire('task', task))];
 }
 
 /** Best of `runs` wall-clock times in milliseconds. */

@@ -6,7 +6,7 @@ import { api, authApi, goalsApi, saveTokens } from '../mobile/api';
 import { useGoalsStore } from '../mobile/stores/goalsStore';
 import { startRealServer } from '../mobile/test/realServer';
 import { rawBaseline } from './database-bench';
-import { bestOf, makeGoalsWithTasks } from './fixtures';
+import { bestOf, createOperations } from './fixtures';
 
 const GOALS = 1000;
 const TASKS_PER_GOAL = 5;
@@ -16,21 +16,7 @@ const OPS_PER_PUSH = 500;
 async function seedServer(): Promise<string> {
   const answer = await authApi.register('Bench', `bench-${Date.now()}@example.com`, 'Bench#2026');
   await saveTokens(answer.data.accessToken, answer.data.refreshToken);
-  const { goals, tasks } = makeGoalsWithTasks(GOALS, TASKS_PER_GOAL);
-  const operations = [
-    ...goals.map((goal) => ({
-      entityType: 'goal',
-      action: 'create',
-      entityId: goal.id,
-      payload: goal,
-    })),
-    ...tasks.map((task) => ({
-      entityType: 'task',
-      action: 'create',
-      entityId: task.id,
-      payload: task,
-    })),
-  ].map((op) => ({ ...op, clientId: 'mobile', clientTimestamp: Date.now() }));
+  const operations = createOperations(GOALS, TASKS_PER_GOAL);
   for (let i = 0; i < operations.length; i += OPS_PER_PUSH) {
     await api.post('/sync/push', { operations: operations.slice(i, i + OPS_PER_PUSH) });
   }

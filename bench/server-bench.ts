@@ -6,6 +6,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { type CreateOperation, createOperations } from './fixtures';
+
 const GOALS = 1000;
 const TASKS_PER_GOAL = 5;
 const PUSH_SIZE = 100;
@@ -39,69 +41,6 @@ export interface ServerBenchResult {
   goalsRequestsPerSecond: number;
   goalsLatencyP50Ms: number;
   goalsLatencyP99Ms: number;
-}
-
-interface Operation {
-  entityId: string;
-  entityType: 'goal' | 'task';
-  action: 'create' | 'update';
-  payload: Record<string, unknown>;
-  clientId: 'mobile';
-  clientTimestamp: number;
-}
-
-const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789_-';
-const newId = () => Array.from(randomBytes(21), (byte) => ID_ALPHABET[byte & 63]).join('');
-
-function goalOps(count: number, userId: string, tasksPerGoal: number): Operation[] {
-  const stamp = new Date().toISOString();
-  const operations: Operation[] = [];
-  for (let g = 0; g < count; g++) {
-    const goalId = newId();
-    operations.push(
-      operation('goal', 'create', goalId, {
-        id: goalId,
-        userId,
-        title: `Meta ${g}`,
-        description: 'Uma meta de teste com uma descrição curta.',
-        category: 'personal',
-        priority: 'medium',
-        status: 'active',
-        progress: g % 101,
-        deadline: null,
-        isShared: g % 2 === 0,
-        sharedWith: null,
-        autoProgress: false,
-        isFocusWeek: false,
-        createdAt: stamp,
-        updatedAt: stamp,
-      }),
-    );
-    for (let t = 0; t < tasksPerGoal; t++) {
-      const taskId = newId();
-      operations.push(
-        operation('task', 'create', taskId, {
-          id: taskId,
-          goalId,
-          title: `Tarefa ${t}`,
-          completed: t % 2 === 0,
-          orderIndex: t,
-          createdAt: stamp,
-          updatedAt: stamp,
-        }),
-      );
-    }
-  }
-  return operations;
-}
-
-function operation(
-  entityType: Operation['entityType'],
-  action: Operation['action'],
-  entityId: string,
-  payload: Record<string, unknown>,
-): Operation {
-  return { entityId, entityType, action, payload, clientId: 'mobile', clientTimestamp: Date.now() };
 }
 
 async function request(url: string, init: RequestInit & { token?: string } = {}) {
@@ -149,10 +88,10 @@ export async function runServerBench(): Promise<ServerBenchResult> {
       }),
     );
     const token: string = session.accessToken;
-    const push = (operations: Operation[]) =>
+    const push = (operations: CreateOperation[]) =>
       request(`${api}/sync/push`, { method: 'POST', token, body: JSON.stringify({ operations }) });
 
-    const seed = goalOps(GOALS, session.user.id, TASKS_PER_GOAL);
+    const seed = createOperations(GOALS, TASKS_PER_GOAL, session.user.id);
     const seedMs = await timed(async () => {
       for (let start = 0; start < seed.length; start += MAX_OPERATIONS_PER_PUSH) {
         await push(seed.slice(start, start + MAX_OPERATIONS_PER_PUSH));
@@ -174,14 +113,14 @@ export async function runServerBench(): Promise<ServerBenchResult> {
     // A phone coming back online: new goals with tasks, in batches of 100 operations.
     let pushMs = Infinity;
     for (let run = 0; run < RUNS; run++) {
-      const batch = goalOps(PUSH_SIZE / 5, session.user.id, 4);
+      const batch = createOperations(PUSH_SIZE / 5, 4, session.user.id);
       pushMs = Math.min(pushMs, await timed(() => push(batch)));
     }
 
     // The list after a change, built afresh rather than taken from the list cache.
     let rebuiltMs = Infinity;
     for (let run = 0; run < RUNS; run++) {
-      await push(goalOps(1, session.user.id, 0));
+      await push(createOperations(1, 0, session.user.id));
       rebuiltMs = Math.min(rebuiltMs, await timed(() => request(`${api}/goals`, { token })));
     }
 
