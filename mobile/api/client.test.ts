@@ -1,5 +1,6 @@
 import { isAxiosError } from 'axios';
 
+import { classifySyncError } from '../sync';
 import { peekSecureStore, resetSecureStore } from '../test/fakes/secureStore';
 import { OFFLINE_API_URL } from '../test/realServer';
 import {
@@ -15,7 +16,6 @@ import { cacheUser, saveLastSync, saveTokens, STORAGE_KEYS } from './credentials
 import { authApi, goalsApi, userApi } from './endpoints';
 import { ContractError, NoRefreshTokenError } from './errors';
 import { hasAnswer, toApiProblem } from './problem';
-import { classifySyncError } from './syncResult';
 
 const user = { id: 'u1', name: 'Ana', email: 'ana@example.com', partner: null };
 

@@ -2,8 +2,8 @@
 // renewal at a time, with every other 401 of that moment waiting for its outcome.
 import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
+import { API_BASE_URL } from '../constants/apiAddress';
 import { readTokens } from './answers';
-import { API_BASE_URL } from './config';
 import { clearTokens, getAccessToken, getRefreshToken, saveTokens } from './credentials';
 import { NoRefreshTokenError } from './errors';
 

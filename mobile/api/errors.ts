@@ -15,11 +15,3 @@ export class ContractError extends Error {
     this.name = 'ContractError';
   }
 }
-
-/** A queued operation whose payload text is not JSON; the queue waits until it is removed. */
-export class BadPayloadError extends Error {
-  constructor(op: { entityType: string; action: string; entityId: string }) {
-    super(`Operação pendente com dados inválidos (${op.entityType}/${op.action} ${op.entityId}).`);
-    this.name = 'BadPayloadError';
-  }
-}

@@ -1,11 +1,7 @@
 export * from './answers';
 export * from './client';
-export * from './config';
-export * from './convert';
 export * from './credentials';
 export * from './endpoints';
 export * from './errors';
 export * from './problem';
-export { FIRST_PULL_WINDOW_MS, trySync } from './sync';
-export * from './syncResult';
 export * from './types';

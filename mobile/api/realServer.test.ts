@@ -11,14 +11,13 @@ import {
 } from '../database';
 import { makeGoal, makeTask } from '../database/testing/builders';
 import { nanoid } from '../platform/random';
+import { apiGoalToLocal, apiTaskToLocal, trySync } from '../sync';
 import { peekSecureStore, resetSecureStore } from '../test/fakes/secureStore';
 import { type RealServer, startRealServer } from '../test/realServer';
 import { api } from './client';
-import { apiGoalToLocal, apiTaskToLocal } from './convert';
 import { getAccessToken, getLastSync, getRefreshToken, saveTokens } from './credentials';
 import { authApi, goalsApi, syncApi, tasksApi, userApi } from './endpoints';
 import { hasAnswer, toApiProblem } from './problem';
-import { trySync } from './sync';
 import type { ApiGoal, ApiUser } from './types';
 
 const PASSWORD = 'Senha!Forte123';

@@ -1,5 +1,7 @@
 // What the backend sends and takes, and the signed-in user as the app keeps it.
-import type { GoalPriority, GoalStatus } from '../database';
+
+export type ApiGoalPriority = 'low' | 'medium' | 'high';
+export type ApiGoalStatus = 'active' | 'paused' | 'completed';
 
 export interface ApiPartner {
   id: string;
@@ -33,8 +35,8 @@ export interface ApiGoal {
   title: string;
   description?: string | null;
   category: string;
-  priority: GoalPriority;
-  status: GoalStatus;
+  priority: ApiGoalPriority;
+  status: ApiGoalStatus;
   progress: number;
   deadline?: string | null;
   isShared: boolean;
@@ -83,8 +85,8 @@ export interface ApiGoalFields {
   title: string;
   description: string;
   category: string;
-  priority: GoalPriority;
-  status: GoalStatus;
+  priority: ApiGoalPriority;
+  status: ApiGoalStatus;
   progress: number;
   deadline: string | null;
   isShared: boolean;

@@ -1,4 +1,4 @@
-import { API_BASE_URL } from '../api/config';
+import { API_BASE_URL } from './apiAddress';
 import {
   APP_DOWNLOAD_URL,
   buildAppDownloadUrl,

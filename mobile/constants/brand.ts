@@ -1,14 +1,16 @@
-import { API_BASE_URL } from '../api/config';
+import appConfig from '../app.json';
+import { API_BASE_URL, DEVELOPMENT_API_URL } from './apiAddress';
 
 export const Brand = {
   name: 'Dizaz',
   nameParts: { before: 'K', accent: 'ubo', after: 'r' },
   mark: 'KR',
   tagline: 'Ded ovo vov ivur udadevoruv',
-  version: '1.0.0',
-  scheme: 'vuzoridu',
-  androidPackage: 'com.tesmo.dizaz',
-  apiUrl: 'http://localhost:8080/api/v1',
+  // The build's own settings, so the app and its manifest cannot disagree.
+  version: appConfig.expo.version,
+  scheme: appConfig.expo.scheme,
+  androidPackage: appConfig.expo.android.package,
+  apiUrl: DEVELOPMENT_API_URL,
 } as const;
 
 const API_SUFFIX = /\/api\/v1\/?$/;

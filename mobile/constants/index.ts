@@ -1,1 +1,2 @@
+export * from './apiAddress';
 export * from './brand';

@@ -1,4 +1,4 @@
-import { apiGoalToLocal, goalsApi, readGoal, trySync } from '../api';
+import { goalsApi, readGoal } from '../api';
 import {
   deleteGoal,
   getAllGoals,
@@ -9,6 +9,7 @@ import {
   upsertGoal,
 } from '../database';
 import { nanoid } from '../platform/random';
+import { apiGoalToLocal, trySync } from '../sync';
 import { queueOperation, refreshPendingCount, sending } from './goalsQueue';
 import { type GetGoals, type GoalsActions, nowIso, type SetGoals } from './goalsState';
 

@@ -1,11 +1,4 @@
-import {
-  type ApiGoal,
-  apiGoalToLocal,
-  apiTaskToLocal,
-  ContractError,
-  goalsApi,
-  readGoal,
-} from '../api';
+import { type ApiGoal, ContractError, goalsApi, readGoal } from '../api';
 import {
   clearGoalsForUser,
   countPendingOps,
@@ -14,6 +7,7 @@ import {
   upsertGoal,
   upsertTask,
 } from '../database';
+import { apiGoalToLocal, apiTaskToLocal } from '../sync';
 import { refreshPendingCount, writeMark, writtenSince } from './goalsQueue';
 import type { GoalsActions, SetGoals } from './goalsState';
 

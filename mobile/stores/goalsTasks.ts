@@ -1,4 +1,4 @@
-import { apiTaskToLocal, readTask, tasksApi } from '../api';
+import { readTask, tasksApi } from '../api';
 import {
   deleteTask,
   getTasksByGoal,
@@ -9,6 +9,7 @@ import {
   upsertTask,
 } from '../database';
 import { nanoid } from '../platform/random';
+import { apiTaskToLocal } from '../sync';
 import { queueOperation, sending } from './goalsQueue';
 import { type GetGoals, type GoalsActions, nowIso, type SetGoals } from './goalsState';
 

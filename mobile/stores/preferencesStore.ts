@@ -1,10 +1,11 @@
 import { create } from 'zustand';
 
 import { getItem, setItem } from '../platform/secureStore';
+import { setActiveThemeMode, type ThemeMode } from '../theme/themeMode';
+
+export type { ThemeMode };
 
 export const PREFERENCES_KEY = 'qv_prefs';
-
-export type ThemeMode = 'system' | 'light' | 'dark';
 
 export interface PreferencesState {
   compactMode: boolean;
@@ -64,6 +65,9 @@ export const usePreferencesStore = create<PreferencesState>()((set, get) => ({
     write(get().compactMode, value);
   },
 }));
+
+// Every change of the mode, however made, reaches the palette hooks.
+usePreferencesStore.subscribe((state) => setActiveThemeMode(state.themeMode));
 
 export function resetPreferencesStore(): void {
   usePreferencesStore.setState(initialPreferencesState);

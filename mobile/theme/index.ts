@@ -1,4 +1,5 @@
 export * from './colors';
 export * from './priority';
+export * from './themeMode';
 export * from './themeRule';
 export * from './useColors';

@@ -1,15 +1,13 @@
 import { useColorScheme } from 'react-native';
 
-import { usePreferencesStore } from '../stores/preferencesStore';
 import type { Palette } from './colors';
+import { useActiveThemeMode } from './themeMode';
 import { isDarkFor, paletteFor } from './themeRule';
 
 export function useIsDark(): boolean {
-  const themeMode = usePreferencesStore((state) => state.themeMode);
-  return isDarkFor(themeMode, useColorScheme());
+  return isDarkFor(useActiveThemeMode(), useColorScheme());
 }
 
 export function useColors(): Palette {
-  const themeMode = usePreferencesStore((state) => state.themeMode);
-  return paletteFor(themeMode, useColorScheme());
+  return paletteFor(useActiveThemeMode(), useColorScheme());
 }

@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 
-import { ContractError, NoRefreshTokenError } from './errors';
+import { ContractError, NoRefreshTokenError } from '../api';
 import { classifySyncError } from './syncResult';
 
 const config: InternalAxiosRequestConfig = { headers: new AxiosHeaders(), url: '/sync/pull' };

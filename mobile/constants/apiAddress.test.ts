@@ -1,4 +1,4 @@
-import { API_BASE_URL, defaultApiBaseUrl, validateApiBaseUrl } from './config';
+import { API_BASE_URL, defaultApiBaseUrl, validateApiBaseUrl } from './apiAddress';
 
 describe('validateApiBaseUrl', () => {
   it.each([
@@ -46,7 +46,7 @@ it('stops at load with a clear error when the build setting is unsafe', () => {
     jest.isolateModules(() => {
       // The module must load afresh under the new setting; jest offers only require for that.
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      expect(() => require('./config')).toThrow(/API_BASE_URL must use https/);
+      expect(() => require('./apiAddress')).toThrow(/API_BASE_URL must use https/);
     });
   } finally {
     delete process.env.EXPO_PUBLIC_API_URL;

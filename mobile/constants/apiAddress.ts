@@ -3,7 +3,8 @@
 
 import { pageOrigin } from '../platform/pageOrigin';
 
-const DEFAULT_API_URL = 'http://localhost:8080/api/v1';
+/** The development server, for a phone build made without an address. */
+export const DEVELOPMENT_API_URL = 'http://localhost:8080/api/v1';
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
@@ -46,7 +47,7 @@ export function validateApiBaseUrl(address: string): string {
  * build works on whatever port the server listens; the phone falls back to a local server.
  */
 export function defaultApiBaseUrl(origin: string | null): string {
-  return origin ? `${origin}/api/v1` : DEFAULT_API_URL;
+  return origin ? `${origin}/api/v1` : DEVELOPMENT_API_URL;
 }
 
 // Expo inlines EXPO_PUBLIC_* settings at build time, so this must stay a literal member read.

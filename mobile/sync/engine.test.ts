@@ -1,4 +1,13 @@
 import {
+  api,
+  type ApiGoal,
+  type ApiTask,
+  getLastSync,
+  REQUEST_TIMEOUT_MS,
+  saveLastSync,
+  saveTokens,
+} from '../api';
+import {
   clearAllPendingOps,
   enqueuePendingOp,
   getAllPendingOps,
@@ -20,10 +29,7 @@ import {
   startScriptedServer,
   until,
 } from '../test/scriptedServer';
-import { api, REQUEST_TIMEOUT_MS } from './client';
-import { getLastSync, saveLastSync, saveTokens } from './credentials';
-import { trySync } from './sync';
-import type { ApiGoal, ApiTask } from './types';
+import { trySync } from './engine';
 
 const MARKER = '2026-03-01T12:00:00.000Z';
 const SERVER_TIME = '2026-03-02T08:00:00.000Z';

@@ -1,6 +1,6 @@
 // Server goals and tasks as local records.
+import type { ApiGoal, ApiTask } from '../api';
 import type { Goal, Task } from '../database';
-import type { ApiGoal, ApiTask } from './types';
 
 export function apiGoalToLocal(goal: ApiGoal): Goal {
   return {

@@ -1,5 +1,5 @@
+import type { ApiGoal, ApiTask } from '../api';
 import { apiGoalToLocal, apiTaskToLocal } from './convert';
-import type { ApiGoal, ApiTask } from './types';
 
 const serverGoal: ApiGoal = {
   id: 'g1',

@@ -1,8 +1,7 @@
 // How a failed sync attempt is reported: first matching rule wins.
 import axios from 'axios';
 
-import { NoRefreshTokenError } from './errors';
-import { toApiProblem } from './problem';
+import { NoRefreshTokenError, toApiProblem } from '../api';
 
 export type SyncFailureReason = 'auth' | 'server' | 'network' | 'unknown';
 

@@ -1,5 +1,12 @@
 // One sync attempt: push the queue in one request, then pull what changed on the server.
 import {
+  type ApiPushOperation,
+  getLastSync,
+  readPullAnswer,
+  saveLastSync,
+  syncApi,
+} from '../api';
+import {
   deletePendingOp,
   getAllPendingOps,
   type PendingOp,
@@ -7,15 +14,9 @@ import {
   upsertGoal,
   upsertTask,
 } from '../database';
-import { readPullAnswer } from './answers';
 import { apiGoalToLocal, apiTaskToLocal } from './convert';
-import { getLastSync, saveLastSync } from './credentials';
-import { syncApi } from './endpoints';
 import { BadPayloadError } from './errors';
 import { classifySyncError, type SyncResult } from './syncResult';
-import type { ApiPushOperation } from './types';
-
-export { apiGoalToLocal, apiTaskToLocal } from './convert';
 
 /** How far back the first pull of an installation reaches. */
 export const FIRST_PULL_WINDOW_MS = 2592000000;
