@@ -18,6 +18,50 @@ const phoneServices = [
   'react-native-get-random-values',
 ];
 
+const phoneServicesRule = {
+  group: phoneServices,
+  message: 'Phone services are reached through mobile/platform/.',
+};
+
+// The app's folders from the top down; a module imports only from folders below its own.
+// Folders that share a step know nothing of each other, except the bottom step, whose
+// folders hold leaf modules that may use one another.
+const layerOrder = [
+  ['routes'],
+  ['screens'],
+  ['components'],
+  ['stores'],
+  ['sync'],
+  ['api', 'database'],
+  ['platform', 'theme', 'constants'],
+];
+const bottomStep = layerOrder.length - 1;
+
+function allowedFrom(index) {
+  return layerOrder.slice(index === bottomStep ? index : index + 1).flat();
+}
+
+const layerRules = layerOrder.flatMap((step, index) =>
+  step.map((folder) => {
+    const above = layerOrder.slice(0, index).flat();
+    const beside = index === bottomStep ? [] : step.filter((other) => other !== folder);
+    // Test helpers are for tests only.
+    const forbidden = [...above, ...beside, 'test'];
+    const patterns = [
+      {
+        regex: `^(\\.\\./)+(${forbidden.join('|')})(/|$)`,
+        message: `mobile/${folder}/ may import only from ${allowedFrom(index).join(', ')}.`,
+      },
+    ];
+    if (folder !== 'platform') patterns.push(phoneServicesRule);
+    return {
+      files: [`mobile/${folder}/**/*.{ts,tsx}`],
+      ignores: ['mobile/**/*.test.{ts,tsx}'],
+      rules: { 'no-restricted-imports': ['error', { patterns }] },
+    };
+  }),
+);
+
 export default tseslint.config(
   {
     ignores: [
@@ -39,7 +83,10 @@ export default tseslint.config(
     rules: {
       'simple-import-sort/imports': 'error',
       'simple-import-sort/exports': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
@@ -48,21 +95,12 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: phoneServices,
-              message: 'Phone services are reached through mobile/platform/.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [phoneServicesRule] }],
     },
   },
+  ...layerRules,
   {
-    files: ['mobile/platform/**', 'mobile/test/**', 'mobile/**/*.test.{ts,tsx}'],
+    files: ['mobile/test/**', 'mobile/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {
