@@ -14,6 +14,13 @@ import {
   userApi,
 } from '../api';
 import { copyFile, deleteFile, documentDirectory, fileExists } from '../platform/files';
+import {
+  forgetPartnerAttempts,
+  linkPartner,
+  type PartnerLinkOutcome,
+  type PartnerOutcome,
+  unlinkPartner,
+} from './authPartner';
 
 export interface AuthState {
   user: User | null;
@@ -29,6 +36,9 @@ export interface AuthState {
   refreshUser(): Promise<void>;
   updateProfile(name: string, avatarUrl?: string): Promise<void>;
   updateLocalAvatar(sourceUri: string): Promise<string>;
+  /** Links with the owner of `code`; a call for a code already being tried joins that try. */
+  linkPartner(code: string): Promise<PartnerLinkOutcome>;
+  unlinkPartner(): Promise<PartnerOutcome>;
   setPartner(partner: PartnerSummary | null): void;
   setPendingInviteCode(code: string | null | undefined): void;
   clearPendingInviteCode(): void;
@@ -162,6 +172,10 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       return stored;
     },
 
+    linkPartner: (code) => linkPartner(get, code),
+
+    unlinkPartner: () => unlinkPartner(get),
+
     setPartner(partner) {
       const { user } = get();
       if (!user) return;
@@ -191,5 +205,6 @@ export const useAuthStore = create<AuthState>()((set, get) => {
 });
 
 export function resetAuthStore(): void {
+  forgetPartnerAttempts();
   useAuthStore.setState(initialAuthState);
 }

@@ -1,3 +1,4 @@
+export { type PartnerLinkOutcome, type PartnerOutcome } from './authPartner';
 export { apiUserToLocal, type AuthState, resetAuthStore, useAuthStore } from './authStore';
 export {
   BUILT_IN_CATEGORIES,

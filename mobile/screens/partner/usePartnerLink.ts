@@ -1,17 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { toApiProblem, userApi } from '../../api';
 import { normalizeInviteCode } from '../../constants/brand';
 import { showDialog } from '../../platform/dialogs';
 import { shareMessage } from '../../platform/share';
 import { useAuthStore } from '../../stores/authStore';
-import { useGoalsStore } from '../../stores/goalsStore';
-import { automaticAttempt, linkWithCode } from './connectPartner';
 import { buildInviteMessage, INVITE_SHARE_TITLE } from './inviteMessage';
 
 export const INVITE_CODE_MAX_LENGTH = 36;
-
-const DISCONNECT_FAILED = 'Não foi possível desconectar.';
 
 /** The state and actions of the partner screen; `routeCode` is the route's `code` parameter. */
 export function usePartnerLink(routeCode: string | string[] | undefined) {
@@ -40,10 +35,8 @@ export function usePartnerLink(routeCode: string | string[] | undefined) {
     if (!code) return;
     setError('');
     setBusy(true);
-    const { outcome, started } = automatic
-      ? automaticAttempt(code)
-      : { outcome: linkWithCode(code), started: true };
-    const result = await outcome;
+    const result = await useAuthStore.getState().linkPartner(code);
+    const started = !result.joined;
     if (result.ok) {
       if (started) {
         showDialog({
@@ -95,18 +88,9 @@ export function usePartnerLink(routeCode: string | string[] | undefined) {
   const confirmDisconnect = useCallback(async () => {
     setConfirmVisible(false);
     setBusy(true);
-    try {
-      await userApi.disconnect();
-      const auth = useAuthStore.getState();
-      auth.setPartner(null);
-      await auth.refreshUser();
-      const id = useAuthStore.getState().user?.id;
-      if (id) await useGoalsStore.getState().loadGoals(id);
-    } catch (failure) {
-      showDialog({ title: 'Erro', message: toApiProblem(failure).message || DISCONNECT_FAILED });
-    } finally {
-      setBusy(false);
-    }
+    const result = await useAuthStore.getState().unlinkPartner();
+    if (!result.ok) showDialog({ title: 'Erro', message: result.message });
+    setBusy(false);
   }, []);
 
   return {
