@@ -1,2 +1,4 @@
 export * from './apiAddress';
 export * from './brand';
+export * from './notifications';
+export * from './routes';

@@ -4,7 +4,8 @@ import { type NotificationRow, rowToNotification } from './mappers';
 import type { AppNotification } from './records';
 import { flag, orNull } from './values';
 
-const INBOX_SIZE = 100;
+/** How many notices the inbox keeps, newest first. */
+export const INBOX_SIZE = 100;
 
 /** The inbox: the newest notices first, at most a hundred. */
 export async function getNotifications(db?: SqlExecutor): Promise<AppNotification[]> {

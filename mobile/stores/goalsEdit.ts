@@ -10,6 +10,7 @@ import {
 } from '../database';
 import { nanoid } from '../platform/random';
 import { apiGoalToLocal, trySync } from '../sync';
+import { reachesFullProgress } from './goalProgress';
 import { queueOperation, refreshPendingCount, sending } from './goalsQueue';
 import { type GetGoals, type GoalsActions, nowIso, type SetGoals } from './goalsState';
 
@@ -68,7 +69,8 @@ export function createGoalActions(
       const previous = get().goals.find((entry) => entry.id === goal.id)?.progress ?? 0;
       await updateGoal(saved);
       set({ goals: replaceGoal(get().goals, saved.id, saved) });
-      if (saved.progress === 100 && previous < 100 && saved.status !== 'completed') {
+      // A goal the person marks completed is not celebrated; one that merely reaches 100 % is.
+      if (reachesFullProgress(previous, saved.progress) && saved.status !== 'completed') {
         set({ completedGoalId: saved.id });
       }
       try {

@@ -10,15 +10,9 @@ import {
 } from '../database';
 import { nanoid } from '../platform/random';
 import { apiTaskToLocal } from '../sync';
+import { progressFromTasks, reachesFullProgress } from './goalProgress';
 import { queueOperation, sending } from './goalsQueue';
 import { type GetGoals, type GoalsActions, nowIso, type SetGoals } from './goalsState';
-
-/** Percent of tasks done, to the nearest whole number with halves rounded up. */
-export function progressFromTasks(tasks: readonly Task[]): number {
-  const done = tasks.filter((task) => task.completed).length;
-  // Whole-number arithmetic, so that 1 of 8 gives exactly 12.5 before rounding.
-  return Math.floor((200 * done + tasks.length) / (2 * tasks.length));
-}
 
 export function createTaskActions(
   set: SetGoals,
@@ -73,7 +67,8 @@ export function createTaskActions(
         const progress = progressFromTasks(tasks);
         // The auto-progress flag is not consulted: ticking a task always moves the goal.
         await get().updateGoal({ ...goal, progress });
-        if (progress === 100 && goal.progress < 100) set({ completedGoalId: goalId });
+        // Unlike an edit, the last tick celebrates whatever the goal's status.
+        if (reachesFullProgress(goal.progress, progress)) set({ completedGoalId: goalId });
       }
       try {
         await tasksApi.update(goalId, taskId, { completed });

@@ -1,4 +1,5 @@
 // The phone's daily reminders of a habit, kept in step with its reminder settings.
+import { HABITS_CHANNEL_ID } from '../constants/notifications';
 import type { Habit } from '../database';
 import { isDevelopmentHost } from '../platform/devHost';
 import {
@@ -11,7 +12,6 @@ export const MAX_REMINDERS_PER_DAY = 24;
 const DEFAULT_SPREAD_MINUTES = 840;
 const MIN_DEFAULT_SPACING_MINUTES = 15;
 export const REMINDER_TITLE = 'Hora do hábito!';
-export const HABITS_CHANNEL_ID = 'habits';
 
 type ReminderSettings = Pick<
   Habit,

@@ -7,6 +7,7 @@ import {
   getNotifications,
   type Goal,
   type Habit,
+  INBOX_SIZE,
   insertNotification,
   markAllNotificationsRead,
   markNotificationRead,
@@ -18,7 +19,6 @@ import { useHabitsStore } from './habitsStore';
 import { dayKeyOf } from './habitStreaks';
 import { deadlineBody, deadlineTitle, habitReminderBody } from './notificationTexts';
 
-const INBOX_SIZE = 100;
 const DAY_MS = 86_400_000;
 const DEADLINE_WINDOW_DAYS = 3;
 

@@ -1,3 +1,5 @@
+import { partnerInviteRoute } from '../../constants/routes';
+
 export interface GuardState {
   isAuthenticated: boolean;
   /** First segment of the current route, such as "(auth)" or "(tabs)". */
@@ -15,5 +17,5 @@ export function guardRedirect({
   if (!isAuthenticated) return inSignedOutArea ? null : '/(auth)';
   if (!inSignedOutArea) return null;
   // a code of blanks is stored as "", which counts as no code
-  return pendingInviteCode ? `/partner?code=${encodeURIComponent(pendingInviteCode)}` : '/(tabs)';
+  return pendingInviteCode ? partnerInviteRoute(pendingInviteCode) : '/(tabs)';
 }

@@ -1,10 +1,9 @@
+import { HABITS_CHANNEL_ID } from '../../constants/notifications';
 import { isDevelopmentHost } from '../../platform/devHost';
 import { ensureChannel, setForegroundPresentation } from '../../platform/notifications';
 import { keepSplashVisible } from '../../platform/splash';
 import { useAuthStore } from '../../stores/authStore';
 import { installForegroundReminderCheck } from '../../stores/notificationsStore';
-
-export const HABITS_CHANNEL_ID = 'habits';
 
 /** Before anything is drawn: how notices in front are shown, and the splash held. */
 export function prepareLaunch(): void {

@@ -1,0 +1,4 @@
+/** The partner screen with an invite code to try. */
+export function partnerInviteRoute(code: string): string {
+  return `/partner?code=${encodeURIComponent(code)}`;
+}
