@@ -79,6 +79,11 @@ api.interceptors.response.use(undefined, async (error: unknown) => {
   return repeat(request, accessToken);
 });
 
+/** Forgets a renewal under way; the requests waiting on it fail rather than hang. */
+export function resetTokenRenewal(): void {
+  for (const waiting of endRenewal()) waiting.fail(new Error('Token renewal reset'));
+}
+
 function endRenewal(): ParkedRequest[] {
   const released = parked;
   parked = [];

@@ -8,6 +8,7 @@ import {
   getAccessToken,
   getCachedUser,
   type PartnerSummary,
+  resetTokenRenewal,
   saveTokens,
   toApiProblem,
   type User,
@@ -206,5 +207,6 @@ export const useAuthStore = create<AuthState>()((set, get) => {
 
 export function resetAuthStore(): void {
   forgetPartnerAttempts();
+  resetTokenRenewal();
   useAuthStore.setState(initialAuthState);
 }

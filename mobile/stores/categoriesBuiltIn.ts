@@ -18,6 +18,10 @@ export const BUILT_IN_CATEGORIES: readonly Category[] = [
 
 let lastStamp = 0;
 
+export function resetCategoryKeys(): void {
+  lastStamp = 0;
+}
+
 /**
  * A goal's category key for a new label: the label as typed, lower-cased, blanks made
  * dashes, everything but a-z, digits and dashes dropped, then a time stamp in base 36.

@@ -8,7 +8,7 @@ import {
   runInTransaction,
 } from '../database';
 import { nanoid } from '../platform/random';
-import { BUILT_IN_CATEGORIES, categoryKeyFor } from './categoriesBuiltIn';
+import { BUILT_IN_CATEGORIES, categoryKeyFor, resetCategoryKeys } from './categoriesBuiltIn';
 
 export { BUILT_IN_CATEGORIES, categoryKeyFor } from './categoriesBuiltIn';
 
@@ -81,5 +81,6 @@ const initialCategoriesState = useCategoriesStore.getState();
 
 /** Back to the built-ins, before any load. */
 export function resetCategoriesStore(): void {
+  resetCategoryKeys();
   useCategoriesStore.setState(initialCategoriesState, true);
 }

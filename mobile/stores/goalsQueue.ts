@@ -42,6 +42,13 @@ export function writtenSince(mark: number): boolean {
 let lastStarted = 0;
 let lastShown = 0;
 
+export function resetGoalsQueue(): void {
+  writesUnderWay = 0;
+  writeEvents = 0;
+  lastStarted = 0;
+  lastShown = 0;
+}
+
 export async function refreshPendingCount(set: SetGoals): Promise<void> {
   const ticket = ++lastStarted;
   const count = await countPendingOps();

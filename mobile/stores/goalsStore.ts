@@ -1,8 +1,10 @@
 import { create } from 'zustand';
 
+import { resetSyncEngine } from '../sync';
 import { createCommentActions } from './goalsComments';
 import { createGoalActions } from './goalsEdit';
 import { createLoadActions } from './goalsLoad';
+import { resetGoalsQueue } from './goalsQueue';
 import { type GoalsState, initialGoalsData } from './goalsState';
 import { createTaskActions } from './goalsTasks';
 
@@ -21,5 +23,7 @@ const initialGoalsState = useGoalsStore.getState();
 
 /** Back to the empty start, actions kept. */
 export function resetGoalsStore(): void {
+  resetGoalsQueue();
+  resetSyncEngine();
   useGoalsStore.setState(initialGoalsState, true);
 }

@@ -23,6 +23,10 @@ export const FIRST_PULL_WINDOW_MS = 2592000000;
 
 let inFlight = false;
 
+export function resetSyncEngine(): void {
+  inFlight = false;
+}
+
 /** Runs one attempt; a second call while one runs reports success and does nothing. */
 export async function trySync(): Promise<SyncResult> {
   if (inFlight) return { ok: true };

@@ -1,4 +1,0 @@
-export * from './apiAddress';
-export * from './brand';
-export * from './notifications';
-export * from './routes';

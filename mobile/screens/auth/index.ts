@@ -1,5 +1,0 @@
-export * from './afterSignIn';
-export * from './authMessages';
-export * from './LoginScreen';
-export * from './OnboardingScreen';
-export * from './RegisterScreen';
