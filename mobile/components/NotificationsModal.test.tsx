@@ -5,9 +5,9 @@ import { Modal, StyleSheet } from 'react-native';
 import { getNotifications, type NotificationType } from '../database';
 import { resetNotificationsStore, useNotificationsStore } from '../stores/notificationsStore';
 import { usePreferencesStore } from '../stores/preferencesStore';
+import { renderUi } from '../test/render';
 import { darkPalette } from '../theme/colors';
 import { NotificationsModal } from './NotificationsModal';
-import { renderUi } from './testing/renderUi';
 
 const store = () => useNotificationsStore.getState();
 

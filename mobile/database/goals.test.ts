@@ -1,3 +1,4 @@
+import { makeComment, makeGoal, makeTask } from '../test/builders';
 import { getCommentsByGoal, insertComment } from './comments';
 import { getDb } from './connection';
 import {
@@ -11,7 +12,6 @@ import {
 } from './goals';
 import type { Goal } from './records';
 import { deleteTask, getTasksByGoal, insertTask, toggleTask, upsertTask } from './tasks';
-import { makeComment, makeGoal, makeTask } from './testing/builders';
 
 const STORED = '2026-03-02T10:00:00.000Z';
 

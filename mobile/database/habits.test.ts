@@ -1,3 +1,4 @@
+import { makeHabit } from '../test/builders';
 import { getDb } from './connection';
 import {
   decrementHabitCount,
@@ -10,7 +11,6 @@ import {
   updateHabitRecord,
 } from './habits';
 import type { Habit } from './records';
-import { makeHabit } from './testing/builders';
 
 const DAY = '2026-03-10';
 

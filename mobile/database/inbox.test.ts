@@ -1,3 +1,4 @@
+import { makeCategory, makeNotification } from '../test/builders';
 import { deleteCategory, getAllCategories, insertCategory } from './categories';
 import { getDb } from './connection';
 import {
@@ -8,7 +9,6 @@ import {
   markAllNotificationsRead,
   markNotificationRead,
 } from './notifications';
-import { makeCategory, makeNotification } from './testing/builders';
 
 beforeEach(async () => {
   const db = await getDb();

@@ -1,3 +1,4 @@
+import { makeGoal } from '../test/builders';
 import {
   clearAllPendingOps,
   countPendingOps,
@@ -5,7 +6,6 @@ import {
   enqueuePendingOp,
   getAllPendingOps,
 } from './pendingOps';
-import { makeGoal } from './testing/builders';
 
 beforeEach(async () => {
   await clearAllPendingOps();

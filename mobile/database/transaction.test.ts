@@ -1,8 +1,8 @@
+import { makeGoal, makeTask } from '../test/builders';
 import { getDb } from './connection';
 import { getAllGoals, getGoalById, insertGoal, upsertGoal } from './goals';
 import { countPendingOps, enqueuePendingOp } from './pendingOps';
 import { getTasksByGoal, upsertTask } from './tasks';
-import { makeGoal, makeTask } from './testing/builders';
 import { runInTransaction } from './transaction';
 
 beforeEach(async () => {

@@ -7,21 +7,12 @@ import {
   type Goal,
   insertGoal,
 } from '../database';
-import { makeGoal } from '../database/testing/builders';
+import { linkPartners, registerUser, signInAs, type TestUser } from '../test/accounts';
+import { goOffline, goOnline, withRealServer } from '../test/backend';
+import { makeGoal, makeGoalInput } from '../test/builders';
+import { createOnServer, resetGoalsTestState } from '../test/goalsKit';
 import { joinGoalAnswers } from './goalsLoad';
 import { useGoalsStore } from './goalsStore';
-import {
-  createOnServer,
-  goOffline,
-  goOnline,
-  linkPartners,
-  makeNewGoal,
-  registerUser,
-  resetGoalsTestState,
-  signInAs,
-  type TestUser,
-  withRealServer,
-} from './goalsTestKit';
 
 const server = withRealServer();
 const store = () => useGoalsStore.getState();
@@ -54,7 +45,7 @@ describe('loadGoals', () => {
 
   it('with operations queued keeps a goal that exists only locally', async () => {
     goOffline();
-    const offline = await store().addGoal(makeNewGoal(user.id, { title: 'Feita sem rede' }));
+    const offline = await store().addGoal(makeGoalInput(user.id, { title: 'Feita sem rede' }));
     goOnline(server());
     await createOnServer({ title: 'Poupar' });
 

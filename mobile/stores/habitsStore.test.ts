@@ -6,8 +6,8 @@ import {
   incrementHabitCount,
   insertHabit,
 } from '../database';
-import { makeHabit } from '../database/testing/builders';
 import { nanoid } from '../platform/random';
+import { makeHabit } from '../test/builders';
 import { setDevelopmentHost } from '../test/fakes/devHost';
 import {
   cancelledIdentifiers,

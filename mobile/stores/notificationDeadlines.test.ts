@@ -6,7 +6,7 @@
  * @jest-environment-options {"timezone": "America/Sao_Paulo"}
  */
 import { clearNotifications, type Goal } from '../database';
-import { makeGoal, makeHabit } from '../database/testing/builders';
+import { makeGoal, makeHabit } from '../test/builders';
 import { resetNotificationsStore, useNotificationsStore } from './notificationsStore';
 
 const store = () => useNotificationsStore.getState();

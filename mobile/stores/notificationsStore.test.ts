@@ -1,5 +1,5 @@
 import { clearNotifications, getNotifications, type Habit, insertNotification } from '../database';
-import { makeHabit, makeNotification } from '../database/testing/builders';
+import { makeHabit, makeNotification } from '../test/builders';
 import { emitAppState, resetAppState } from '../test/fakes/appState';
 import { resetHabitsStore, useHabitsStore } from './habitsStore';
 import {

@@ -3,11 +3,11 @@ import { act, configure, fireEvent, screen, waitFor } from 'expo-router/testing-
 import { api, authApi } from '../../api';
 import { nanoid } from '../../platform/random';
 import { resetAuthStore, useAuthStore } from '../../stores/authStore';
+import { renderAuthStack } from '../../test/authStack';
 import { resetSecureStore } from '../../test/fakes/secureStore';
 import { OFFLINE_API_URL, type RealServer, startRealServer } from '../../test/realServer';
 import { type ScriptedServer, startScriptedServer } from '../../test/scriptedServer';
 import { NO_CONNECTION_MESSAGE } from './authMessages';
-import { renderAuthStack } from './testing';
 
 const PASSWORD = 'Senha@123';
 let server: RealServer;

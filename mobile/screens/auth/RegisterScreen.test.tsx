@@ -3,10 +3,10 @@ import { act, configure, fireEvent, screen, waitFor } from 'expo-router/testing-
 import { api, authApi } from '../../api';
 import { nanoid } from '../../platform/random';
 import { resetAuthStore, useAuthStore } from '../../stores/authStore';
+import { renderAuthStack } from '../../test/authStack';
 import { resetSecureStore } from '../../test/fakes/secureStore';
 import { OFFLINE_API_URL, type RealServer, startRealServer } from '../../test/realServer';
 import { NO_CONNECTION_MESSAGE } from './authMessages';
-import { renderAuthStack } from './testing';
 
 // Real requests (password hashing included) take longer than the default second.
 configure({ asyncUtilTimeout: 8000 });

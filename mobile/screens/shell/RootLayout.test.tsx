@@ -5,14 +5,10 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { goalsApi } from '../../api';
 import { resetAuthStore, useAuthStore } from '../../stores/authStore';
 import { useGoalsStore } from '../../stores/goalsStore';
-import {
-  goOffline,
-  goOnline,
-  makeNewGoal,
-  registerUser,
-  resetGoalsTestState,
-  withRealServer,
-} from '../../stores/goalsTestKit';
+import { registerUser } from '../../test/accounts';
+import { goOffline, goOnline, withRealServer } from '../../test/backend';
+import { makeGoalInput } from '../../test/builders';
+import { eventually } from '../../test/eventually';
 import { emitAppState, resetAppState } from '../../test/fakes/appState';
 import { setDevelopmentHost } from '../../test/fakes/devHost';
 import { resetDialogs, shownDialogTexts } from '../../test/fakes/dialogs';
@@ -20,7 +16,7 @@ import { resetLinks, setLaunchLink } from '../../test/fakes/links';
 import { notificationCalls, resetNotifications } from '../../test/fakes/notifications';
 import { resetSecureStore } from '../../test/fakes/secureStore';
 import { resetSplash, splashState } from '../../test/fakes/splash';
-import { eventually } from '../testing/eventually';
+import { resetGoalsTestState } from '../../test/goalsKit';
 
 const routesDir = path.resolve(__dirname, '../../routes');
 const server = withRealServer();
@@ -125,7 +121,7 @@ describe('queue drain', () => {
   it('pushes queued goals once signed in, and again on return to the foreground', async () => {
     const ana = await signedInOnPhone();
     goOffline();
-    await useGoalsStore.getState().addGoal(makeNewGoal(ana.id, { title: 'Ler 10 livros' }));
+    await useGoalsStore.getState().addGoal(makeGoalInput(ana.id, { title: 'Ler 10 livros' }));
     expect(useGoalsStore.getState().pendingCount).toBe(1);
     goOnline(server());
 
@@ -134,7 +130,7 @@ describe('queue drain', () => {
     expect(await serverTitles()).toEqual(['Ler 10 livros']);
 
     goOffline();
-    await act(() => useGoalsStore.getState().addGoal(makeNewGoal(ana.id, { title: 'Nadar' })));
+    await act(() => useGoalsStore.getState().addGoal(makeGoalInput(ana.id, { title: 'Nadar' })));
     expect(useGoalsStore.getState().pendingCount).toBe(1);
     goOnline(server());
 

@@ -3,9 +3,11 @@ import path from 'node:path';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { resetAuthStore, useAuthStore } from '../../stores/authStore';
-import { registerUser, resetGoalsTestState, withRealServer } from '../../stores/goalsTestKit';
+import { registerUser } from '../../test/accounts';
+import { withRealServer } from '../../test/backend';
+import { eventually } from '../../test/eventually';
 import { resetSecureStore } from '../../test/fakes/secureStore';
-import { eventually } from '../testing/eventually';
+import { resetGoalsTestState } from '../../test/goalsKit';
 
 const routesDir = path.resolve(__dirname, '../../routes');
 withRealServer();
