@@ -1,16 +1,9 @@
 import type { ApiGoal } from '../api';
-import {
-  enqueuePendingOp,
-  getAllGoals,
-  getDb,
-  getTasksByGoal,
-  type Goal,
-  insertGoal,
-} from '../database';
+import { enqueuePendingOp, getAllGoals, getDb, getTasksByGoal, type Goal, insertGoal } from '../database';
 import { linkPartners, registerUser, signInAs, type TestUser } from '../test/accounts';
 import { goOffline, goOnline, withRealServer } from '../test/backend';
 import { makeGoal, makeGoalInput } from '../test/builders';
-import { createOnServer, resetGoalsTestState } from '../test/goalsKit';
+import { createOnServer, startAsNewUser } from '../test/goalsKit';
 import { joinGoalAnswers } from './goalsLoad';
 import { useGoalsStore } from './goalsStore';
 
@@ -21,9 +14,7 @@ const sortedTitles = (goals: readonly Goal[]) => goals.map((goal) => goal.title)
 let user: TestUser;
 
 beforeEach(async () => {
-  goOnline(server());
-  await resetGoalsTestState();
-  user = await registerUser();
+  user = await startAsNewUser(server());
 });
 
 describe('loadGoals', () => {

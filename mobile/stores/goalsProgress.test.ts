@@ -1,9 +1,9 @@
 import { goalsApi } from '../api';
 import { getAllGoals, getAllPendingOps, type Goal } from '../database';
-import { registerUser, type TestUser } from '../test/accounts';
-import { goOffline, goOnline, withRealServer } from '../test/backend';
+import type { TestUser } from '../test/accounts';
+import { goOffline, withRealServer } from '../test/backend';
 import { makeGoalInput } from '../test/builders';
-import { resetGoalsTestState } from '../test/goalsKit';
+import { startAsNewUser } from '../test/goalsKit';
 import type { NewGoal } from './goalsState';
 import { useGoalsStore } from './goalsStore';
 
@@ -14,9 +14,7 @@ const goalIn = (id: string) => store().goals.find((goal) => goal.id === id)!;
 let user: TestUser;
 
 beforeEach(async () => {
-  goOnline(server());
-  await resetGoalsTestState();
-  user = await registerUser();
+  user = await startAsNewUser(server());
 });
 
 async function goalWithTasks(count: number, fields: Partial<NewGoal> = {}): Promise<Goal> {

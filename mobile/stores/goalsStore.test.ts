@@ -1,16 +1,9 @@
 import { commentsApi, goalsApi } from '../api';
-import {
-  clearAllPendingOps,
-  getAllGoals,
-  getAllPendingOps,
-  getCommentsByGoal,
-  getDb,
-  getTasksByGoal,
-} from '../database';
-import { registerUser, type TestUser } from '../test/accounts';
+import { clearAllPendingOps, getAllGoals, getAllPendingOps, getCommentsByGoal, getDb, getTasksByGoal } from '../database';
+import type { TestUser } from '../test/accounts';
 import { goOffline, goOnline, withRealServer } from '../test/backend';
 import { makeGoalInput } from '../test/builders';
-import { resetGoalsTestState } from '../test/goalsKit';
+import { startAsNewUser } from '../test/goalsKit';
 import { resetGoalsStore, useGoalsStore } from './goalsStore';
 
 const server = withRealServer();
@@ -19,9 +12,7 @@ const store = () => useGoalsStore.getState();
 let user: TestUser;
 
 beforeEach(async () => {
-  goOnline(server());
-  await resetGoalsTestState();
-  user = await registerUser();
+  user = await startAsNewUser(server());
 });
 
 async function serverGoal(id: string) {

@@ -1,7 +1,8 @@
 // Accounts made on the real test server, for tests whose flows talk to it.
 import { type ApiUser, authApi, saveTokens, userApi } from '../api';
 import { nanoid } from '../platform/random';
-import { useAuthStore } from '../stores/authStore';
+import { resetAuthStore, useAuthStore } from '../stores/authStore';
+import { resetSecureStore } from './fakes/secureStore';
 
 export const PASSWORD = 'Senha@123';
 
@@ -16,6 +17,12 @@ export interface TestUser {
   partnerCode: string;
   accessToken: string;
   refreshToken: string;
+}
+
+/** No tokens kept on the phone and nobody signed in. */
+export function resetSignIn(): void {
+  resetSecureStore();
+  resetAuthStore();
 }
 
 export function freshEmail(): string {

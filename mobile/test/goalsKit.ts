@@ -2,11 +2,21 @@
 import { type ApiGoal, type ApiGoalFields, goalsApi, tasksApi } from '../api';
 import { clearAllPendingOps, type Goal } from '../database';
 import { resetGoalsStore } from '../stores/goalsStore';
+import { registerUser, type TestUser } from './accounts';
+import { goOnline } from './backend';
+import type { RealServer } from './realServer';
 
 /** The store empty and the queue empty; goals of earlier tests belong to other users. */
 export async function resetGoalsTestState(): Promise<void> {
   resetGoalsStore();
   await clearAllPendingOps();
+}
+
+/** Online, with the store and the queue empty, as a new user signed in on this phone. */
+export async function startAsNewUser(server: RealServer): Promise<TestUser> {
+  goOnline(server);
+  await resetGoalsTestState();
+  return registerUser();
 }
 
 export function titles(goals: readonly Goal[]): string[] {

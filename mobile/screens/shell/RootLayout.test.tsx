@@ -3,9 +3,9 @@ import path from 'node:path';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 import { goalsApi } from '../../api';
-import { resetAuthStore, useAuthStore } from '../../stores/authStore';
+import { useAuthStore } from '../../stores/authStore';
 import { useGoalsStore } from '../../stores/goalsStore';
-import { registerUser } from '../../test/accounts';
+import { registerUser, resetSignIn } from '../../test/accounts';
 import { goOffline, goOnline, withRealServer } from '../../test/backend';
 import { makeGoalInput } from '../../test/builders';
 import { eventually } from '../../test/eventually';
@@ -14,7 +14,6 @@ import { setDevelopmentHost } from '../../test/fakes/devHost';
 import { resetDialogs, shownDialogTexts } from '../../test/fakes/dialogs';
 import { resetLinks, setLaunchLink } from '../../test/fakes/links';
 import { notificationCalls, resetNotifications } from '../../test/fakes/notifications';
-import { resetSecureStore } from '../../test/fakes/secureStore';
 import { resetSplash, splashState } from '../../test/fakes/splash';
 import { resetGoalsTestState } from '../../test/goalsKit';
 
@@ -23,8 +22,7 @@ const server = withRealServer();
 
 beforeEach(async () => {
   goOnline(server());
-  resetSecureStore();
-  resetAuthStore();
+  resetSignIn();
   resetLinks();
   resetDialogs();
   resetSplash();

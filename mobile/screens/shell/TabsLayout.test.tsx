@@ -2,19 +2,17 @@ import path from 'node:path';
 
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import { resetAuthStore, useAuthStore } from '../../stores/authStore';
-import { registerUser } from '../../test/accounts';
+import { useAuthStore } from '../../stores/authStore';
+import { registerUser, resetSignIn } from '../../test/accounts';
 import { withRealServer } from '../../test/backend';
 import { eventually } from '../../test/eventually';
-import { resetSecureStore } from '../../test/fakes/secureStore';
 import { resetGoalsTestState } from '../../test/goalsKit';
 
 const routesDir = path.resolve(__dirname, '../../routes');
 withRealServer();
 
 beforeEach(async () => {
-  resetSecureStore();
-  resetAuthStore();
+  resetSignIn();
   await resetGoalsTestState();
 });
 
