@@ -9,9 +9,9 @@ import {
   type Goal,
   insertGoal,
 } from '../database';
-import { makeGoal, makeTask } from '../database/testing/builders';
 import { nanoid } from '../platform/random';
 import { apiGoalToLocal, apiTaskToLocal, trySync } from '../sync';
+import { makeGoal, makeTask } from '../test/builders';
 import { peekSecureStore, resetSecureStore } from '../test/fakes/secureStore';
 import { type RealServer, startRealServer } from '../test/realServer';
 import { api } from './client';

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
+import { renderUi } from '../test/render';
 import { AppButton, type AppButtonVariant } from './AppButton';
-import { renderUi } from './testing/renderUi';
 
 test.each([
   [{}, true],

@@ -3,9 +3,9 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { makeNotification } from '../database/testing/builders';
 import { resetAuthStore, useAuthStore } from '../stores/authStore';
 import { resetNotificationsStore, useNotificationsStore } from '../stores/notificationsStore';
+import { makeNotification } from '../test/builders';
 import { AppHeader, bellBadgeText } from './AppHeader';
 import { NotificationsModal } from './NotificationsModal';
 

@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { renderUi } from '../test/render';
 import { AppIcon } from './AppIcon';
-import { renderUi } from './testing/renderUi';
 
 function drawnStyle() {
   const drawn = screen.toJSON();

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
+import { renderUi } from '../test/render';
 import { ICON_CATALOGUE } from './iconCatalogue';
 import { IconPickerModal } from './IconPickerModal';
-import { renderUi } from './testing/renderUi';
 
 function renderPicker(selected: string | null = null, color?: string) {
   const calls: string[] = [];

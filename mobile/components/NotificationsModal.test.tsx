@@ -5,9 +5,10 @@ import { Modal, StyleSheet } from 'react-native';
 import { getNotifications, type NotificationType } from '../database';
 import { resetNotificationsStore, useNotificationsStore } from '../stores/notificationsStore';
 import { usePreferencesStore } from '../stores/preferencesStore';
+import { withFakeClock } from '../test/clock';
+import { renderUi } from '../test/render';
 import { darkPalette } from '../theme/colors';
 import { NotificationsModal } from './NotificationsModal';
-import { renderUi } from './testing/renderUi';
 
 const store = () => useNotificationsStore.getState();
 
@@ -109,8 +110,7 @@ test('backdrop and back action ask to close; the sheet itself does not', async (
 });
 
 describe('slide-in', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  const clock = withFakeClock();
 
   const offset = () =>
     StyleSheet.flatten(screen.getByTestId('notifications.sheet').props.style).transform[0]
@@ -121,10 +121,10 @@ describe('slide-in', () => {
     for (let opening = 0; opening < 2; opening++) {
       view.rerender(<NotificationsModal visible onClose={() => {}} />);
       expect(offset()).toBe(600);
-      act(() => jest.advanceTimersByTime(140));
+      await clock.advance(140);
       expect(offset()).toBeGreaterThan(0);
       expect(offset()).toBeLessThan(600 * 0.5); // ease-out covers most of the way early
-      act(() => jest.advanceTimersByTime(200));
+      await clock.advance(200);
       expect(offset()).toBe(0);
       view.rerender(<NotificationsModal visible={false} onClose={() => {}} />);
     }

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { renderUi } from './testing/renderUi';
+import { renderUi } from '../test/render';
 import { UserAvatar } from './UserAvatar';
 
 describe('UserAvatar without a picture', () => {

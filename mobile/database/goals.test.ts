@@ -1,3 +1,6 @@
+import { makeComment, makeGoal, makeTask } from '../test/builders';
+import { withFakeClock } from '../test/clock';
+import { emptyTables } from '../test/database';
 import { getCommentsByGoal, insertComment } from './comments';
 import { getDb } from './connection';
 import {
@@ -11,18 +14,12 @@ import {
 } from './goals';
 import type { Goal } from './records';
 import { deleteTask, getTasksByGoal, insertTask, toggleTask, upsertTask } from './tasks';
-import { makeComment, makeGoal, makeTask } from './testing/builders';
 
 const STORED = '2026-03-02T10:00:00.000Z';
 
-beforeEach(async () => {
-  const db = await getDb();
-  await db.execAsync('DELETE FROM goals');
-});
+const clock = withFakeClock();
 
-afterEach(() => {
-  jest.useRealTimers();
-});
+beforeEach(() => emptyTables('goals'));
 
 describe('getAllGoals', () => {
   test("returns the user's own and shared-with goals, newest creation first", async () => {
@@ -67,7 +64,7 @@ test('insertGoal keeps every field, and a second insert of the id is rejected', 
 test('updateGoal stamps the time of the call and keeps owner and creation time', async () => {
   const goal = makeGoal({ userId: 'ana' });
   await insertGoal(goal);
-  jest.useFakeTimers({ now: new Date('2026-05-05T12:34:56.789Z') });
+  clock.set('2026-05-05T12:34:56.789Z');
 
   await updateGoal({
     ...goal,
@@ -160,7 +157,7 @@ describe('tasks', () => {
     const first = makeTask(goal.id, { orderIndex: 0 });
     await insertTask(second);
     await insertTask(first);
-    jest.useFakeTimers({ now: new Date('2026-05-05T08:00:00.000Z') });
+    clock.set('2026-05-05T08:00:00.000Z');
 
     await toggleTask(second.id, true);
 

@@ -1,3 +1,6 @@
+import { makeHabit } from '../test/builders';
+import { withFakeClock } from '../test/clock';
+import { emptyTables } from '../test/database';
 import { getDb } from './connection';
 import {
   decrementHabitCount,
@@ -10,7 +13,6 @@ import {
   updateHabitRecord,
 } from './habits';
 import type { Habit } from './records';
-import { makeHabit } from './testing/builders';
 
 const DAY = '2026-03-10';
 
@@ -28,14 +30,9 @@ async function storedCount(habitId: string, day: string) {
   );
 }
 
-beforeEach(async () => {
-  const db = await getDb();
-  await db.execAsync('DELETE FROM habits');
-});
+const clock = withFakeClock();
 
-afterEach(() => {
-  jest.useRealTimers();
-});
+beforeEach(() => emptyTables('habits'));
 
 test("getHabits lists one user's habits in order of creation", async () => {
   const later = await savedHabit({ createdAt: '2026-03-02T00:00:00.000Z' });
@@ -55,7 +52,7 @@ test('a habit without a reminder interval is stored with NULL', async () => {
 
 test('updateHabitRecord saves settings and streaks stamped now, owner and creation kept', async () => {
   const habit = await savedHabit({ reminderInterval: 30 });
-  jest.useFakeTimers({ now: new Date('2026-04-01T06:00:00.000Z') });
+  clock.set('2026-04-01T06:00:00.000Z');
   const { reminderInterval: _dropped, ...withoutInterval } = habit;
 
   await updateHabitRecord({

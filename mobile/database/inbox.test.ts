@@ -1,5 +1,6 @@
+import { makeCategory, makeNotification } from '../test/builders';
+import { emptyTables } from '../test/database';
 import { deleteCategory, getAllCategories, insertCategory } from './categories';
-import { getDb } from './connection';
 import {
   clearNotifications,
   deleteNotification,
@@ -8,12 +9,8 @@ import {
   markAllNotificationsRead,
   markNotificationRead,
 } from './notifications';
-import { makeCategory, makeNotification } from './testing/builders';
 
-beforeEach(async () => {
-  const db = await getDb();
-  await db.execAsync('DELETE FROM categories; DELETE FROM notifications;');
-});
+beforeEach(() => emptyTables('categories', 'notifications'));
 
 describe('categories', () => {
   test('list built-ins first, then in the order they were written', async () => {

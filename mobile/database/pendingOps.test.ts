@@ -1,3 +1,5 @@
+import { makeGoal } from '../test/builders';
+import { withFakeClock } from '../test/clock';
 import {
   clearAllPendingOps,
   countPendingOps,
@@ -5,19 +7,16 @@ import {
   enqueuePendingOp,
   getAllPendingOps,
 } from './pendingOps';
-import { makeGoal } from './testing/builders';
+
+const clock = withFakeClock();
 
 beforeEach(async () => {
   await clearAllPendingOps();
 });
 
-afterEach(() => {
-  jest.useRealTimers();
-});
-
 test('a queued goal reads back as the same JSON text', async () => {
   const goal = makeGoal({ description: 'Com "aspas" e acentuação', deadline: '2026-09-01' });
-  jest.useFakeTimers({ now: new Date('2026-03-04T05:06:07.089Z') });
+  clock.set('2026-03-04T05:06:07.089Z');
 
   await enqueuePendingOp('goal', goal.id, 'create', goal);
 
@@ -34,7 +33,7 @@ test('a queued goal reads back as the same JSON text', async () => {
 });
 
 test('operations queued in the same millisecond keep the order they were made in', async () => {
-  jest.useFakeTimers({ now: new Date('2026-03-04T00:00:00.000Z') });
+  clock.set('2026-03-04T00:00:00.000Z');
   const made = [
     ['goal', 'g1', 'create'],
     ['task', 't1', 'create'],
@@ -52,9 +51,9 @@ test('operations queued in the same millisecond keep the order they were made in
 });
 
 test('the queue is read oldest first whatever the order of writing', async () => {
-  jest.useFakeTimers({ now: new Date('2026-03-05T00:00:00.000Z') });
+  clock.set('2026-03-05T00:00:00.000Z');
   await enqueuePendingOp('comment', 'newer', 'create', { id: 'newer' });
-  jest.setSystemTime(new Date('2026-03-04T00:00:00.000Z'));
+  clock.set('2026-03-04T00:00:00.000Z');
   await enqueuePendingOp('comment', 'older', 'create', { id: 'older' });
 
   expect((await getAllPendingOps()).map((op) => op.entityId)).toEqual(['older', 'newer']);

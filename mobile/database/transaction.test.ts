@@ -1,14 +1,11 @@
-import { getDb } from './connection';
+import { makeGoal, makeTask } from '../test/builders';
+import { emptyTables } from '../test/database';
 import { getAllGoals, getGoalById, insertGoal, upsertGoal } from './goals';
 import { countPendingOps, enqueuePendingOp } from './pendingOps';
 import { getTasksByGoal, upsertTask } from './tasks';
-import { makeGoal, makeTask } from './testing/builders';
 import { runInTransaction } from './transaction';
 
-beforeEach(async () => {
-  const db = await getDb();
-  await db.execAsync('DELETE FROM goals; DELETE FROM pending_ops;');
-});
+beforeEach(() => emptyTables('goals', 'pending_ops'));
 
 test('a batch writes goals with their tasks and yields what its work returns', async () => {
   const pulled = Array.from({ length: 50 }, () => makeGoal());

@@ -1,43 +1,22 @@
 import axios from 'axios';
 
-import {
-  api,
-  cacheUser,
-  getAccessToken,
-  getCachedUser,
-  getLastSync,
-  getRefreshToken,
-  saveLastSync,
-  saveTokens,
-  toApiProblem,
-  type User,
-  userApi,
-} from '../api';
-import { nanoid } from '../platform/random';
+import { api, cacheUser, getAccessToken, getCachedUser, getLastSync, getRefreshToken, saveLastSync, saveTokens, toApiProblem, type User, userApi } from '../api';
+import { freshEmail, PASSWORD, resetSignIn, signInNewAccount } from '../test/accounts';
+import { goOnline, withRealServer } from '../test/backend';
+import { withFakeClock } from '../test/clock';
 import { failCopies, listFiles, putFile, resetFiles } from '../test/fakes/files';
 import { failSecureStore, resetSecureStore } from '../test/fakes/secureStore';
-import { OFFLINE_API_URL, type RealServer, startRealServer } from '../test/realServer';
+import { OFFLINE_API_URL } from '../test/realServer';
 import { type ScriptedServer, startScriptedServer } from '../test/scriptedServer';
 import { apiUserToLocal, resetAuthStore, useAuthStore } from './authStore';
 
-const PASSWORD = 'Senha@123';
 const store = () => useAuthStore.getState();
-
-let server: RealServer;
-
-beforeAll(async () => {
-  server = await startRealServer();
-});
-
-afterAll(async () => {
-  await server.stop();
-});
+const server = withRealServer();
 
 beforeEach(() => {
-  api.defaults.baseURL = server.apiUrl;
-  resetSecureStore();
+  goOnline(server());
+  resetSignIn();
   resetFiles();
-  resetAuthStore();
 });
 
 function makeUser(fields: Partial<User> = {}): User {
@@ -53,13 +32,9 @@ function makeUser(fields: Partial<User> = {}): User {
   };
 }
 
-const freshEmail = () => `pessoa-${nanoid(8).toLowerCase()}@exemplo.com`;
-
 /** Registers a new account through the store and returns its e-mail. */
 async function signUp(name = 'Bia'): Promise<string> {
-  const email = freshEmail();
-  await store().register(name, email, PASSWORD);
-  return email;
+  return (await signInNewAccount(name)).email;
 }
 
 async function problemOf(promise: Promise<unknown>) {
@@ -309,21 +284,18 @@ describe('updateProfile', () => {
 });
 
 describe('updateLocalAvatar', () => {
+  const clock = withFakeClock(1_767_000_000_000);
+
   beforeEach(() => {
-    jest.useFakeTimers({ now: 1_767_000_000_000, doNotFake: ['nextTick', 'setImmediate'] });
     putFile('file:///picked/1.jpg');
     putFile('file:///picked/2.jpg');
-  });
-
-  afterEach(() => {
-    jest.useRealTimers();
   });
 
   it('copies the photo into the documents and deletes the previous copy', async () => {
     useAuthStore.setState({ user: makeUser(), isAuthenticated: true });
 
     const first = await store().updateLocalAvatar('file:///picked/1.jpg');
-    jest.setSystemTime(1_767_000_000_250);
+    clock.set(1_767_000_000_250);
     const second = await store().updateLocalAvatar('file:///picked/2.jpg');
 
     expect(first).toBe('file:///documents/avatar_1767000000000.jpg');
@@ -386,7 +358,7 @@ describe('logout', () => {
     await store().logout();
 
     // Asked outside the shared client, which would try to renew the token.
-    const answer = await axios.get(`${server.apiUrl}/users/me`, {
+    const answer = await axios.get(`${server().apiUrl}/users/me`, {
       headers: { Authorization: `Bearer ${accessToken}` },
       validateStatus: () => true,
     });

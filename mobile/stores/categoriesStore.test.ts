@@ -1,6 +1,6 @@
 import { getAllCategories, getDb, insertCategory } from '../database';
-import { makeCategory } from '../database/testing/builders';
 import { nanoid } from '../platform/random';
+import { makeCategory } from '../test/builders';
 import {
   BUILT_IN_CATEGORIES,
   type NewCategory,

@@ -1,27 +1,11 @@
 import type { ApiGoal } from '../api';
-import {
-  enqueuePendingOp,
-  getAllGoals,
-  getDb,
-  getTasksByGoal,
-  type Goal,
-  insertGoal,
-} from '../database';
-import { makeGoal } from '../database/testing/builders';
+import { enqueuePendingOp, getAllGoals, getDb, getTasksByGoal, type Goal, insertGoal } from '../database';
+import { linkPartners, registerUser, signInAs, type TestUser } from '../test/accounts';
+import { goOffline, goOnline, withRealServer } from '../test/backend';
+import { makeGoal, makeGoalInput } from '../test/builders';
+import { createOnServer, startAsNewUser } from '../test/goalsKit';
 import { joinGoalAnswers } from './goalsLoad';
 import { useGoalsStore } from './goalsStore';
-import {
-  createOnServer,
-  goOffline,
-  goOnline,
-  linkPartners,
-  makeNewGoal,
-  registerUser,
-  resetGoalsTestState,
-  signInAs,
-  type TestUser,
-  withRealServer,
-} from './goalsTestKit';
 
 const server = withRealServer();
 const store = () => useGoalsStore.getState();
@@ -30,9 +14,7 @@ const sortedTitles = (goals: readonly Goal[]) => goals.map((goal) => goal.title)
 let user: TestUser;
 
 beforeEach(async () => {
-  goOnline(server());
-  await resetGoalsTestState();
-  user = await registerUser();
+  user = await startAsNewUser(server());
 });
 
 describe('loadGoals', () => {
@@ -54,7 +36,7 @@ describe('loadGoals', () => {
 
   it('with operations queued keeps a goal that exists only locally', async () => {
     goOffline();
-    const offline = await store().addGoal(makeNewGoal(user.id, { title: 'Feita sem rede' }));
+    const offline = await store().addGoal(makeGoalInput(user.id, { title: 'Feita sem rede' }));
     goOnline(server());
     await createOnServer({ title: 'Poupar' });
 

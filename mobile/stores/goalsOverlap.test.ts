@@ -3,6 +3,8 @@
 import { api, type ApiGoal } from '../api';
 import { getAllGoals, getAllPendingOps } from '../database';
 import { nanoid } from '../platform/random';
+import { makeGoalInput } from '../test/builders';
+import { resetGoalsTestState } from '../test/goalsKit';
 import {
   gate,
   type ScriptedRequest,
@@ -11,7 +13,6 @@ import {
   until,
 } from '../test/scriptedServer';
 import { useGoalsStore } from './goalsStore';
-import { makeNewGoal, resetGoalsTestState } from './goalsTestKit';
 
 const store = () => useGoalsStore.getState();
 
@@ -76,7 +77,7 @@ test.each(cases)(
 
     const loading = store().loadGoals(user);
     await until(() => scripted.requests.length === 2, 'both goal lists to be asked for');
-    const adding = store().addGoal(makeNewGoal(user, { title: 'Aprender a nadar' }));
+    const adding = store().addGoal(makeGoalInput(user, { title: 'Aprender a nadar' }));
     await until(() => scripted.requests.length === 3, 'the create to be sent');
 
     listsHeld.open();
@@ -105,7 +106,7 @@ test('a second sync while one is out reads the local goals at once and pushes no
     }
     return { status: 503, body: { message: 'fora do ar' } };
   });
-  const goal = await store().addGoal(makeNewGoal(user));
+  const goal = await store().addGoal(makeGoalInput(user));
 
   const first = store().syncNow(user);
   await until(() => pushes().length === 1, 'the push to be sent');

@@ -1,16 +1,11 @@
 import { goalsApi } from '../api';
 import { getAllGoals, getAllPendingOps, type Goal } from '../database';
+import type { TestUser } from '../test/accounts';
+import { goOffline, withRealServer } from '../test/backend';
+import { makeGoalInput } from '../test/builders';
+import { startAsNewUser } from '../test/goalsKit';
 import type { NewGoal } from './goalsState';
 import { useGoalsStore } from './goalsStore';
-import {
-  goOffline,
-  goOnline,
-  makeNewGoal,
-  registerUser,
-  resetGoalsTestState,
-  type TestUser,
-  withRealServer,
-} from './goalsTestKit';
 
 const server = withRealServer();
 const store = () => useGoalsStore.getState();
@@ -19,13 +14,11 @@ const goalIn = (id: string) => store().goals.find((goal) => goal.id === id)!;
 let user: TestUser;
 
 beforeEach(async () => {
-  goOnline(server());
-  await resetGoalsTestState();
-  user = await registerUser();
+  user = await startAsNewUser(server());
 });
 
 async function goalWithTasks(count: number, fields: Partial<NewGoal> = {}): Promise<Goal> {
-  const goal = await store().addGoal(makeNewGoal(user.id, fields));
+  const goal = await store().addGoal(makeGoalInput(user.id, fields));
   for (let index = 0; index < count; index++) await store().addTask(goal.id, `Passo ${index + 1}`);
   return goal;
 }
@@ -130,7 +123,7 @@ describe('celebration on updateGoal', () => {
   ] as const)(
     '$before → $after, $status: $celebrates',
     async ({ before, after, status, celebrates }) => {
-      const goal = await store().addGoal(makeNewGoal(user.id, { progress: before }));
+      const goal = await store().addGoal(makeGoalInput(user.id, { progress: before }));
 
       await store().updateGoal({ ...goal, progress: after, status });
 
@@ -142,8 +135,8 @@ describe('celebration on updateGoal', () => {
 
 describe('goal of the week', () => {
   it("turns one goal on and every other of the owner off, leaving others' goals alone", async () => {
-    const first = await store().addGoal(makeNewGoal(user.id, { title: 'Um', isFocusWeek: true }));
-    const second = await store().addGoal(makeNewGoal(user.id, { title: 'Dois' }));
+    const first = await store().addGoal(makeGoalInput(user.id, { title: 'Um', isFocusWeek: true }));
+    const second = await store().addGoal(makeGoalInput(user.id, { title: 'Dois' }));
     const partners: Goal = { ...first, id: 'partner-goal', userId: 'partner', sharedWith: user.id };
     useGoalsStore.setState({ goals: [...store().goals, partners] });
 
@@ -178,7 +171,7 @@ describe('goal of the week', () => {
   });
 
   it('offline, changes the phone only and queues nothing', async () => {
-    const goal = await store().addGoal(makeNewGoal(user.id));
+    const goal = await store().addGoal(makeGoalInput(user.id));
     goOffline();
 
     await store().toggleFocusWeek(goal.id);

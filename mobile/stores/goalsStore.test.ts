@@ -1,22 +1,10 @@
 import { commentsApi, goalsApi } from '../api';
-import {
-  clearAllPendingOps,
-  getAllGoals,
-  getAllPendingOps,
-  getCommentsByGoal,
-  getDb,
-  getTasksByGoal,
-} from '../database';
+import { clearAllPendingOps, getAllGoals, getAllPendingOps, getCommentsByGoal, getDb, getTasksByGoal } from '../database';
+import type { TestUser } from '../test/accounts';
+import { goOffline, goOnline, withRealServer } from '../test/backend';
+import { makeGoalInput } from '../test/builders';
+import { startAsNewUser } from '../test/goalsKit';
 import { resetGoalsStore, useGoalsStore } from './goalsStore';
-import {
-  goOffline,
-  goOnline,
-  makeNewGoal,
-  registerUser,
-  resetGoalsTestState,
-  type TestUser,
-  withRealServer,
-} from './goalsTestKit';
 
 const server = withRealServer();
 const store = () => useGoalsStore.getState();
@@ -24,9 +12,7 @@ const store = () => useGoalsStore.getState();
 let user: TestUser;
 
 beforeEach(async () => {
-  goOnline(server());
-  await resetGoalsTestState();
-  user = await registerUser();
+  user = await startAsNewUser(server());
 });
 
 async function serverGoal(id: string) {
@@ -40,8 +26,8 @@ async function queued(): Promise<string[]> {
 
 describe('addGoal', () => {
   it('online, replaces the local goal by the server one in place, with nothing queued', async () => {
-    const older = await store().addGoal(makeNewGoal(user.id, { title: 'Ler 12 livros' }));
-    const saved = await store().addGoal(makeNewGoal(user.id, { title: 'Correr 5 km' }));
+    const older = await store().addGoal(makeGoalInput(user.id, { title: 'Ler 12 livros' }));
+    const saved = await store().addGoal(makeGoalInput(user.id, { title: 'Correr 5 km' }));
 
     expect(await serverGoal(saved.id)).toMatchObject({ title: 'Correr 5 km', userId: user.id });
     expect(store().goals.map((goal) => goal.id)).toEqual([saved.id, older.id]);
@@ -61,7 +47,7 @@ describe('addGoal', () => {
         BEGIN INSERT INTO seen VALUES (NEW.title); END;
     `);
     try {
-      const result = await store().addGoal(makeNewGoal(user.id, { title: 'Meta teimosa' }));
+      const result = await store().addGoal(makeGoalInput(user.id, { title: 'Meta teimosa' }));
 
       expect(store().goals).toEqual([result]);
       expect(await getAllGoals(user.id)).toEqual([result]);
@@ -76,8 +62,8 @@ describe('addGoal', () => {
 describe('writes that overlap', () => {
   it('keep every goal and task when they run at the same time', async () => {
     const [first, second] = await Promise.all([
-      store().addGoal(makeNewGoal(user.id, { title: 'Um' })),
-      store().addGoal(makeNewGoal(user.id, { title: 'Dois' })),
+      store().addGoal(makeGoalInput(user.id, { title: 'Um' })),
+      store().addGoal(makeGoalInput(user.id, { title: 'Dois' })),
     ]);
     await Promise.all([store().addTask(first.id, 'A'), store().addTask(first.id, 'B')]);
 
@@ -160,7 +146,7 @@ describe('offline writes', () => {
   ];
 
   it.each(cases)('$name', async ({ offline, queue, onServer }) => {
-    const goal = await store().addGoal(makeNewGoal(user.id));
+    const goal = await store().addGoal(makeGoalInput(user.id));
     await store().addTask(goal.id, 'Aquecer');
     goOffline();
 
@@ -179,7 +165,7 @@ describe('offline writes', () => {
 describe('a goal made wholly offline', () => {
   it('shows at once with its task and comment, and reaches the server on the next sync', async () => {
     goOffline();
-    const goal = await store().addGoal(makeNewGoal(user.id, { title: 'Aprender violão' }));
+    const goal = await store().addGoal(makeGoalInput(user.id, { title: 'Aprender violão' }));
     await store().addTask(goal.id, 'Afinar as cordas');
     await store().addComment(goal.id, user.id, user.name, 'Começando hoje');
 
@@ -208,7 +194,7 @@ describe('a goal made wholly offline', () => {
 
   it('stays queued while the server is away, and isSyncing ends either way', async () => {
     goOffline();
-    await store().addGoal(makeNewGoal(user.id));
+    await store().addGoal(makeGoalInput(user.id));
 
     await store().syncNow(user.id);
 
@@ -220,7 +206,7 @@ describe('a goal made wholly offline', () => {
 
 describe('comments', () => {
   it('loadComments shows the server thread, keeping local-only ones in the database', async () => {
-    const goal = await store().addGoal(makeNewGoal(user.id));
+    const goal = await store().addGoal(makeGoalInput(user.id));
     await store().addComment(goal.id, user.id, user.name, 'Primeiro');
     goOffline();
     await store().addComment(goal.id, user.id, user.name, 'Só no celular');
@@ -237,7 +223,7 @@ describe('comments', () => {
   });
 
   it('loadComments offline keeps the local thread', async () => {
-    const goal = await store().addGoal(makeNewGoal(user.id));
+    const goal = await store().addGoal(makeGoalInput(user.id));
     await store().addComment(goal.id, user.id, user.name, 'Primeiro');
     resetGoalsStore();
     goOffline();

@@ -1,5 +1,5 @@
 import type { Habit } from '../database';
-import { makeHabit } from '../database/testing/builders';
+import { makeHabit } from '../test/builders';
 import { setDevelopmentHost } from '../test/fakes/devHost';
 import {
   cancelledIdentifiers,

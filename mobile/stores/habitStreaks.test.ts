@@ -1,14 +1,9 @@
+import { withFakeClock } from '../test/clock';
 import { calcStreak, type DayCounts, todayStr } from './habitStreaks';
 
 const NOW = '2026-03-10T12:00:00.000Z';
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: new Date(NOW), doNotFake: ['nextTick', 'setImmediate'] });
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+const clock = withFakeClock(NOW);
 
 function doneOn(...days: string[]): DayCounts {
   return Object.fromEntries(days.map((day) => [day, 1]));
@@ -33,16 +28,16 @@ describe('calcStreak', () => {
   });
 
   it('walks back across a month end', () => {
-    jest.setSystemTime(new Date('2026-03-01T08:00:00.000Z'));
+    clock.set('2026-03-01T08:00:00.000Z');
     expect(calcStreak(doneOn('2026-03-01', '2026-02-28', '2026-02-27'), 1)).toBe(3);
   });
 });
 
 describe('todayStr', () => {
   it('is the UTC calendar date of the present instant', () => {
-    jest.setSystemTime(new Date('2026-03-10T23:59:59.999Z'));
+    clock.set('2026-03-10T23:59:59.999Z');
     expect(todayStr()).toBe('2026-03-10');
-    jest.setSystemTime(new Date('2026-03-11T00:00:00.000Z'));
+    clock.set('2026-03-11T00:00:00.000Z');
     expect(todayStr()).toBe('2026-03-11');
   });
 });

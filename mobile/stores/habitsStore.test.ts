@@ -6,8 +6,9 @@ import {
   incrementHabitCount,
   insertHabit,
 } from '../database';
-import { makeHabit } from '../database/testing/builders';
 import { nanoid } from '../platform/random';
+import { makeHabit } from '../test/builders';
+import { withFakeClock } from '../test/clock';
 import { setDevelopmentHost } from '../test/fakes/devHost';
 import {
   cancelledIdentifiers,
@@ -22,18 +23,12 @@ const TODAY = '2026-03-10';
 const YESTERDAY = '2026-03-09';
 const BEFORE = '2026-03-08';
 
+withFakeClock(`${TODAY}T12:00:00.000Z`);
+
 beforeEach(() => {
-  jest.useFakeTimers({
-    now: new Date(`${TODAY}T12:00:00.000Z`),
-    doNotFake: ['nextTick', 'setImmediate'],
-  });
   resetHabitsStore();
   resetNotifications();
   setDevelopmentHost(false);
-});
-
-afterEach(() => {
-  jest.useRealTimers();
 });
 
 const store = () => useHabitsStore.getState();

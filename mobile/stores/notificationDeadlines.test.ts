@@ -6,26 +6,21 @@
  * @jest-environment-options {"timezone": "America/Sao_Paulo"}
  */
 import { clearNotifications, type Goal } from '../database';
-import { makeGoal, makeHabit } from '../database/testing/builders';
+import { makeGoal, makeHabit } from '../test/builders';
+import { withFakeClock } from '../test/clock';
 import { resetNotificationsStore, useNotificationsStore } from './notificationsStore';
 
 const store = () => useNotificationsStore.getState();
+const clock = withFakeClock();
 
 /** Sets the clock to a local time of São Paulo, given as YYYY-MM-DDTHH:MM. */
 function atLocal(localTime: string): void {
-  jest.useFakeTimers({
-    now: new Date(`${localTime}:00.000-03:00`),
-    doNotFake: ['nextTick', 'setImmediate'],
-  });
+  clock.set(`${localTime}:00.000-03:00`);
 }
 
 beforeEach(async () => {
   await clearNotifications();
   resetNotificationsStore();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
 });
 
 it('runs three hours behind UTC', () => {

@@ -1,5 +1,6 @@
 import { clearNotifications, getNotifications, type Habit, insertNotification } from '../database';
-import { makeHabit, makeNotification } from '../database/testing/builders';
+import { makeHabit, makeNotification } from '../test/builders';
+import { withFakeClock } from '../test/clock';
 import { emitAppState, resetAppState } from '../test/fakes/appState';
 import { resetHabitsStore, useHabitsStore } from './habitsStore';
 import {
@@ -10,25 +11,18 @@ import {
 
 const store = () => useNotificationsStore.getState();
 
-function fixClock(iso: string): void {
-  jest.useFakeTimers({ now: new Date(iso), doNotFake: ['nextTick', 'setImmediate'] });
-}
-
 /** Lets work that nobody awaits (the foreground check) run to its end. */
 function settle(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
 }
 
+const clock = withFakeClock('2026-03-10T12:00:00.000Z');
+
 beforeEach(async () => {
-  fixClock('2026-03-10T12:00:00.000Z');
   await clearNotifications();
   resetNotificationsStore();
   resetHabitsStore();
   resetAppState();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
 });
 
 describe('the inbox', () => {
@@ -126,11 +120,11 @@ describe('checkHabitReminders', () => {
   it('adds a notice only once the reminder time has passed', async () => {
     const habit = reminderHabit();
 
-    fixClock('2026-03-10T19:59:00.000Z');
+    clock.set('2026-03-10T19:59:00.000Z');
     await store().checkHabitReminders([habit]);
     expect(store().notifications).toEqual([]);
 
-    fixClock('2026-03-10T20:00:00.000Z');
+    clock.set('2026-03-10T20:00:00.000Z');
     await store().checkHabitReminders([habit]);
     expect(store().notifications).toEqual([
       expect.objectContaining({
@@ -146,11 +140,11 @@ describe('checkHabitReminders', () => {
     const habit = reminderHabit({ reminderTime: '08:00' });
     await store().checkHabitReminders([habit]);
 
-    fixClock('2026-03-10T23:00:00.000Z');
+    clock.set('2026-03-10T23:00:00.000Z');
     await store().checkHabitReminders([habit]);
     expect(store().notifications).toHaveLength(1);
 
-    fixClock('2026-03-11T09:00:00.000Z');
+    clock.set('2026-03-11T09:00:00.000Z');
     await store().checkHabitReminders([habit]);
     expect(store().notifications).toHaveLength(2);
   });

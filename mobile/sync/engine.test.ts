@@ -19,7 +19,7 @@ import {
   insertTask,
   type Task,
 } from '../database';
-import { makeGoal, makeTask } from '../database/testing/builders';
+import { makeGoal, makeTask } from '../test/builders';
 import { peekSecureStore, resetSecureStore } from '../test/fakes/secureStore';
 import {
   gate,

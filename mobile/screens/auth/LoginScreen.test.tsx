@@ -1,36 +1,27 @@
 import { act, configure, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { api, authApi } from '../../api';
-import { nanoid } from '../../platform/random';
-import { resetAuthStore, useAuthStore } from '../../stores/authStore';
-import { resetSecureStore } from '../../test/fakes/secureStore';
-import { OFFLINE_API_URL, type RealServer, startRealServer } from '../../test/realServer';
+import { api } from '../../api';
+import { useAuthStore } from '../../stores/authStore';
+import { createAccount, PASSWORD, resetSignIn } from '../../test/accounts';
+import { renderAuthStack } from '../../test/authStack';
+import { goOnline, withRealServer } from '../../test/backend';
+import { OFFLINE_API_URL } from '../../test/realServer';
 import { type ScriptedServer, startScriptedServer } from '../../test/scriptedServer';
 import { NO_CONNECTION_MESSAGE } from './authMessages';
-import { renderAuthStack } from './testing';
 
-const PASSWORD = 'Senha@123';
-let server: RealServer;
+const server = withRealServer();
 let email: string;
 
 // Real requests (password hashing included) take longer than the default second.
 configure({ asyncUtilTimeout: 8000 });
 
 beforeAll(async () => {
-  server = await startRealServer();
-  api.defaults.baseURL = server.apiUrl;
-  email = `ana-${nanoid(8).toLowerCase()}@exemplo.com`;
-  await authApi.register('Ana', email, PASSWORD);
-});
-
-afterAll(async () => {
-  await server.stop();
+  ({ email } = await createAccount('Ana'));
 });
 
 beforeEach(() => {
-  api.defaults.baseURL = server.apiUrl;
-  resetSecureStore();
-  resetAuthStore();
+  goOnline(server());
+  resetSignIn();
 });
 
 async function submit(typedEmail: string, password: string) {

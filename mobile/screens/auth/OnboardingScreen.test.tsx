@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { renderAuthStack } from './testing';
+import { renderAuthStack } from '../../test/authStack';
 
 test('the welcome screen shows the name, tagline and the three features', async () => {
   await renderAuthStack('/(auth)');

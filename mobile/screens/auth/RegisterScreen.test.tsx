@@ -1,34 +1,23 @@
 import { act, configure, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { api, authApi } from '../../api';
-import { nanoid } from '../../platform/random';
-import { resetAuthStore, useAuthStore } from '../../stores/authStore';
-import { resetSecureStore } from '../../test/fakes/secureStore';
-import { OFFLINE_API_URL, type RealServer, startRealServer } from '../../test/realServer';
+import { useAuthStore } from '../../stores/authStore';
+import { freshEmail, resetSignIn } from '../../test/accounts';
+import { renderAuthStack } from '../../test/authStack';
+import { goOnline, withRealServer } from '../../test/backend';
+import { OFFLINE_API_URL } from '../../test/realServer';
 import { NO_CONNECTION_MESSAGE } from './authMessages';
-import { renderAuthStack } from './testing';
 
 // Real requests (password hashing included) take longer than the default second.
 configure({ asyncUtilTimeout: 8000 });
 
 const STRONG = 'Abcdef1~';
-let server: RealServer;
-
-beforeAll(async () => {
-  server = await startRealServer();
-});
-
-afterAll(async () => {
-  await server.stop();
-});
+const server = withRealServer();
 
 beforeEach(() => {
-  api.defaults.baseURL = server.apiUrl;
-  resetSecureStore();
-  resetAuthStore();
+  goOnline(server());
+  resetSignIn();
 });
-
-const freshEmail = () => `bia-${nanoid(8).toLowerCase()}@exemplo.com`;
 
 interface Typed {
   name?: string;

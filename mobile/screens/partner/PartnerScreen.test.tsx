@@ -3,20 +3,19 @@ import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { userApi } from '../../api';
 import { APP_DOWNLOAD_URL, buildPartnerInviteUrl } from '../../constants/brand';
 import PartnerRoute from '../../routes/partner/index';
-import { resetAuthStore, useAuthStore } from '../../stores/authStore';
-import { resetGoalsTestState, withRealServer } from '../../stores/goalsTestKit';
+import { useAuthStore } from '../../stores/authStore';
+import { type Account, createAccount, resetSignIn, signInNewAccount } from '../../test/accounts';
+import { withRealServer } from '../../test/backend';
+import { eventually } from '../../test/eventually';
 import { pressDialogButton, resetDialogs, shownDialogTexts } from '../../test/fakes/dialogs';
-import { resetSecureStore } from '../../test/fakes/secureStore';
 import { resetShare, sharedMessages } from '../../test/fakes/share';
-import { type Account, createAccount, signInNewAccount } from '../testing/accounts';
-import { eventually } from '../testing/eventually';
+import { resetGoalsTestState } from '../../test/goalsKit';
 import { PartnerScreen } from './PartnerScreen';
 
 withRealServer();
 
 beforeEach(async () => {
-  resetSecureStore();
-  resetAuthStore();
+  resetSignIn();
   resetDialogs();
   resetShare();
   await resetGoalsTestState();

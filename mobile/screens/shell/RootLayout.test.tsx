@@ -3,32 +3,26 @@ import path from 'node:path';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 import { goalsApi } from '../../api';
-import { resetAuthStore, useAuthStore } from '../../stores/authStore';
+import { useAuthStore } from '../../stores/authStore';
 import { useGoalsStore } from '../../stores/goalsStore';
-import {
-  goOffline,
-  goOnline,
-  makeNewGoal,
-  registerUser,
-  resetGoalsTestState,
-  withRealServer,
-} from '../../stores/goalsTestKit';
+import { registerUser, resetSignIn } from '../../test/accounts';
+import { goOffline, goOnline, withRealServer } from '../../test/backend';
+import { makeGoalInput } from '../../test/builders';
+import { eventually } from '../../test/eventually';
 import { emitAppState, resetAppState } from '../../test/fakes/appState';
 import { setDevelopmentHost } from '../../test/fakes/devHost';
 import { resetDialogs, shownDialogTexts } from '../../test/fakes/dialogs';
 import { resetLinks, setLaunchLink } from '../../test/fakes/links';
 import { notificationCalls, resetNotifications } from '../../test/fakes/notifications';
-import { resetSecureStore } from '../../test/fakes/secureStore';
 import { resetSplash, splashState } from '../../test/fakes/splash';
-import { eventually } from '../testing/eventually';
+import { resetGoalsTestState } from '../../test/goalsKit';
 
 const routesDir = path.resolve(__dirname, '../../routes');
 const server = withRealServer();
 
 beforeEach(async () => {
   goOnline(server());
-  resetSecureStore();
-  resetAuthStore();
+  resetSignIn();
   resetLinks();
   resetDialogs();
   resetSplash();
@@ -125,7 +119,7 @@ describe('queue drain', () => {
   it('pushes queued goals once signed in, and again on return to the foreground', async () => {
     const ana = await signedInOnPhone();
     goOffline();
-    await useGoalsStore.getState().addGoal(makeNewGoal(ana.id, { title: 'Ler 10 livros' }));
+    await useGoalsStore.getState().addGoal(makeGoalInput(ana.id, { title: 'Ler 10 livros' }));
     expect(useGoalsStore.getState().pendingCount).toBe(1);
     goOnline(server());
 
@@ -134,7 +128,7 @@ describe('queue drain', () => {
     expect(await serverTitles()).toEqual(['Ler 10 livros']);
 
     goOffline();
-    await act(() => useGoalsStore.getState().addGoal(makeNewGoal(ana.id, { title: 'Nadar' })));
+    await act(() => useGoalsStore.getState().addGoal(makeGoalInput(ana.id, { title: 'Nadar' })));
     expect(useGoalsStore.getState().pendingCount).toBe(1);
     goOnline(server());
 

@@ -2,17 +2,17 @@ import path from 'node:path';
 
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import { resetAuthStore, useAuthStore } from '../../stores/authStore';
-import { registerUser, resetGoalsTestState, withRealServer } from '../../stores/goalsTestKit';
-import { resetSecureStore } from '../../test/fakes/secureStore';
-import { eventually } from '../testing/eventually';
+import { useAuthStore } from '../../stores/authStore';
+import { registerUser, resetSignIn } from '../../test/accounts';
+import { withRealServer } from '../../test/backend';
+import { eventually } from '../../test/eventually';
+import { resetGoalsTestState } from '../../test/goalsKit';
 
 const routesDir = path.resolve(__dirname, '../../routes');
 withRealServer();
 
 beforeEach(async () => {
-  resetSecureStore();
-  resetAuthStore();
+  resetSignIn();
   await resetGoalsTestState();
 });
 

@@ -2,14 +2,16 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import type { User } from '../../api';
 import { resetAuthStore, useAuthStore } from '../../stores/authStore';
+import { withFakeClock } from '../../test/clock';
 import { USER_REFRESH_INTERVAL_MS, useUserRefresh } from './useUserRefresh';
 
 const user: User = { id: 'u1', name: 'Ana', email: 'ana@exemplo.com', partnerCode: 'ANA12345' };
 
 let refreshes: number;
 
+const clock = withFakeClock();
+
 beforeEach(() => {
-  jest.useFakeTimers();
   resetAuthStore();
   refreshes = 0;
   // every reload fails, as with no network: the cycle must go on regardless
@@ -22,15 +24,10 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  jest.useRealTimers();
   resetAuthStore();
 });
 
-async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
+const advance = clock.advance;
 
 it('reloads the user at once and every 30 s while signed in, and stops on sign-out', async () => {
   renderHook(useUserRefresh);

@@ -2,9 +2,9 @@ import { useLocalSearchParams } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { LoginScreen } from './LoginScreen';
-import { OnboardingScreen } from './OnboardingScreen';
-import { RegisterScreen } from './RegisterScreen';
+import { LoginScreen } from '../screens/auth/LoginScreen';
+import { OnboardingScreen } from '../screens/auth/OnboardingScreen';
+import { RegisterScreen } from '../screens/auth/RegisterScreen';
 
 function PartnerProbe() {
   const { code } = useLocalSearchParams<{ code?: string }>();

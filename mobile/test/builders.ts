@@ -1,7 +1,8 @@
-// Small record builders for the database tests: every record gets a fresh id, so tests that
-// share one database file never collide.
-import { nanoid } from '../../platform/random';
-import type { AppNotification, Category, Comment, Goal, Habit, Task } from '../records';
+// Small record builders for the tests: every record gets a fresh id, so tests that share one
+// database file never collide.
+import type { AppNotification, Category, Comment, Goal, Habit, Task } from '../database';
+import { nanoid } from '../platform/random';
+import type { NewGoal } from '../stores/goalsState';
 
 export const T0 = '2026-03-01T09:00:00.000Z';
 
@@ -10,7 +11,7 @@ export function makeGoal(fields: Partial<Goal> = {}): Goal {
     id: nanoid(),
     userId: 'user-a',
     title: 'Correr 5 km',
-    description: '',
+    description: 'Três vezes por semana',
     category: 'health',
     priority: 'medium',
     status: 'active',
@@ -18,12 +19,21 @@ export function makeGoal(fields: Partial<Goal> = {}): Goal {
     deadline: null,
     isShared: false,
     sharedWith: null,
-    autoProgress: false,
+    autoProgress: true,
     isFocusWeek: false,
     createdAt: T0,
     updatedAt: T0,
     ...fields,
   };
+}
+
+/** What the goals store takes to add a goal: a built goal less the fields the store gives it. */
+export function makeGoalInput(userId: string, fields: Partial<NewGoal> = {}): NewGoal {
+  const { id: _id, createdAt: _createdAt, updatedAt: _updatedAt, ...input } = makeGoal({
+    userId,
+    ...fields,
+  });
+  return input;
 }
 
 export function makeTask(goalId: string, fields: Partial<Task> = {}): Task {
