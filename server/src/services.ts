@@ -9,12 +9,13 @@ import { createUsers } from './domain/users.js';
 
 /** Everything the routes work with, built once per server over one database connection. */
 export function createServices(db: Db, config: Config) {
+  const goals = createGoals(db);
   return {
     db,
     config,
     users: createUsers(db),
-    goals: createGoals(db),
-    tasks: createTasks(db),
+    goals,
+    tasks: createTasks(db, goals),
     comments: createComments(db),
     sessions: createSessions(db, config),
     throttle: new LoginThrottle(),
