@@ -14,10 +14,31 @@ export interface Phone {
   errors: Error[];
 }
 
+let openPhones: Phone[] = [];
+
+/** A fresh phone: its own context, so no storage, sign-in or database is shared with another. */
 export async function openPhone(browser: Browser): Promise<Phone> {
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
-  return { context, page, errors: watchPageErrors(page) };
+  const phone = { context, page, errors: watchPageErrors(page) };
+  openPhones.push(phone);
+  return phone;
+}
+
+/**
+ * Closes every phone opened since the last call and fails on any page error they had, so that
+ * each test file runs it after each test and no test can forget the check.
+ */
+export async function closePhones(): Promise<void> {
+  const phones = openPhones;
+  openPhones = [];
+  await Promise.all(phones.map((phone) => phone.context.close()));
+  const errors = phones.flatMap((phone) => phone.errors);
+  if (errors.length > 0) {
+    throw new Error(
+      `page errors:\n${errors.map((error) => error.stack ?? error.message).join('\n')}`,
+    );
+  }
 }
 
 export function freshEmail(who: string): string {

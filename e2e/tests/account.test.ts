@@ -1,14 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, afterEach, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
 import {
+  closePhones,
+  createAccount,
   fillLogin,
   fillRegistration,
   freshEmail,
   openPhone,
-  type Phone,
+  registerOnPage,
   STRONG_PASSWORD,
 } from '../harness/app.ts';
 import { launchBrowser } from '../harness/browser.ts';
@@ -16,14 +18,13 @@ import { type RunningServer, startServer } from '../harness/server.ts';
 
 let server: RunningServer;
 let browser: Browser;
-let phone: Phone;
-const email = freshEmail('ana');
 
 before(async () => {
   server = await startServer();
   browser = await launchBrowser();
-  phone = await openPhone(browser);
 });
+
+afterEach(closePhones);
 
 after(async () => {
   await browser?.close();
@@ -31,7 +32,9 @@ after(async () => {
 });
 
 test('a new user registers from the welcome screen and lands on the tabs', async () => {
+  const phone = await openPhone(browser);
   const { page } = phone;
+  const email = freshEmail('ana');
   await page.goto(`${server.url}/`);
   await page.getByTestId('welcome.start.button').click();
   await page.getByTestId('register.name.input').waitFor();
@@ -51,7 +54,9 @@ test('a new user registers from the welcome screen and lands on the tabs', async
 });
 
 test('a reload keeps the user signed in', async () => {
+  const phone = await openPhone(browser);
   const { page } = phone;
+  await registerOnPage(page, server.url, 'Ana Souza', freshEmail('ana'));
   await page.reload();
   await page.getByTestId('tabs.index.button').waitFor();
   assert.equal(await page.getByTestId('header.avatar.button').innerText(), 'A');
@@ -60,24 +65,31 @@ test('a reload keeps the user signed in', async () => {
 });
 
 test('login reports a wrong password, and a server that does not answer', async () => {
-  const signedOut = await openPhone(browser);
-  const { page } = signedOut;
-  await page.goto(`${server.url}/login`);
-  // opened at its own address, the page has nothing behind it: "Voltar" leads to the welcome
-  await page.getByTestId('login.back.button').click();
-  await page.getByTestId('welcome.login.button').click();
+  // A server of its own, since this test stops it.
+  const own = await startServer();
+  try {
+    const email = freshEmail('ana');
+    await createAccount(own.url, 'Ana Souza', email);
+    const signedOut = await openPhone(browser);
+    const { page } = signedOut;
+    await page.goto(`${own.url}/login`);
+    // opened at its own address, the page has nothing behind it: "Voltar" leads to the welcome
+    await page.getByTestId('login.back.button').click();
+    await page.getByTestId('welcome.login.button').click();
 
-  await fillLogin(page, email, 'Errada@123');
-  await page.getByTestId('login.submit.button').click();
-  await page.getByText('E-mail ou senha incorretos.', { exact: true }).waitFor();
+    await fillLogin(page, email, 'Errada@123');
+    await page.getByTestId('login.submit.button').click();
+    await page.getByText('E-mail ou senha incorretos.', { exact: true }).waitFor();
 
-  await server.stop();
-  await fillLogin(page, email, STRONG_PASSWORD);
-  await page.getByTestId('login.submit.button').click();
-  await page
-    .getByText('Sem conexão com o servidor. Verifique sua rede.', { exact: true })
-    .waitFor();
+    await own.stop();
+    await fillLogin(page, email, STRONG_PASSWORD);
+    await page.getByTestId('login.submit.button').click();
+    await page
+      .getByText('Sem conexão com o servidor. Verifique sua rede.', { exact: true })
+      .waitFor();
 
-  assert.deepEqual(signedOut.errors, []);
-  await signedOut.context.close();
+    assert.deepEqual(signedOut.errors, []);
+  } finally {
+    await own.stop();
+  }
 });

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, afterEach, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { freshEmail, openPhone, registerOnPage } from '../harness/app.ts';
+import { closePhones, freshEmail, openPhone, registerOnPage } from '../harness/app.ts';
 import { launchBrowser } from '../harness/browser.ts';
 import { type RunningServer, startServer } from '../harness/server.ts';
 
@@ -14,6 +14,8 @@ before(async () => {
   server = await startServer();
   browser = await launchBrowser();
 });
+
+afterEach(closePhones);
 
 after(async () => {
   await browser?.close();

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, afterEach, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
 import {
+  closePhones,
   createAccount,
   fillLogin,
   freshEmail,
@@ -22,6 +23,8 @@ before(async () => {
   server = await startServer();
   browser = await launchBrowser();
 });
+
+afterEach(closePhones);
 
 after(async () => {
   await browser?.close();

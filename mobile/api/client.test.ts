@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import axios, { type AxiosAdapter, isAxiosError } from 'axios';
 
 import { classifySyncError } from '../sync';
 import { peekSecureStore, resetSecureStore } from '../test/fakes/secureStore';
@@ -7,7 +7,6 @@ import {
   gate,
   type ScriptedRequest,
   type ScriptedServer,
-  settle,
   startScriptedServer,
   until,
 } from '../test/scriptedServer';
@@ -21,16 +20,36 @@ const user = { id: 'u1', name: 'Ana', email: 'ana@example.com', partner: null };
 
 let server: ScriptedServer;
 
+/** The `n` and status of each answer the client's transport has handed back to it, in order. */
+const handedBack: { n: string | null; status: number | undefined }[] = [];
+let transport: AxiosAdapter;
+
 beforeAll(async () => {
   server = await startScriptedServer();
   api.defaults.baseURL = server.apiUrl;
+  transport = axios.getAdapter(api.defaults.adapter);
+  api.defaults.adapter = async (config) => {
+    const n = (config.params as { n?: string } | undefined)?.n ?? null;
+    try {
+      const response = await transport(config);
+      handedBack.push({ n, status: response.status });
+      return response;
+    } catch (error) {
+      handedBack.push({ n, status: isAxiosError(error) ? error.response?.status : undefined });
+      throw error;
+    }
+  };
 });
 
-afterAll(() => server.stop());
+afterAll(async () => {
+  api.defaults.adapter = transport;
+  await server.stop();
+});
 
 beforeEach(async () => {
   resetSecureStore();
   server.requests.length = 0;
+  handedBack.length = 0;
   api.defaults.timeout = REQUEST_TIMEOUT_MS;
   await saveTokens('old-access', 'refresh-1');
 });
@@ -38,10 +57,13 @@ beforeEach(async () => {
 const bearerOf = (request: ScriptedRequest) => request.headers.authorization;
 const sentTo = (path: string) => server.requests.filter((r) => r.path === path);
 
-/** Waits until request `n` was refused and the client had time to park it. */
+/** Lets the promise callbacks already queued run, such as the client's handling of an answer. */
+const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+
+/** Waits until request `n` was refused; the client parks it within that same turn. */
 async function refusedAndParked(n: string): Promise<void> {
-  await until(() => server.requests.some((r) => r.query.get('n') === n), `request ${n}`);
-  await settle(100);
+  await until(() => handedBack.some((a) => a.n === n && a.status === 401), `request ${n}`);
+  await nextTurn();
 }
 
 /** Answers 401 to the old token and 200 to the renewed one; renewal answers from `renewal`. */
@@ -144,7 +166,8 @@ describe('token renewal', () => {
       ),
     );
     await until(() => server.requests.length === 4, 'three requests and the renewal');
-    await settle(100); // the client turns the other two 401s into parked requests
+    await until(() => handedBack.filter((a) => a.status === 401).length === 3, 'three refusals');
+    await nextTurn(); // the client turns the other two 401s into parked requests
     renewalMayAnswer.open();
     const errors = await Promise.all(failures);
 

@@ -256,8 +256,7 @@ describe('with short-lived access tokens', () => {
     resetSecureStore();
     const user = await signUp('Bia');
     const before = peekSecureStore();
-    // The token lives a whole second on the server's clock, which no fake timer reaches.
-    await new Promise((resolve) => setTimeout(resolve, 2100));
+    await server.advanceClock(2000);
     const renewals = jest.spyOn(axios, 'post');
 
     const me = await userApi.me();

@@ -12,6 +12,8 @@ export interface RealServer {
   url: string;
   /** The API base address, ending in /api/v1. */
   apiUrl: string;
+  /** Moves the server's clock on, as if that many milliseconds had passed. */
+  advanceClock(ms: number): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -30,6 +32,8 @@ export async function startRealServer(options: RealServerOptions = {}): Promise<
     cwd: serverDir,
     env: {
       ...process.env,
+      // With the IPC channel, lets the test move the server's clock.
+      NODE_ENV: 'test',
       HOST: '127.0.0.1',
       PORT: '0',
       DATABASE_PATH: path.join(dataDir, 'server.db'),
@@ -39,12 +43,13 @@ export async function startRealServer(options: RealServerOptions = {}): Promise<
         : {}),
       ...(options.webRoot ? { WEB_ROOT: options.webRoot } : {}),
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
   });
   const url = await waitForListening(child);
   return {
     url,
     apiUrl: `${url}/api/v1`,
+    advanceClock: (ms) => advanceClock(child, ms),
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
@@ -54,6 +59,23 @@ export async function startRealServer(options: RealServerOptions = {}): Promise<
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+function advanceClock(child: ChildProcess, ms: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const onMessage = (message: { clockAdvancedMs?: number }) => {
+      if (message?.clockAdvancedMs !== ms) return;
+      child.off('message', onMessage);
+      resolve();
+    };
+    child.on('message', onMessage);
+    child.send({ advanceClockMs: ms }, (error) => {
+      if (error) {
+        child.off('message', onMessage);
+        reject(error);
+      }
+    });
+  });
 }
 
 function waitForListening(child: ChildProcess): Promise<string> {

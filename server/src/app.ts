@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { type Clock, systemClock } from './clock.js';
 import type { Config } from './config.js';
 import { openDatabase } from './db/database.js';
 import {
@@ -41,9 +42,14 @@ function logger(config: Config) {
   };
 }
 
-export function buildApp(config: Config): FastifyInstance {
+export interface AppOptions {
+  /** The clock of token lifetimes and login limits; tests move their own. */
+  clock?: Clock;
+}
+
+export function buildApp(config: Config, options: AppOptions = {}): FastifyInstance {
   const db = openDatabase(config.databasePath);
-  const services = createServices(db, config);
+  const services = createServices(db, config, options.clock ?? systemClock);
   seedChangeStamps(services.goals.latestChangeStamp());
 
   const app = Fastify({

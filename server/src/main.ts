@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from './app.js';
+import { clockFromParent } from './clock-channel.js';
 import { loadConfig } from './config.js';
 
 async function start(): Promise<FastifyInstance> {
   const config = loadConfig(process.env);
-  const app = buildApp(config);
+  const app = buildApp(config, { clock: clockFromParent(process.env) });
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { setTimeout as sleep } from 'node:timers/promises';
 
 import { SignJWT } from 'jose';
 
@@ -18,7 +17,6 @@ const refresh = (token: string) =>
 const me = (token: string) => api('GET', '/users/me', { token });
 
 before(async () => {
-  // A short grace so that reuse after it can be seen within a test.
   server = await startTestServer({ REFRESH_GRACE_SECONDS: '1' });
 });
 after(() => server.close());
@@ -128,11 +126,10 @@ describe('access tokens', () => {
 });
 
 test('an expired access token answers 401 and a refresh brings a working one', async () => {
-  // Tokens of this server live 2 s: at least 1 s after they are made, at most 2 s.
   const shortLived = await startTestServer({ ACCESS_TOKEN_TTL_SECONDS: '2' });
   try {
     const user = await registerUser(shortLived.origin, 'Nina');
-    await sleep(3100);
+    shortLived.advanceClock(3000);
     const expired = await call(shortLived.origin, 'GET', '/api/v1/users/me', {
       token: user.accessToken,
     });
@@ -171,7 +168,7 @@ describe('refresh tokens', () => {
     const user = await registerUser(server.origin, 'Joana');
     const rotated = await refresh(user.refreshToken);
     assert.equal(rotated.status, 200);
-    await sleep(1200);
+    server.advanceClock(1100);
 
     const reuse = await refresh(user.refreshToken);
     assert.equal(reuse.status, 401);

@@ -92,6 +92,25 @@ test('wrong current passwords on a password change count like failed logins', as
   assert.equal((await change(PASSWORD, '127.0.0.12')).status, 204);
 });
 
+test('a lock lifts once its failures are older than the window, and not before', async () => {
+  const own = await startTestServer();
+  try {
+    const user = await registerUser(own.origin, 'Yara');
+    const attempt = (password: string) =>
+      call(own.origin, 'POST', '/api/v1/auth/login', {
+        json: { email: user.email, password },
+        localAddress: '127.0.0.13',
+      });
+    for (let n = 0; n < 10; n++) assert.equal((await attempt('Errada#123')).status, 403);
+    own.advanceClock(14 * 60 * 1000);
+    assert.equal((await attempt(PASSWORD)).status, 429, 'within the window');
+    own.advanceClock(60 * 1000 + 1);
+    assert.equal((await attempt(PASSWORD)).status, 200, 'after the window');
+  } finally {
+    await own.close();
+  }
+});
+
 test('addresses of one IPv6 /64, and an IPv4 address in IPv6 form, count as one client', () => {
   const cases: [a: string, b: string, same: boolean][] = [
     ['2001:db8:1:2::a', '2001:0db8:0001:0002:ffff:1:2:3', true],

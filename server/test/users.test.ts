@@ -55,6 +55,33 @@ describe('profile', () => {
     );
   });
 
+  test('a name of 60 characters is taken at registration and in the profile, 61 are not', async () => {
+    const longest = 'n'.repeat(60);
+    const registered = await call(server.origin, 'POST', '/api/v1/auth/register', {
+      json: { name: longest, email: `longest-${Date.now()}@example.com`, password: PASSWORD },
+    });
+    assert.equal(registered.status, 201);
+    assert.equal(registered.body.user.name, longest);
+    const renamed = await api('PUT', '/users/me', {
+      token: user.accessToken,
+      json: { name: longest },
+    });
+    assert.equal(renamed.status, 200);
+    assert.equal(renamed.body.name, longest);
+    for (const [method, path, json, token] of [
+      [
+        'POST',
+        '/auth/register',
+        { name: `${longest}n`, email: 'x@example.com', password: PASSWORD },
+      ],
+      ['PUT', '/users/me', { name: `${longest}n` }, user.accessToken],
+    ] as const) {
+      const reply = await api(method, path, { json, token });
+      assert.equal(reply.status, 400, path);
+      assert.equal(reply.body.message, 'O nome deve ter de 1 a 60 caracteres.', path);
+    }
+  });
+
   const refused: [string, object][] = [
     ['a blank name', { name: '  ' }],
     ['a name over 60 characters', { name: 'n'.repeat(61) }],

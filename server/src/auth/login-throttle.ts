@@ -1,5 +1,7 @@
 import { isIPv6 } from 'node:net';
 
+import { type Clock, systemClock } from '../clock.js';
+
 export interface ThrottleSettings {
   maxFailures: number;
   windowMs: number;
@@ -28,12 +30,16 @@ export class LoginThrottle {
   private readonly pending = new Map<string, number>();
   private readonly settings: ThrottleSettings;
 
-  constructor(settings: Partial<ThrottleSettings> = {}) {
+  constructor(
+    settings: Partial<ThrottleSettings> = {},
+    private readonly clock: Clock = systemClock,
+  ) {
     this.settings = { ...DEFAULTS, ...settings };
   }
 
   /** Starts an attempt, or answers null when the pair or the address is locked. */
-  begin(email: string, address: string, now = Date.now()): LoginAttempt | null {
+  begin(email: string, address: string): LoginAttempt | null {
+    const now = this.clock();
     const group = addressGroup(address);
     const keys = [pairKey(email, group), addressKey(group)];
     const locked = keys.some(
@@ -53,7 +59,7 @@ export class LoginThrottle {
       outcome();
     };
     return {
-      failed: () => settle(() => keys.forEach((key) => this.push(key, Date.now()))),
+      failed: () => settle(() => keys.forEach((key) => this.push(key, this.clock()))),
       succeeded: () => settle(() => this.failures.delete(keys[0])),
       abandoned: () => settle(() => undefined),
     };

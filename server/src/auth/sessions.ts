@@ -1,7 +1,7 @@
 import { nanoid } from 'nanoid';
 
+import type { Clock } from '../clock.js';
 import type { Db } from '../db/database.js';
-import { nowIso } from '../time.js';
 import {
   type AccessClaims,
   hashRefreshToken,
@@ -34,7 +34,9 @@ interface RefreshRow {
  * A login is a session: its access tokens name it (sid) and its refresh tokens belong to it, so
  * revoking the session ends both at once.
  */
-export function createSessions(db: Db, settings: SessionSettings) {
+export function createSessions(db: Db, settings: SessionSettings, clock: Clock) {
+  const nowIso = () => new Date(clock()).toISOString();
+
   const insertSession = db.prepare(
     'INSERT INTO sessions (id, user_id, created_at) VALUES (?, ?, ?)',
   );
@@ -62,7 +64,7 @@ export function createSessions(db: Db, settings: SessionSettings) {
   const deleteExpiredTokens = db.prepare('DELETE FROM refresh_tokens WHERE expires_at < ?');
 
   const refreshExpiry = () =>
-    new Date(Date.now() + settings.refreshTokenTtlSeconds * 1000).toISOString();
+    new Date(clock() + settings.refreshTokenTtlSeconds * 1000).toISOString();
 
   const issueRefreshToken = (sessionId: string): string => {
     const token = newRefreshToken();
@@ -76,13 +78,13 @@ export function createSessions(db: Db, settings: SessionSettings) {
   });
 
   const accessToken = (claims: AccessClaims) =>
-    signAccessToken(settings.jwtSecret, settings.accessTokenTtlSeconds, claims);
+    signAccessToken(settings.jwtSecret, settings.accessTokenTtlSeconds, claims, clock());
 
   /** Returns the session's id and a fresh refresh token, or null when the token must not work. */
   const rotate = db.transaction((presented: string): (AccessClaims & { token: string }) | null => {
     const tokenHash = hashRefreshToken(presented);
     const row = findToken.get(tokenHash);
-    const now = Date.now();
+    const now = clock();
     if (!row || row.revoked_at || Date.parse(row.expires_at) <= now) return null;
     if (row.rotated_at) {
       const withinGrace = now - Date.parse(row.rotated_at) <= settings.refreshGraceSeconds * 1000;
@@ -120,7 +122,7 @@ export function createSessions(db: Db, settings: SessionSettings) {
 
     /** The claims of a token whose session is still open, or null. */
     async authenticate(token: string): Promise<AccessClaims | null> {
-      const claims = await verifyAccessToken(settings.jwtSecret, token);
+      const claims = await verifyAccessToken(settings.jwtSecret, token, clock());
       if (!claims || !activeSession.get(claims.sessionId, claims.userId)) return null;
       return claims;
     },

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { cleanCommentText } from './goal-input.js';
 
 interface CommentRow {
   id: string;
@@ -34,8 +35,26 @@ export function createComments(db: Db) {
       return row ? commentJson(row) : null;
     },
     ofGoal: (goalId: string) => ofGoal.all(goalId).map(commentJson),
-    insert(comment: CommentJson): void {
+    /**
+     * Keeps the author's name as it is now: a later rename does not rewrite old comments.
+     */
+    add(
+      id: string,
+      goalId: string,
+      author: { id: string; name: string },
+      text: string,
+      createdAt: string,
+    ): CommentJson {
+      const comment: CommentJson = {
+        id,
+        goalId,
+        userId: author.id,
+        userName: author.name,
+        text: cleanCommentText(text),
+        createdAt,
+      };
       insert.run(comment);
+      return comment;
     },
   };
 }

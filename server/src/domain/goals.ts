@@ -1,6 +1,8 @@
 import type { Db } from '../db/database.js';
-import type { GoalValues } from './goal-input.js';
+import type { GoalFieldsInput } from '../schemas/goals.js';
+import { applyGoalFields, GOAL_DEFAULTS, type GoalValues } from './goal-input.js';
 import { ListCache } from './list-cache.js';
+import { type TaskJson, taskJson, type TaskRow } from './tasks.js';
 
 export interface GoalRow {
   id: string;
@@ -22,26 +24,6 @@ export interface GoalRow {
   owner_partner_id: string | null;
 }
 
-export interface TaskRow {
-  id: string;
-  goal_id: string;
-  title: string;
-  completed: number;
-  order_index: number;
-  created_at: string;
-  updated_at: string;
-}
-
-export interface TaskJson {
-  id: string;
-  goalId: string;
-  title: string;
-  completed: boolean;
-  orderIndex: number;
-  createdAt: string;
-  updatedAt: string;
-}
-
 export interface GoalJson extends Omit<GoalValues, 'deadline'> {
   id: string;
   userId: string;
@@ -56,6 +38,12 @@ export interface GoalRecord extends GoalValues {
   id: string;
   userId: string;
   createdAt: string;
+  updatedAt: string;
+  changedAt: string;
+}
+
+/** When a goal write happened: `changedAt` is the change stamp that orders writes for pulls. */
+export interface GoalTimes {
   updatedAt: string;
   changedAt: string;
 }
@@ -159,11 +147,19 @@ export function createGoals(db: Db) {
       withTasks(changedSince.all({ userId, partnerId: partnerId ?? '', since })),
     withTasks: (row: GoalRow) => withTasks([row])[0],
 
-    insert(goal: GoalRecord): void {
-      insert.run(toParams(goal));
+    /** A new goal from the fields the caller sent, the others at their defaults. */
+    add(
+      id: string,
+      userId: string,
+      input: GoalFieldsInput,
+      times: GoalTimes & { createdAt: string },
+    ): void {
+      insert.run(toParams({ ...applyGoalFields(GOAL_DEFAULTS, input), id, userId, ...times }));
     },
-    update(goal: GoalRecord): void {
-      update.run(toParams(goal));
+    /** The goal with the fields the caller sent; absent fields keep their value. */
+    change(row: GoalRow, input: GoalFieldsInput, times: GoalTimes): void {
+      const current = goalRecord(row);
+      update.run(toParams({ ...current, ...applyGoalFields(current, input), ...times }));
     },
     remove(goalId: string): void {
       remove.run(goalId);
@@ -185,7 +181,7 @@ function toParams(goal: GoalRecord) {
   };
 }
 
-export function goalValues(row: GoalRow): GoalValues {
+function goalValues(row: GoalRow): GoalValues {
   return {
     title: row.title,
     description: row.description,
@@ -200,7 +196,7 @@ export function goalValues(row: GoalRow): GoalValues {
   };
 }
 
-export function goalRecord(row: GoalRow): GoalRecord {
+function goalRecord(row: GoalRow): GoalRecord {
   return {
     ...goalValues(row),
     id: row.id,
@@ -231,18 +227,6 @@ function goalJson(row: GoalRow, tasks: TaskJson[]): GoalJson {
     createdAt: row.created_at,
     updatedAt: row.updated_at,
     tasks,
-  };
-}
-
-export function taskJson(row: TaskRow): TaskJson {
-  return {
-    id: row.id,
-    goalId: row.goal_id,
-    title: row.title,
-    completed: row.completed === 1,
-    orderIndex: row.order_index,
-    createdAt: row.created_at,
-    updatedAt: row.updated_at,
   };
 }
 

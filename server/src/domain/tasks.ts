@@ -1,7 +1,20 @@
 import type { Db } from '../db/database.js';
-import type { TaskRow } from './goals.js';
+import type { TaskFieldsInput } from '../schemas/goals.js';
+import { cleanTitle } from './goal-input.js';
+import type { Goals } from './goals.js';
 
-export interface TaskRecord {
+export interface TaskRow {
+  id: string;
+  goal_id: string;
+  title: string;
+  completed: number;
+  order_index: number;
+  created_at: string;
+  updated_at: string;
+}
+
+/** A task as the API sends it, and as it is written. */
+export interface TaskJson {
   id: string;
   goalId: string;
   title: string;
@@ -11,7 +24,16 @@ export interface TaskRecord {
   updatedAt: string;
 }
 
-export function createTasks(db: Db) {
+export interface TaskTimes {
+  createdAt: string;
+  updatedAt: string;
+}
+
+/**
+ * Every task write also marks its goal changed (`changedAt`), so that pulls carry the goal with
+ * its new task list.
+ */
+export function createTasks(db: Db, goals: Pick<Goals, 'touch'>) {
   const byId = db.prepare<[string], TaskRow>('SELECT * FROM tasks WHERE id = ?');
   const count = db.prepare<[string], { n: number }>(
     'SELECT count(*) AS n FROM tasks WHERE goal_id = ?',
@@ -27,24 +49,55 @@ export function createTasks(db: Db) {
   );
   const remove = db.prepare('DELETE FROM tasks WHERE id = ?');
 
-  const params = (task: TaskRecord) => ({ ...task, completed: task.completed ? 1 : 0 });
+  const params = (task: TaskJson) => ({ ...task, completed: task.completed ? 1 : 0 });
 
   return {
     byId: (taskId: string) => byId.get(taskId) ?? null,
-    countInGoal: (goalId: string) => count.get(goalId)?.n ?? 0,
-    insert(task: TaskRecord): void {
+
+    /** A new task, placed last in its goal unless the input gives its place. */
+    add(
+      goalId: string,
+      id: string,
+      input: TaskFieldsInput,
+      times: TaskTimes,
+      changedAt: string,
+    ): TaskJson {
+      const task: TaskJson = {
+        id,
+        goalId,
+        title: cleanTitle(input.title ?? ''),
+        completed: input.completed ?? false,
+        orderIndex: input.orderIndex ?? count.get(goalId)?.n ?? 0,
+        ...times,
+      };
       insert.run(params(task));
+      goals.touch(goalId, changedAt);
+      return task;
     },
-    update(task: TaskRecord): void {
+
+    save(task: TaskJson, changedAt: string): void {
       update.run(params(task));
+      goals.touch(task.goalId, changedAt);
     },
-    remove(taskId: string): void {
-      remove.run(taskId);
+
+    remove(task: Pick<TaskJson, 'id' | 'goalId'>, changedAt: string): void {
+      remove.run(task.id);
+      goals.touch(task.goalId, changedAt);
     },
   };
 }
 
-export function taskRecord(row: TaskRow): TaskRecord {
+/** The task after applying the fields the caller sent; absent fields keep their value. */
+export function applyTaskFields(task: TaskJson, input: TaskFieldsInput): TaskJson {
+  return {
+    ...task,
+    title: input.title === undefined ? task.title : cleanTitle(input.title),
+    completed: input.completed ?? task.completed,
+    orderIndex: input.orderIndex ?? task.orderIndex,
+  };
+}
+
+export function taskJson(row: TaskRow): TaskJson {
   return {
     id: row.id,
     goalId: row.goal_id,

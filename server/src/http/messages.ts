@@ -1,3 +1,5 @@
+import { NAME_MAX_LENGTH } from '../domain/limits.js';
+
 // Every text a user may read in an error body. The app looks for some words in them
 // ("Credenciais" at login, "cadastrado" at registration), so change them with care.
 export const messages = {
@@ -13,7 +15,7 @@ export const messages = {
   tooManyAttempts: 'Muitas tentativas. Tente novamente em alguns minutos.',
   emailTaken: 'E-mail já cadastrado.',
   invalidEmail: 'Informe um e-mail válido.',
-  invalidName: 'O nome deve ter de 1 a 60 caracteres.',
+  invalidName: `O nome deve ter de 1 a ${NAME_MAX_LENGTH} caracteres.`,
   weakPassword:
     'A senha deve ter pelo menos 8 caracteres, com número, letra maiúscula e caractere especial.',
   wrongCurrentPassword: 'Senha atual incorreta.',

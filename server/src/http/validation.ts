@@ -14,6 +14,10 @@ const TYPE_NAMES: Record<string, string> = {
 
 export type RequestPart = 'body' | 'querystring' | 'params' | 'headers';
 
+// Fields with a sentence of their own for a wrong length, the same whether the schema or the
+// route's check refuses the value.
+const LENGTH_MESSAGES: Partial<Record<string, string>> = { name: messages.invalidName };
+
 const PART_NAMES: Record<RequestPart, string> = {
   body: 'corpo',
   querystring: 'parâmetros da URL',
@@ -31,6 +35,10 @@ export function describeValidationError(
   const params = error.params;
   const field = error.instancePath.replace(/^\//, '').replaceAll('/', '.');
   const subject = field || PART_NAMES[part];
+  const lengthMessage = LENGTH_MESSAGES[field];
+  if (lengthMessage && (error.keyword === 'maxLength' || error.keyword === 'minLength')) {
+    return lengthMessage;
+  }
   let problem: string;
   switch (error.keyword) {
     case 'required':

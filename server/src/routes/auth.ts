@@ -7,6 +7,7 @@ import {
   verifyAgainstDecoy,
   verifyPassword,
 } from '../auth/passwords.js';
+import { cleanName } from '../domain/user-name.js';
 import { EmailTakenError } from '../domain/users.js';
 import { badRequest, conflict, forbidden, tooManyRequests, unauthorized } from '../http/errors.js';
 import { messages } from '../http/messages.js';
@@ -24,12 +25,6 @@ import type { RouteOptions } from './types.js';
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export const normalizeEmail = (email: string) => email.trim().toLowerCase();
-
-export function cleanName(raw: string): string {
-  const name = raw.trim();
-  if (name.length === 0 || name.length > 60) throw badRequest(messages.invalidName);
-  return name;
-}
 
 function refreshHeader(request: FastifyRequest): string | null {
   const value = request.headers['x-refresh-token'];

@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { nanoid } from 'nanoid';
 
 import { caller, requireAuth } from '../auth/authenticate.js';
-import { cleanCommentText } from '../domain/goal-input.js';
 import {
   type CommentInput,
   commentResponse,
@@ -48,16 +47,7 @@ export async function commentRoutes(
     async (request, reply) => {
       const author = currentUser(services, caller(request).userId);
       const goal = readableGoal(services, author.id, request.params.goalId);
-      const comment = {
-        id: nanoid(),
-        goalId: goal.id,
-        userId: author.id,
-        // The name as it is now: a later rename does not rewrite old comments.
-        userName: author.name,
-        text: cleanCommentText(request.body.text),
-        createdAt: nowIso(),
-      };
-      comments.insert(comment);
+      const comment = comments.add(nanoid(), goal.id, author, request.body.text, nowIso());
       return reply.status(201).send(comment);
     },
   );

@@ -2,8 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { nanoid } from 'nanoid';
 
 import { caller, requireAuth } from '../auth/authenticate.js';
-import { applyGoalFields, GOAL_DEFAULTS, hasGoalFields } from '../domain/goal-input.js';
-import { goalRecord } from '../domain/goals.js';
+import { hasGoalFields } from '../domain/goal-input.js';
 import { badRequest } from '../http/errors.js';
 import { messages } from '../http/messages.js';
 import { okNoContent } from '../schemas/common.js';
@@ -48,10 +47,7 @@ export async function goalRoutes(app: FastifyInstance, { services }: RouteOption
       const { userId } = caller(request);
       const now = nowIso();
       const id = nanoid();
-      goals.insert({
-        ...applyGoalFields(GOAL_DEFAULTS, request.body),
-        id,
-        userId,
+      goals.add(id, userId, request.body, {
         createdAt: now,
         updatedAt: now,
         changedAt: nextChangeStamp(),
@@ -65,14 +61,9 @@ export async function goalRoutes(app: FastifyInstance, { services }: RouteOption
     { schema: { params: goalParams, body: updateGoalBody, response: { 200: goalResponse } } },
     async (request) => {
       const { userId } = caller(request);
-      const current = goalRecord(readable(userId, request.params.id));
+      const current = readable(userId, request.params.id);
       if (!hasGoalFields(request.body)) throw badRequest(messages.nothingToUpdate);
-      goals.update({
-        ...current,
-        ...applyGoalFields(current, request.body),
-        updatedAt: nowIso(),
-        changedAt: nextChangeStamp(),
-      });
+      goals.change(current, request.body, { updatedAt: nowIso(), changedAt: nextChangeStamp() });
       return goals.withTasks(readable(userId, current.id));
     },
   );

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { nanoid } from 'nanoid';
 
 import { caller, requireAuth } from '../auth/authenticate.js';
-import { cleanTitle, hasTaskFields } from '../domain/goal-input.js';
-import { taskRecord } from '../domain/tasks.js';
+import { hasTaskFields } from '../domain/goal-input.js';
+import { applyTaskFields, taskJson } from '../domain/tasks.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { messages } from '../http/messages.js';
 import { okNoContent } from '../schemas/common.js';
@@ -24,7 +24,7 @@ interface TaskRoute {
 }
 
 export async function taskRoutes(app: FastifyInstance, { services }: RouteOptions): Promise<void> {
-  const { db, goals, tasks, sessions } = services;
+  const { db, tasks, sessions } = services;
   app.addHook('preHandler', requireAuth(sessions));
 
   const taskOf = (userId: string, goalId: string, taskId: string) => {
@@ -34,45 +34,25 @@ export async function taskRoutes(app: FastifyInstance, { services }: RouteOption
     return task;
   };
 
-  // A task write also marks its goal changed, so that pulls carry the new task list.
   const create = db.transaction((userId: string, goalId: string, input: TaskFieldsInput) => {
     const goal = readableGoal(services, userId, goalId);
     const now = nowIso();
-    const task = {
-      id: nanoid(),
-      goalId: goal.id,
-      title: cleanTitle(input.title ?? ''),
-      completed: input.completed ?? false,
-      orderIndex: input.orderIndex ?? tasks.countInGoal(goal.id),
-      createdAt: now,
-      updatedAt: now,
-    };
-    tasks.insert(task);
-    goals.touch(goal.id, nextChangeStamp());
-    return task;
+    const times = { createdAt: now, updatedAt: now };
+    return tasks.add(goal.id, nanoid(), input, times, nextChangeStamp());
   });
 
   const update = db.transaction(
     (userId: string, goalId: string, taskId: string, input: TaskFieldsInput) => {
-      const current = taskRecord(taskOf(userId, goalId, taskId));
+      const current = taskJson(taskOf(userId, goalId, taskId));
       if (!hasTaskFields(input)) throw badRequest(messages.nothingToUpdate);
-      const task = {
-        ...current,
-        title: input.title === undefined ? current.title : cleanTitle(input.title),
-        completed: input.completed ?? current.completed,
-        orderIndex: input.orderIndex ?? current.orderIndex,
-        updatedAt: nowIso(),
-      };
-      tasks.update(task);
-      goals.touch(current.goalId, nextChangeStamp());
+      const task = { ...applyTaskFields(current, input), updatedAt: nowIso() };
+      tasks.save(task, nextChangeStamp());
       return task;
     },
   );
 
   const remove = db.transaction((userId: string, goalId: string, taskId: string) => {
-    const task = taskOf(userId, goalId, taskId);
-    tasks.remove(task.id);
-    goals.touch(task.goal_id, nextChangeStamp());
+    tasks.remove(taskJson(taskOf(userId, goalId, taskId)), nextChangeStamp());
   });
 
   app.post<{ Params: { goalId: string }; Body: TaskFieldsInput }>(

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { caller, requireAuth } from '../auth/authenticate.js';
 import { hashPassword, meetsPasswordRules, verifyPassword } from '../auth/passwords.js';
+import { cleanName } from '../domain/user-name.js';
 import { badRequest, forbidden, tooManyRequests } from '../http/errors.js';
 import { messages } from '../http/messages.js';
 import { okNoContent } from '../schemas/common.js';
@@ -13,7 +14,6 @@ import {
   userResponse,
 } from '../schemas/users.js';
 import { currentUser } from './access.js';
-import { cleanName } from './auth.js';
 import type { RouteOptions } from './types.js';
 
 function cleanAvatarUrl(raw: string | null): string | null {

@@ -1,3 +1,4 @@
+import { userName } from './common.js';
 import { userResponse } from './users.js';
 
 const email = { type: 'string', maxLength: 254 } as const;
@@ -14,7 +15,7 @@ export const registerSchema = {
     type: 'object',
     additionalProperties: false,
     required: ['name', 'email', 'password'],
-    properties: { name: { type: 'string', maxLength: 200 }, email, password },
+    properties: { name: userName, email, password },
   },
 } as const;
 

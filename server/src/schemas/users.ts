@@ -1,3 +1,5 @@
+import { userName } from './common.js';
+
 const partnerSummary = {
   type: 'object',
   properties: {
@@ -30,7 +32,7 @@ export const updateMeSchema = {
     additionalProperties: false,
     required: ['name'],
     properties: {
-      name: { type: 'string', maxLength: 200 },
+      name: userName,
       avatarUrl: { type: ['string', 'null'], maxLength: 2048 },
     },
   },

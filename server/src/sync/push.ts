@@ -1,11 +1,5 @@
-import {
-  applyGoalFields,
-  cleanCommentText,
-  cleanTitle,
-  GOAL_DEFAULTS,
-} from '../domain/goal-input.js';
-import { goalRecord, type GoalRow } from '../domain/goals.js';
-import { taskRecord } from '../domain/tasks.js';
+import type { GoalRow } from '../domain/goals.js';
+import { applyTaskFields, taskJson, type TaskRow } from '../domain/tasks.js';
 import type { UserRow } from '../domain/users.js';
 import { HttpError } from '../http/errors.js';
 import type { GoalFieldsInput, TaskFieldsInput } from '../schemas/goals.js';
@@ -127,10 +121,7 @@ const HANDLERS: Record<PayloadKind, Handler> = {
       // The same create again, after a lost answer, changes nothing.
       return services.goals.accessible(user.id, id) ? 'applied' : 'conflict';
     }
-    services.goals.insert({
-      ...applyGoalFields(GOAL_DEFAULTS, payload),
-      id,
-      userId: user.id,
+    services.goals.add(id, user.id, payload, {
       createdAt: clientTime(payload.createdAt) ?? now,
       updatedAt: clientTime(payload.updatedAt) ?? now,
       changedAt: stamp,
@@ -145,13 +136,7 @@ const HANDLERS: Record<PayloadKind, Handler> = {
     if (!goal) return 'not_found';
     // Last writer wins, by the time the change was made on its phone.
     if (updatedAt <= goal.updated_at) return 'stale';
-    const current = goalRecord(goal);
-    services.goals.update({
-      ...current,
-      ...applyGoalFields(current, payload),
-      updatedAt,
-      changedAt: stamp,
-    });
+    services.goals.change(goal, payload, { updatedAt, changedAt: stamp });
     return 'applied';
   },
 
@@ -169,32 +154,22 @@ const HANDLERS: Record<PayloadKind, Handler> = {
     if (existing) {
       return existing.goal_id === goal.id ? 'applied' : 'conflict';
     }
-    services.tasks.insert({
-      id,
-      goalId: goal.id,
-      title: cleanTitle(payload.title ?? ''),
-      completed: payload.completed ?? false,
-      orderIndex: payload.orderIndex ?? services.tasks.countInGoal(goal.id),
+    const times = {
       createdAt: clientTime(payload.createdAt) ?? now,
       updatedAt: clientTime(payload.updatedAt) ?? now,
-    });
-    services.goals.touch(goal.id, stamp);
+    };
+    services.tasks.add(goal.id, id, payload, times, stamp);
     return 'applied';
   },
 
   'task.update'({ services, user, now, stamp }, id, payload) {
     const found = findTask(services, user, id, payload.goalId);
     if (!found) return 'not_found';
-    const task = taskRecord(found.task);
+    const task = taskJson(found.task);
     const updatedAt = payload.updatedAt === undefined ? now : clientTime(payload.updatedAt);
     if (!updatedAt) return 'invalid';
     if (payload.updatedAt !== undefined && updatedAt <= task.updatedAt) return 'stale';
-    const next = {
-      ...task,
-      title: payload.title === undefined ? task.title : cleanTitle(payload.title),
-      completed: payload.completed ?? task.completed,
-      orderIndex: payload.orderIndex ?? task.orderIndex,
-    };
+    const next = applyTaskFields(task, payload);
     const unchanged =
       next.title === task.title &&
       next.completed === task.completed &&
@@ -202,16 +177,14 @@ const HANDLERS: Record<PayloadKind, Handler> = {
     // Toggles carry no time of their own; repeating one that is already in place is a no-op,
     // so a retried batch leaves the task as it was.
     if (unchanged && payload.updatedAt === undefined) return 'applied';
-    services.tasks.update({ ...next, updatedAt });
-    services.goals.touch(found.goal.id, stamp);
+    services.tasks.save({ ...next, updatedAt }, stamp);
     return 'applied';
   },
 
   'task.delete'({ services, user, stamp }, id, payload) {
     const found = findTask(services, user, id, payload.goalId);
     if (!found) return 'not_found';
-    services.tasks.remove(id);
-    services.goals.touch(found.goal.id, stamp);
+    services.tasks.remove(taskJson(found.task), stamp);
     return 'applied';
   },
 
@@ -221,15 +194,9 @@ const HANDLERS: Record<PayloadKind, Handler> = {
     if (!goal) return 'not_found';
     const existing = services.comments.byId(id);
     if (existing) return existing.goalId === goal.id ? 'applied' : 'conflict';
-    services.comments.insert({
-      id,
-      goalId: goal.id,
-      // The caller is the author, whatever the payload says.
-      userId: user.id,
-      userName: user.name,
-      text: cleanCommentText(payload.text ?? ''),
-      createdAt: clientTime(payload.createdAt) ?? now,
-    });
+    // The caller is the author, whatever the payload says.
+    const createdAt = clientTime(payload.createdAt) ?? now;
+    services.comments.add(id, goal.id, user, payload.text ?? '', createdAt);
     return 'applied';
   },
 };
@@ -239,7 +206,7 @@ function findTask(
   user: UserRow,
   taskId: string,
   goalId: string | undefined,
-): { task: NonNullable<ReturnType<Services['tasks']['byId']>>; goal: GoalRow } | null {
+): { task: TaskRow; goal: GoalRow } | null {
   const task = services.tasks.byId(taskId);
   if (!task || (goalId !== undefined && task.goal_id !== goalId)) return null;
   const goal = services.goals.accessible(user.id, task.goal_id);
