@@ -1,4 +1,6 @@
 export * from './colors';
 export * from './priority';
+export * from './spacing';
 export * from './themeRule';
+export * from './typography';
 export * from './useColors';
