@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { type Palette, useColors } from '../theme';
+import { FixedColors, type Palette, useColors } from '../theme';
 
 export type AppButtonVariant = 'primary' | 'secondary' | 'ghost' | 'danger';
 
@@ -45,7 +45,11 @@ function lookOf(variant: AppButtonVariant, colors: Palette): VariantLook {
       };
     case 'primary':
     default:
-      return { box: { backgroundColor: colors.blue }, title: '#FFFFFF', spinner: '#FFFFFF' };
+      return {
+        box: { backgroundColor: colors.blue },
+        title: FixedColors.onAccent,
+        spinner: FixedColors.onAccent,
+      };
   }
 }
 

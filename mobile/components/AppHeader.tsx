@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '../stores/authStore';
 import { useNotificationsStore } from '../stores/notificationsStore';
-import { useColors } from '../theme';
+import { FixedColors, useColors } from '../theme';
 import { BrandLogo } from './BrandLogo';
 import { UserAvatar } from './UserAvatar';
 
@@ -95,5 +95,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '800' },
+  badgeText: { color: FixedColors.onAccent, fontSize: 10, fontWeight: '800' },
 });

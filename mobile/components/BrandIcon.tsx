@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Brand } from '../constants/brand';
-import { Colors } from '../theme/colors';
+import { Colors, FixedColors } from '../theme/colors';
 
 export interface BrandIconProps {
   size?: number;
@@ -27,5 +27,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'rgba(34,211,238,0.45)',
   },
-  mark: { color: '#FFFFFF', fontWeight: '900', letterSpacing: 0.5 },
+  mark: { color: FixedColors.onAccent, fontWeight: '900', letterSpacing: 0.5 },
 });

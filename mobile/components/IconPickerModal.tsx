@@ -1,18 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useMemo, useState } from 'react';
-import {
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { type Palette, useColors } from '../theme';
+import { FontSize, type Palette, Radius, Spacing, useColors, withAlpha } from '../theme';
 import { AppIcon } from './AppIcon';
+import { BottomSheet } from './BottomSheet';
 import { filterIcons, type IconEntry } from './iconCatalogue';
 
 export interface IconPickerModalProps {
@@ -31,9 +23,8 @@ export function IconPickerModal({
   onClose,
 }: IconPickerModalProps) {
   const colors = useColors();
-  const { height } = useWindowDimensions();
   const accent = color ?? colors.blue2;
-  // Lives outside the Modal's children, so a reopened picker shows the last search.
+  // Lives outside the sheet's children, so a reopened picker shows the last search.
   const [search, setSearch] = useState('');
   const entries = useMemo(() => filterIcons(search), [search]);
 
@@ -43,80 +34,61 @@ export function IconPickerModal({
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.overlay}>
-        <Pressable
-          testID="icon-picker.backdrop.button"
-          accessibilityLabel="Fechar"
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
+    <BottomSheet
+      visible={visible}
+      onClose={onClose}
+      title="Escolha um ícone"
+      closeButtonTestID="icon-picker.close.button"
+      heightRatio={0.82}
+      backdropTestID="icon-picker.backdrop.button"
+      testID="icon-picker.sheet"
+    >
+      <View
+        style={[styles.search, { backgroundColor: colors.surface2, borderColor: colors.border }]}
+      >
+        <Ionicons name="search" size={18} color={colors.text3} />
+        <TextInput
+          testID="icon-picker.search.input"
+          value={search}
+          onChangeText={setSearch}
+          placeholder="Buscar ícone..."
+          placeholderTextColor={colors.text3}
+          autoCorrect={false}
+          autoCapitalize="none"
+          style={[styles.searchField, { color: colors.text }]}
         />
-        <View style={[styles.sheet, { backgroundColor: colors.surface, height: height * 0.82 }]}>
-          <View style={styles.header}>
-            <Text style={[styles.title, { color: colors.text }]}>Escolha um ícone</Text>
-            <Pressable
-              testID="icon-picker.close.button"
-              accessibilityRole="button"
-              accessibilityLabel="Fechar"
-              onPress={onClose}
-              hitSlop={8}
-            >
-              <Ionicons name="close" size={24} color={colors.text2} />
-            </Pressable>
-          </View>
-          <View
-            style={[
-              styles.search,
-              { backgroundColor: colors.surface2, borderColor: colors.border },
-            ]}
+        {search ? (
+          <Pressable
+            testID="icon-picker.clear.button"
+            accessibilityRole="button"
+            accessibilityLabel="Limpar busca"
+            onPress={() => setSearch('')}
+            hitSlop={Spacing.sm}
           >
-            <Ionicons name="search" size={18} color={colors.text3} />
-            <TextInput
-              testID="icon-picker.search.input"
-              value={search}
-              onChangeText={setSearch}
-              placeholder="Buscar ícone..."
-              placeholderTextColor={colors.text3}
-              autoCorrect={false}
-              autoCapitalize="none"
-              style={[styles.searchField, { color: colors.text }]}
-            />
-            {search ? (
-              <Pressable
-                testID="icon-picker.clear.button"
-                accessibilityRole="button"
-                accessibilityLabel="Limpar busca"
-                onPress={() => setSearch('')}
-                hitSlop={8}
-              >
-                <Ionicons name="close-circle" size={18} color={colors.text3} />
-              </Pressable>
-            ) : null}
-          </View>
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.grid}>
-            {entries.length === 0 ? (
-              <View style={styles.empty}>
-                <Ionicons name="search-outline" size={36} color={colors.text3} />
-                <Text style={[styles.emptyText, { color: colors.text2 }]}>
-                  Nenhum ícone encontrado
-                </Text>
-              </View>
-            ) : (
-              entries.map((entry) => (
-                <IconCell
-                  key={entry.name}
-                  entry={entry}
-                  chosen={entry.name === selected}
-                  accent={accent}
-                  colors={colors}
-                  onPress={choose}
-                />
-              ))
-            )}
-          </ScrollView>
-        </View>
+            <Ionicons name="close-circle" size={18} color={colors.text3} />
+          </Pressable>
+        ) : null}
       </View>
-    </Modal>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.grid}>
+        {entries.length === 0 ? (
+          <View style={styles.empty}>
+            <Ionicons name="search-outline" size={36} color={colors.text3} />
+            <Text style={[styles.emptyText, { color: colors.text2 }]}>Nenhum ícone encontrado</Text>
+          </View>
+        ) : (
+          entries.map((entry) => (
+            <IconCell
+              key={entry.name}
+              entry={entry}
+              chosen={entry.name === selected}
+              accent={accent}
+              colors={colors}
+              onPress={choose}
+            />
+          ))
+        )}
+      </ScrollView>
+    </BottomSheet>
   );
 }
 
@@ -139,7 +111,10 @@ function IconCell({ entry, chosen, accent, colors, onPress }: IconCellProps) {
       style={styles.cellSlot}
     >
       <View
-        style={[styles.cell, chosen && { borderColor: accent, backgroundColor: faint(accent) }]}
+        style={[
+          styles.cell,
+          chosen && { borderColor: accent, backgroundColor: withAlpha(accent, '1F') },
+        ]}
       >
         <AppIcon icon={entry.name} size={22} color={chosen ? accent : colors.text2} />
         <Text numberOfLines={1} style={[styles.label, { color: chosen ? accent : colors.text3 }]}>
@@ -150,43 +125,33 @@ function IconCell({ entry, chosen, accent, colors, onPress }: IconCellProps) {
   );
 }
 
-/** A faint fill of the accent; callers pass six-digit hex colours. */
-function faint(color: string): string {
-  return /^#[0-9a-f]{6}$/i.test(color) ? `${color}1F` : 'rgba(34,211,238,0.12)';
-}
-
 const styles = StyleSheet.create({
-  overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.6)' },
-  sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingTop: 16 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    marginBottom: 12,
-  },
-  title: { fontSize: 18, fontWeight: '800' },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 16,
-    paddingHorizontal: 12,
-    borderRadius: 12,
+    marginHorizontal: Spacing.lg,
+    paddingHorizontal: Spacing.md,
+    borderRadius: Radius.md,
     borderWidth: 1,
-    marginBottom: 12,
+    marginBottom: Spacing.md,
   },
-  searchField: { flex: 1, paddingVertical: 10, paddingHorizontal: 8, fontSize: 15 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10, paddingBottom: 32 },
-  cellSlot: { width: '20%', padding: 4 },
+  searchField: {
+    flex: 1,
+    paddingVertical: Spacing.sm,
+    paddingHorizontal: Spacing.sm,
+    fontSize: FontSize.body,
+  },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: Spacing.sm },
+  cellSlot: { width: '20%', padding: Spacing.xs },
   cell: {
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 10,
-    borderRadius: 12,
+    paddingVertical: Spacing.sm,
+    borderRadius: Radius.md,
     borderWidth: 1,
     borderColor: 'transparent',
   },
-  label: { fontSize: 10, marginTop: 6 },
-  empty: { width: '100%', alignItems: 'center', paddingVertical: 40 },
-  emptyText: { marginTop: 10, fontSize: 14 },
+  label: { fontSize: FontSize.xxs, marginTop: Spacing.xs },
+  empty: { width: '100%', alignItems: 'center', paddingVertical: Spacing.huge },
+  emptyText: { marginTop: Spacing.sm, fontSize: FontSize.md },
 });

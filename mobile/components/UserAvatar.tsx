@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { useColors } from '../theme';
+import { FixedColors, useColors } from '../theme';
 
 export interface UserAvatarProps {
   name?: string | null;
@@ -37,5 +37,5 @@ export function UserAvatar({ name, avatarUrl, size = 40, fontSize }: UserAvatarP
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  letter: { color: '#FFFFFF', fontWeight: '800' },
+  letter: { color: FixedColors.onAccent, fontWeight: '800' },
 });

@@ -1,9 +1,5 @@
-import type { Ionicons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
-
 import type { Palette } from '../theme';
-
-type IoniconName = ComponentProps<typeof Ionicons>['name'];
+import type { IoniconName } from './iconNames';
 
 export interface NotificationLook {
   icon: IoniconName;

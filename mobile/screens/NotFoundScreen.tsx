@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../theme/colors';
+import { Colors, FixedColors } from '../theme/colors';
 
 export function NotFoundScreen() {
   const router = useRouter();
@@ -37,5 +37,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 28,
     paddingVertical: 14,
   },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  buttonText: { color: FixedColors.onAccent, fontSize: 16, fontWeight: '700' },
 });

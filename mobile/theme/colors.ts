@@ -69,3 +69,19 @@ export const lightPalette: Palette = {
 
 /** The dark palette, for the few screens that never follow the theme. */
 export const Colors = darkPalette;
+
+/** Colours that are the same in every theme and have no palette key. */
+export const FixedColors = {
+  /** text and glyphs on an accent fill (blue, red) */
+  onAccent: '#FFFFFF',
+  /** the dimmed backdrop under sheets and dialogs */
+  backdrop: 'rgba(0,0,0,0.6)',
+} as const;
+
+/**
+ * A six-digit hex colour with a two-digit alpha suffix ("22" is a faint fill). Other colour forms
+ * cannot take a suffix and give no fill at all.
+ */
+export function withAlpha(color: string, alpha: string): string {
+  return /^#[0-9a-f]{6}$/i.test(color) ? `${color}${alpha}` : 'transparent';
+}

@@ -1,5 +1,7 @@
 export * from './colors';
 export * from './priority';
+export * from './spacing';
 export * from './themeMode';
 export * from './themeRule';
+export * from './typography';
 export * from './useColors';

@@ -1,8 +1,8 @@
-import { useRouter } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useColors } from '../../theme';
+import { BackButton } from '../../components/BackButton';
+import { Spacing, Type, useColors } from '../../theme';
 import { DisconnectConfirm } from './DisconnectConfirm';
 import { ConnectedPartner, ConnectForm, InviteCard, SectionTitle } from './PartnerSections';
 import { usePartnerLink } from './usePartnerLink';
@@ -15,24 +15,19 @@ export interface PartnerScreenProps {
 export function PartnerScreen({ code }: PartnerScreenProps) {
   const colors = useColors();
   const insets = useSafeAreaInsets();
-  const router = useRouter();
   const link = usePartnerLink(code);
-
-  // opened by the guard in place of the welcome screen, there is nothing to go back to
-  const goBack = () => (router.canGoBack() ? router.back() : router.replace('/(tabs)'));
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.navy, paddingTop: insets.top }]}>
       <View style={styles.header}>
-        <Pressable testID="partner.back.button" accessibilityRole="button" onPress={goBack}>
-          <Text style={[styles.back, { color: colors.blue2 }]}>Voltar</Text>
-        </Pressable>
+        {/* opened by the guard in place of the welcome screen, there is nothing to go back to */}
+        <BackButton testID="partner.back.button" fallback="/(tabs)" look="link" />
         <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
           Parceiro
         </Text>
       </View>
       <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + Spacing.xxxl }]}
         keyboardShouldPersistTaps="handled"
       >
         <SectionTitle>Meu convite</SectionTitle>
@@ -75,8 +70,7 @@ export function PartnerScreen({ code }: PartnerScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: { paddingHorizontal: 20, paddingTop: 12, gap: 8 },
-  back: { fontSize: 15, fontWeight: '600' },
-  title: { fontSize: 26, fontWeight: '800' },
-  content: { paddingHorizontal: 20 },
+  header: { paddingHorizontal: Spacing.xl, paddingTop: Spacing.md, gap: Spacing.sm },
+  title: Type.title,
+  content: { paddingHorizontal: Spacing.xl },
 });

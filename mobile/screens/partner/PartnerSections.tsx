@@ -3,7 +3,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { PartnerSummary } from '../../api';
 import { AppButton } from '../../components/AppButton';
 import { AppInput } from '../../components/AppInput';
-import { type Palette, useColors } from '../../theme';
+import { ErrorBox } from '../../components/ErrorBox';
+import { FontSize, FontWeight, type Palette, Radius, Spacing, Type, useColors } from '../../theme';
 import { INVITE_CODE_MAX_LENGTH } from './usePartnerLink';
 
 export function SectionTitle({ children }: { children: string }) {
@@ -104,14 +105,7 @@ export function ConnectForm({ error, codeField, busy, onChangeCode, onConnect }:
   const colors = useColors();
   return (
     <>
-      {error ? (
-        <View
-          testID="partner.error.box"
-          style={[styles.errorBox, { backgroundColor: colors.redAlpha, borderColor: colors.red }]}
-        >
-          <Text style={[styles.errorText, { color: colors.red }]}>{error}</Text>
-        </View>
-      ) : null}
+      <ErrorBox testID="partner.error.box" message={error} glyph={false} />
       <AppInput
         testID="partner.code.input"
         label="Codigo do parceiro"
@@ -145,44 +139,40 @@ export function ConnectForm({ error, codeField, busy, onChangeCode, onConnect }:
 }
 
 const styles = StyleSheet.create({
-  sectionTitle: {
-    fontSize: 12,
-    fontWeight: '700',
-    letterSpacing: 1.2,
-    textTransform: 'uppercase',
-    marginTop: 24,
-    marginBottom: 10,
+  sectionTitle: { ...Type.overline, marginTop: Spacing.xxl, marginBottom: Spacing.sm },
+  card: { borderRadius: Radius.xl, borderWidth: 1, padding: Spacing.lg, gap: Spacing.md },
+  line: Type.body,
+  code: {
+    fontSize: FontSize.display,
+    fontWeight: FontWeight.heavy,
+    letterSpacing: 6,
+    textAlign: 'center',
   },
-  card: { borderRadius: 18, borderWidth: 1, padding: 18, gap: 12 },
-  line: { fontSize: 14, lineHeight: 20 },
-  code: { fontSize: 28, fontWeight: '800', letterSpacing: 6, textAlign: 'center' },
-  note: { fontSize: 12, lineHeight: 17 },
+  note: { ...Type.caption, lineHeight: 17 },
   partnerRow: { flexDirection: 'row', alignItems: 'center' },
   badge: {
     width: 46,
     height: 46,
-    borderRadius: 23,
+    borderRadius: Radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontSize: 20, fontWeight: '800' },
+  badgeText: { fontSize: FontSize.xxl, fontWeight: FontWeight.heavy },
   partnerText: { flex: 1 },
-  partnerName: { fontSize: 16, fontWeight: '700' },
-  partnerEmail: { fontSize: 13, marginTop: 2 },
-  tag: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
-  tagText: { fontSize: 12, fontWeight: '700' },
+  partnerName: { fontSize: FontSize.lg, fontWeight: FontWeight.bold },
+  partnerEmail: { fontSize: FontSize.sm, marginTop: Spacing.xxs },
+  tag: { borderRadius: Radius.sm, paddingHorizontal: Spacing.sm, paddingVertical: Spacing.xs },
+  tagText: { fontSize: FontSize.xs, fontWeight: FontWeight.bold },
   disconnect: {
-    marginTop: 14,
+    marginTop: Spacing.md,
     minHeight: 52,
-    borderRadius: 14,
+    borderRadius: Radius.lg,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  disconnectText: { fontSize: 16, fontWeight: '700' },
+  disconnectText: { fontSize: FontSize.lg, fontWeight: FontWeight.bold },
   inert: { opacity: 0.45 },
-  errorBox: { borderRadius: 12, borderWidth: 1, padding: 12, marginBottom: 14 },
-  errorText: { fontSize: 14, fontWeight: '600' },
-  howTo: { marginTop: 20, gap: 8 },
-  howToTitle: { fontSize: 15, fontWeight: '700' },
+  howTo: { marginTop: Spacing.xl, gap: Spacing.sm },
+  howToTitle: { fontSize: FontSize.body, fontWeight: FontWeight.bold },
 });

@@ -1,0 +1,39 @@
+import { Ionicons } from '@expo/vector-icons';
+import { type Href, useRouter } from 'expo-router';
+import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
+
+import { FontSize, FontWeight, Spacing, useColors } from '../theme';
+
+export interface BackButtonProps {
+  testID: string;
+  /** Where to go when nothing is behind this screen (a page opened at its own address). */
+  fallback: Href;
+  /** "chevron" draws a back chevron and a grey label; "link" a blue label alone. */
+  look?: 'chevron' | 'link';
+  style?: StyleProp<ViewStyle>;
+}
+
+/** "Voltar": one screen back, or to `fallback` when there is nothing to go back to. */
+export function BackButton({ testID, fallback, look = 'chevron', style }: BackButtonProps) {
+  const colors = useColors();
+  const router = useRouter();
+  const ink = look === 'chevron' ? colors.text2 : colors.blue2;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={() => (router.canGoBack() ? router.back() : router.replace(fallback))}
+      hitSlop={Spacing.sm}
+      style={[styles.button, style]}
+    >
+      {look === 'chevron' ? <Ionicons name="chevron-back" size={20} color={ink} /> : null}
+      <Text style={[styles.label, look === 'link' && styles.link, { color: ink }]}>Voltar</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: Spacing.xxs },
+  label: { fontSize: FontSize.body },
+  link: { fontWeight: FontWeight.semibold },
+});
