@@ -14,7 +14,7 @@ import { api, REQUEST_TIMEOUT_MS } from './client';
 import { cacheUser, saveLastSync, saveTokens, STORAGE_KEYS } from './credentials';
 import { authApi, goalsApi, userApi } from './endpoints';
 import { ContractError, NoRefreshTokenError } from './errors';
-import { hasAnswer, toApiProblem } from './problem';
+import { toApiProblem } from './problem';
 
 const user = { id: 'u1', name: 'Ana', email: 'ana@example.com', partner: null };
 
@@ -201,7 +201,7 @@ describe('token renewal', () => {
     expect(sentTo('/auth/refresh')).toHaveLength(0);
     expect(peekSecureStore()).toEqual({});
     // For the screens that is no answer from the server; for sync, a network fault.
-    expect(hasAnswer(toApiProblem(error))).toBe(false);
+    expect(toApiProblem(error).kind !== 'http').toBe(true);
     expect(classifySyncError(error)).toMatchObject({ reason: 'network' });
   });
 });
@@ -254,7 +254,7 @@ describe('failures as problems', () => {
     const error = await goalsApi.getAll().catch((e: unknown) => e);
     const problem = toApiProblem(error);
     expect(problem.kind).toBe('timeout');
-    expect(hasAnswer(problem)).toBe(false);
+    expect(problem.kind !== 'http').toBe(true);
     expect(classifySyncError(error)).toEqual({
       ok: false,
       reason: 'network',
@@ -266,7 +266,7 @@ describe('failures as problems', () => {
     server.handle(() => ({ status: 409, body: { message: 'E-mail já cadastrado' } }));
     const problem = toApiProblem(await authApi.register('A', 'a@b.c', 'x').catch((e) => e));
     expect(problem).toMatchObject({ kind: 'http', status: 409, message: 'E-mail já cadastrado' });
-    expect(hasAnswer(problem)).toBe(true);
+    expect(problem.kind === 'http').toBe(true);
   });
 
   it('a body without a text message gives no message', async () => {
@@ -281,7 +281,7 @@ describe('failures as problems', () => {
     try {
       const problem = toApiProblem(await goalsApi.getAll().catch((e) => e));
       expect(problem.kind).toBe('no-answer');
-      expect(hasAnswer(problem)).toBe(false);
+      expect(problem.kind !== 'http').toBe(true);
     } finally {
       api.defaults.baseURL = server.apiUrl;
     }

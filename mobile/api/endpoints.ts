@@ -51,14 +51,19 @@ export const userApi = {
 export const goalsApi = {
   getAll: () => api.get<ApiGoal[]>('/goals'),
   getShared: () => api.get<ApiGoal[]>('/goals/shared'),
-  create: (goal: ApiGoalFields) => api.post<ApiGoal>('/goals', goal),
+  /** With `id`, the phone's own id: the same create again answers the goal already made. */
+  create: (goal: ApiGoalFields, id?: string) =>
+    api.post<ApiGoal>('/goals', id === undefined ? goal : { id, ...goal }),
   update: (id: string, fields: Partial<ApiGoalFields>) => api.put<ApiGoal>(`/goals/${id}`, fields),
   delete: (id: string) => api.delete<unknown>(`/goals/${id}`),
 };
 
 export const tasksApi = {
-  create: (goalId: string, title: string, orderIndex: number) =>
-    api.post<ApiTask>(`/goals/${goalId}/tasks`, { title, orderIndex }),
+  create: (goalId: string, title: string, orderIndex: number, id?: string) =>
+    api.post<ApiTask>(
+      `/goals/${goalId}/tasks`,
+      id === undefined ? { title, orderIndex } : { id, title, orderIndex },
+    ),
   update: (goalId: string, taskId: string, fields: ApiTaskFields) =>
     api.put<ApiTask>(`/goals/${goalId}/tasks/${taskId}`, fields),
   delete: (goalId: string, taskId: string) =>
@@ -67,11 +72,16 @@ export const tasksApi = {
 
 export const commentsApi = {
   getAll: (goalId: string) => api.get<ApiComment[]>(`/goals/${goalId}/comments`),
-  create: (goalId: string, text: string) =>
-    api.post<ApiComment>(`/goals/${goalId}/comments`, { text }),
+  create: (goalId: string, text: string, id?: string) =>
+    api.post<ApiComment>(`/goals/${goalId}/comments`, id === undefined ? { text } : { id, text }),
 };
 
 export const syncApi = {
-  push: (operations: ApiPushOperation[]) => api.post<unknown>('/sync/push', { operations }),
+  /** The installation id lets the server apply each numbered operation once. */
+  push: (operations: ApiPushOperation[], installationId?: string) =>
+    api.post<unknown>(
+      '/sync/push',
+      installationId === undefined ? { operations } : { operations, installationId },
+    ),
   pull: (since: string) => api.get<ApiPullAnswer>('/sync/pull', { params: { since } }),
 };

@@ -61,11 +61,3 @@ export function toApiProblem(error: unknown): ApiProblem {
     ...withCode,
   };
 }
-
-/**
- * Whether the server itself answered. Anything else (no answer, a time-out, a failure before
- * sending such as "No refresh token") is, for the user, "no connection".
- */
-export function hasAnswer(problem: ApiProblem): boolean {
-  return problem.kind === 'http';
-}

@@ -17,7 +17,7 @@ import { type RealServer, startRealServer } from '../test/realServer';
 import { api } from './client';
 import { getAccessToken, getLastSync, getRefreshToken, saveTokens } from './credentials';
 import { authApi, goalsApi, syncApi, tasksApi, userApi } from './endpoints';
-import { hasAnswer, toApiProblem } from './problem';
+import { toApiProblem } from './problem';
 import type { ApiGoal, ApiUser } from './types';
 
 const PASSWORD = 'Senha!Forte123';
@@ -125,7 +125,7 @@ describe('against the real server', () => {
   it('tells a wrong password and a taken e-mail apart, as the sign-in screens need', async () => {
     const user = await signUp();
     const wrong = toApiProblem(await authApi.login(user.email, 'Errada!123').catch((e) => e));
-    expect(hasAnswer(wrong)).toBe(true);
+    expect(wrong.kind === 'http').toBe(true);
     expect(wrong.status === 403 || wrong.message?.includes('Credenciais')).toBe(true);
 
     const taken = toApiProblem(await authApi.register('Bia', user.email, PASSWORD).catch((e) => e));

@@ -98,6 +98,8 @@ export interface ApiTaskFields {
   title?: string;
   completed?: boolean;
   orderIndex?: number;
+  /** The change's own time, so the server refuses it after a newer one. */
+  updatedAt?: string;
 }
 
 /** One queued operation as the push endpoint takes it. */
@@ -108,6 +110,8 @@ export interface ApiPushOperation {
   payload: unknown;
   clientId: 'mobile';
   clientTimestamp: number;
+  /** The operation's number in its installation; absent on operations queued before numbering. */
+  opId?: number;
 }
 
 /** What the app keeps of the linked partner. */

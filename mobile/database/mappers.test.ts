@@ -202,6 +202,7 @@ test('the other mappers rename columns and keep stored texts unparsed', () => {
       action: 'delete',
       payload: '{"id":"g"}',
       created_at: 'c',
+      op_number: 7,
     }),
   ).toEqual({
     id: 'p',
@@ -210,6 +211,7 @@ test('the other mappers rename columns and keep stored texts unparsed', () => {
     action: 'delete',
     payload: '{"id":"g"}',
     createdAt: 'c',
+    opNumber: 7,
   });
 });
 

@@ -107,6 +107,7 @@ export interface PendingOpRow {
   action: string;
   payload: string;
   created_at: string;
+  op_number: number | null;
 }
 
 /** True only for exactly 1: a 2, a NULL or a stray text all read as false. */
@@ -218,5 +219,6 @@ export function rowToPendingOp(row: PendingOpRow): PendingOp {
     action: row.action as PendingAction,
     payload: row.payload,
     createdAt: row.created_at,
+    opNumber: row.op_number ?? null,
   };
 }

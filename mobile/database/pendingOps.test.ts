@@ -1,11 +1,14 @@
 import { makeGoal } from '../test/builders';
 import { withFakeClock } from '../test/clock';
+import { getDb } from './connection';
 import {
   clearAllPendingOps,
   countPendingOps,
   deletePendingOp,
   enqueuePendingOp,
   getAllPendingOps,
+  hasPendingOpBefore,
+  hasPendingOpFor,
 } from './pendingOps';
 
 const clock = withFakeClock();
@@ -28,6 +31,7 @@ test('a queued goal reads back as the same JSON text', async () => {
     action: 'create',
     payload: JSON.stringify(goal),
     createdAt: '2026-03-04T05:06:07.089Z',
+    opNumber: expect.any(Number),
   });
   expect(JSON.parse(op.payload)).toEqual(goal);
 });
@@ -50,13 +54,49 @@ test('operations queued in the same millisecond keep the order they were made in
   expect(await countPendingOps()).toBe(6);
 });
 
-test('the queue is read oldest first whatever the order of writing', async () => {
+test('the queue keeps the order of making when the clock is set back', async () => {
   clock.set('2026-03-05T00:00:00.000Z');
-  await enqueuePendingOp('comment', 'newer', 'create', { id: 'newer' });
+  await enqueuePendingOp('comment', 'first', 'create', { id: 'first' });
   clock.set('2026-03-04T00:00:00.000Z');
-  await enqueuePendingOp('comment', 'older', 'create', { id: 'older' });
+  await enqueuePendingOp('comment', 'second', 'create', { id: 'second' });
 
-  expect((await getAllPendingOps()).map((op) => op.entityId)).toEqual(['older', 'newer']);
+  expect((await getAllPendingOps()).map((op) => op.entityId)).toEqual(['first', 'second']);
+});
+
+test('operations queued before the numbering go first, oldest first', async () => {
+  await enqueuePendingOp('goal', 'numbered', 'delete', { id: 'numbered' });
+  const db = await getDb();
+  for (const [id, createdAt] of [
+    ['legacy-newer', '2026-03-02T00:00:00.000Z'],
+    ['legacy-older', '2026-03-01T00:00:00.000Z'],
+  ]) {
+    await db.runAsync(
+      `INSERT INTO pending_ops (id, entity_type, entity_id, action, payload, created_at)
+       VALUES (?, 'goal', ?, 'delete', '{}', ?)`,
+      [id, id, createdAt],
+    );
+  }
+
+  const queue = await getAllPendingOps();
+  expect(queue.map((op) => op.entityId)).toEqual(['legacy-older', 'legacy-newer', 'numbered']);
+  expect(queue.map((op) => op.opNumber === null)).toEqual([true, true, false]);
+});
+
+test('numbers keep rising when the queue empties, and a record waits behind its goal', async () => {
+  const first = await enqueuePendingOp('goal', 'g1', 'create', { id: 'g1' });
+  await clearAllPendingOps();
+  const goalCreate = await enqueuePendingOp('goal', 'g2', 'create', { id: 'g2' });
+  const taskCreate = await enqueuePendingOp('task', 't1', 'create', { id: 't1', goalId: 'g2' });
+  const goalEdit = await enqueuePendingOp('goal', 'g2', 'update', { id: 'g2' });
+  const elsewhere = await enqueuePendingOp('task', 't2', 'create', { id: 't2', goalId: 'g3' });
+
+  expect(goalCreate.opNumber).toBeGreaterThan(first.opNumber);
+  expect(await hasPendingOpBefore(goalCreate, ['g2'])).toBe(false);
+  expect(await hasPendingOpBefore(taskCreate, ['t1', 'g2'])).toBe(true);
+  expect(await hasPendingOpBefore(goalEdit, ['g2'])).toBe(true);
+  expect(await hasPendingOpBefore(elsewhere, ['t2', 'g3'])).toBe(false);
+  expect(await hasPendingOpFor('t1')).toBe(true);
+  expect(await hasPendingOpFor('g1')).toBe(false);
 });
 
 test('a pushed operation is deleted alone, and the queue can be emptied', async () => {

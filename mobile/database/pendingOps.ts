@@ -5,29 +5,48 @@ import { type PendingOpRow, rowToPendingOp } from './mappers';
 import type { PendingAction, PendingEntityType, PendingOp } from './records';
 import { now } from './values';
 
-/** Queues a server call that failed; the payload is kept as JSON text. */
+/** What a queued operation is known by: its row and its place in the numbering. */
+export interface QueuedOp {
+  id: string;
+  opNumber: number;
+}
+
+/**
+ * Queues a server operation, the payload kept as JSON text, under the next number of this
+ * installation. Run it in the same transaction as the local write it stands for.
+ */
 export async function enqueuePendingOp(
   entityType: PendingEntityType,
   entityId: string,
   action: PendingAction,
   payload: object,
   db?: SqlExecutor,
-): Promise<void> {
+): Promise<QueuedOp> {
   const sql = await resolveDb(db);
   // A payload JSON cannot express gives undefined; bound as NULL, the column refuses it.
   const json = JSON.stringify(payload) ?? null;
-  await sql.runAsync(
-    `INSERT INTO pending_ops (id, entity_type, entity_id, action, payload, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-    [nanoid(), entityType, entityId, action, json, now()],
+  const numbered = await sql.getFirstAsync<{ last_op_number: number }>(
+    'UPDATE installation SET last_op_number = last_op_number + 1 RETURNING last_op_number',
   );
+  if (!numbered) throw new Error('installation row missing');
+  const queued = { id: nanoid(), opNumber: numbered.last_op_number };
+  await sql.runAsync(
+    `INSERT INTO pending_ops (id, entity_type, entity_id, action, payload, created_at, op_number)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    [queued.id, entityType, entityId, action, json, now(), queued.opNumber],
+  );
+  return queued;
 }
 
-/** The queue, oldest first; operations queued within one millisecond keep their order. */
+/**
+ * The queue, oldest first. Operations from before the numbering come first; the rest follow
+ * their numbers, which a clock set back cannot disorder.
+ */
 export async function getAllPendingOps(db?: SqlExecutor): Promise<PendingOp[]> {
   const sql = await resolveDb(db);
   const rows = await sql.getAllAsync<PendingOpRow>(
-    'SELECT * FROM pending_ops ORDER BY created_at, rowid',
+    `SELECT * FROM pending_ops
+     ORDER BY op_number IS NOT NULL, op_number, created_at, rowid`,
   );
   return rows.map(rowToPendingOp);
 }
@@ -36,6 +55,44 @@ export async function countPendingOps(db?: SqlExecutor): Promise<number> {
   const sql = await resolveDb(db);
   const row = await sql.getFirstAsync<{ n: number }>('SELECT COUNT(*) AS n FROM pending_ops');
   return row?.n ?? 0;
+}
+
+/**
+ * Whether an operation queued before `op` is about one of `entityIds` (a record, and the goal
+ * it belongs to), so that `op` must wait behind it rather than reach the server first.
+ */
+export async function hasPendingOpBefore(
+  op: QueuedOp,
+  entityIds: readonly string[],
+  db?: SqlExecutor,
+): Promise<boolean> {
+  const sql = await resolveDb(db);
+  const marks = entityIds.map(() => '?').join(', ');
+  const row = await sql.getFirstAsync<{ found: number }>(
+    `SELECT 1 AS found FROM pending_ops
+     WHERE entity_id IN (${marks}) AND (op_number IS NULL OR op_number < ?)
+     LIMIT 1`,
+    [...entityIds, op.opNumber],
+  );
+  return row !== null;
+}
+
+/** Whether any queued operation concerns the record `entityId`. */
+export async function hasPendingOpFor(entityId: string, db?: SqlExecutor): Promise<boolean> {
+  const sql = await resolveDb(db);
+  const row = await sql.getFirstAsync<{ found: number }>(
+    'SELECT 1 AS found FROM pending_ops WHERE entity_id = ? LIMIT 1',
+    [entityId],
+  );
+  return row !== null;
+}
+
+/** The id this installation gives the server with every push. */
+export async function getInstallationId(db?: SqlExecutor): Promise<string> {
+  const sql = await resolveDb(db);
+  const row = await sql.getFirstAsync<{ id: string }>('SELECT id FROM installation LIMIT 1');
+  if (!row) throw new Error('installation row missing');
+  return row.id;
 }
 
 export async function deletePendingOp(id: string, db?: SqlExecutor): Promise<void> {

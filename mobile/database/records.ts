@@ -115,4 +115,6 @@ export interface PendingOp {
   /** JSON text, parsed only when it is pushed. */
   payload: string;
   createdAt: string;
+  /** Place in this installation's numbering; null on operations queued before it existed. */
+  opNumber: number | null;
 }

@@ -7,11 +7,14 @@ import {
   type GoalRow,
   type HabitCompletionRow,
   type HabitRow,
+  type PendingOpRow,
   rowToCategory,
   rowToGoal,
   rowToHabit,
   rowToHabitCompletion,
+  rowToPendingOp,
 } from './mappers';
+import { enqueuePendingOp, getAllPendingOps } from './pendingOps';
 import { initSchema } from './schema';
 
 // The tables as the app created them before the five later columns existed.
@@ -36,7 +39,12 @@ CREATE TABLE habit_completions (
   created_at TEXT DEFAULT (datetime('now')),
   FOREIGN KEY (habit_id) REFERENCES habits(id) ON DELETE CASCADE,
   UNIQUE (habit_id, completed_date));
+CREATE TABLE pending_ops (
+  id TEXT PRIMARY KEY, entity_type TEXT NOT NULL, entity_id TEXT NOT NULL, action TEXT NOT NULL,
+  payload TEXT NOT NULL, created_at TEXT DEFAULT (datetime('now')));
 INSERT INTO goals (id, user_id, title) VALUES ('g1', 'u1', 'Ler 12 livros');
+INSERT INTO pending_ops (id, entity_type, entity_id, action, payload)
+  VALUES ('p1', 'goal', 'g1', 'delete', '{"id":"g1"}');
 INSERT INTO tasks (id, goal_id, title) VALUES ('t1', 'g1', 'Escolher o primeiro');
 INSERT INTO habits (id, user_id, title, color, bg) VALUES ('h1', 'u1', 'Meditar', '#fff', '#000');
 INSERT INTO habit_completions (id, habit_id, completed_date) VALUES ('c1', 'h1', '2026-02-01');
@@ -107,6 +115,24 @@ describe('a database made before the later columns', () => {
     expect(db.prepare('SELECT id FROM tasks').all()).toEqual([{ id: 't1' }]);
     const completion = db.prepare('SELECT * FROM habit_completions').get() as HabitCompletionRow;
     expect(rowToHabitCompletion(completion)).toMatchObject({ id: 'c1', count: 1 });
+  });
+
+  test('keeps its queued operations, unnumbered, and numbers the new ones after them', async () => {
+    const db = oldDatabase();
+    const sql = wrapBetterSqlite(db);
+    await initSchema(sql);
+    await initSchema(sql);
+
+    const installations = db.prepare('SELECT * FROM installation').all();
+    expect(installations).toEqual([
+      { id: expect.stringMatching(/^[A-Za-z0-9_-]{21}$/), last_op_number: 0 },
+    ]);
+    expect(rowToPendingOp(db.prepare('SELECT * FROM pending_ops').get() as PendingOpRow)).toEqual(
+      expect.objectContaining({ id: 'p1', entityId: 'g1', opNumber: null }),
+    );
+    const queued = await enqueuePendingOp('goal', 'g1', 'update', { id: 'g1' }, sql);
+    expect(queued.opNumber).toBe(1);
+    expect((await getAllPendingOps(sql)).map((op) => op.id)).toEqual(['p1', queued.id]);
   });
 
   test('gets the indexes that keep goal deletes from scanning every task and comment', async () => {

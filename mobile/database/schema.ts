@@ -1,3 +1,4 @@
+import { nanoid } from '../platform/random';
 import type { SqlExecutor } from '../platform/sqlTypes';
 
 const SCHEMA_BATCH = `
@@ -63,6 +64,13 @@ CREATE TABLE IF NOT EXISTS pending_ops (
   created_at TEXT DEFAULT (datetime('now'))
 );
 
+-- One row: this installation's id and the number of its last queued operation, which the
+-- server uses to apply each pushed operation once. Numbers are never reused.
+CREATE TABLE IF NOT EXISTS installation (
+  id TEXT NOT NULL,
+  last_op_number INTEGER NOT NULL DEFAULT 0
+);
+
 CREATE TABLE IF NOT EXISTS categories (
   id TEXT PRIMARY KEY,
   key TEXT NOT NULL,
@@ -122,6 +130,7 @@ export const COLUMN_ADDITIONS: readonly string[] = [
   'ALTER TABLE habits ADD COLUMN target_count INTEGER DEFAULT 1',
   'ALTER TABLE habit_completions ADD COLUMN count INTEGER DEFAULT 1',
   'ALTER TABLE habits ADD COLUMN reminder_interval INTEGER',
+  'ALTER TABLE pending_ops ADD COLUMN op_number INTEGER',
 ];
 
 /**
@@ -144,4 +153,8 @@ export async function initSchema(db: SqlExecutor): Promise<void> {
       // and a missing index only costs speed.
     }
   }
+  await db.runAsync(
+    'INSERT INTO installation (id) SELECT ? WHERE NOT EXISTS (SELECT 1 FROM installation)',
+    [nanoid()],
+  );
 }

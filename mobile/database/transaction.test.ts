@@ -44,7 +44,7 @@ test('a batch that fails half-way keeps none of its writes and the old rows as t
 test('writes made outside a running batch wait for it and outlive its rollback', async () => {
   const inside = makeGoal();
   const outside = makeGoal();
-  const outsideWrites: Promise<void>[] = [];
+  const outsideWrites: Promise<unknown>[] = [];
 
   const batch = runInTransaction(async (tx) => {
     await upsertGoal(inside, tx);

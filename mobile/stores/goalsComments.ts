@@ -1,7 +1,7 @@
 import { type ApiComment, commentsApi } from '../api';
 import { type Comment, getCommentsByGoal, insertComment } from '../database';
 import { nanoid } from '../platform/random';
-import { queueOperation, sending } from './goalsQueue';
+import { saveWithEntry, sendDirect,sending } from './goalsQueue';
 import { type GetGoals, type GoalsActions, nowIso, type SetGoals } from './goalsState';
 
 export function apiCommentToLocal(comment: ApiComment): Comment {
@@ -39,23 +39,29 @@ export function createCommentActions(
     },
 
     addComment: sending(async (goalId, userId, userName, text) => {
-      try {
-        const { data } = await commentsApi.create(goalId, text);
-        const saved = apiCommentToLocal(data);
-        await insertComment(saved);
-        setComments(goalId, (comments) => [...comments, saved]);
-      } catch {
-        const local: Comment = {
-          id: nanoid(),
-          goalId,
-          userId,
-          userName,
-          text,
-          createdAt: nowIso(),
-        };
-        await insertComment(local);
-        await queueOperation(set, 'comment', local.id, 'create', local);
-        setComments(goalId, (comments) => [...comments, local]);
+      const local: Comment = { id: nanoid(), goalId, userId, userName, text, createdAt: nowIso() };
+      const queued = await saveWithEntry(set, (tx) => insertComment(local, tx), {
+        entityType: 'comment',
+        entityId: local.id,
+        action: 'create',
+        payload: local,
+      });
+      setComments(goalId, (comments) => [...comments, local]);
+      const saved = await sendDirect(
+        set,
+        queued,
+        [local.id, goalId],
+        () => commentsApi.create(goalId, text, local.id),
+        async ({ data }, tx) => {
+          const answer = apiCommentToLocal(data);
+          await insertComment(answer, tx);
+          return answer;
+        },
+      );
+      if (saved) {
+        setComments(goalId, (comments) =>
+          comments.map((comment) => (comment.id === local.id ? saved : comment)),
+        );
       }
     }),
   };

@@ -2,16 +2,23 @@ import { goalsApi, readGoal } from '../api';
 import {
   deleteGoal,
   getAllGoals,
+  getGoalById,
   type Goal,
+  hasPendingOpFor,
   insertGoal,
-  runInTransaction,
   updateGoal,
   upsertGoal,
 } from '../database';
 import { nanoid } from '../platform/random';
 import { apiGoalToLocal, trySync } from '../sync';
 import { reachesFullProgress } from './goalProgress';
-import { queueOperation, refreshPendingCount, sending } from './goalsQueue';
+import {
+  nothingToAdopt,
+  refreshPendingCount,
+  saveWithEntry,
+  sendDirect,
+  sending,
+} from './goalsQueue';
 import { type GetGoals, type GoalsActions, nowIso, type SetGoals } from './goalsState';
 
 /** The fields the server takes on a create or an edit. */
@@ -45,49 +52,63 @@ export function createGoalActions(
     addGoal: sending(async (input) => {
       const createdAt = nowIso();
       const local: Goal = { ...input, id: nanoid(), createdAt, updatedAt: createdAt };
-      await insertGoal(local);
+      const queued = await saveWithEntry(set, (tx) => insertGoal(local, tx), {
+        entityType: 'goal',
+        entityId: local.id,
+        action: 'create',
+        payload: local,
+      });
       set({ goals: [local, ...get().goals] });
-      try {
-        const { data } = await goalsApi.create(goalBody(local));
-        const saved = apiGoalToLocal(readGoal(data));
-        // One commit: a crash between the delete and the insert would lose the goal. The
-        // guarded upsert also copes with a load that stored the server's goal meanwhile.
-        await runInTransaction(async (tx) => {
-          await deleteGoal(local.id, tx);
-          await upsertGoal(saved, tx);
-        });
-        set({ goals: replaceGoal(get().goals, local.id, saved) });
-        return saved;
-      } catch {
-        await queueOperation(set, 'goal', local.id, 'create', local);
-        return local;
-      }
+      // The server takes the phone's id, so a create sent twice still makes one goal.
+      const saved = await sendDirect(
+        set,
+        queued,
+        [local.id],
+        () => goalsApi.create(goalBody(local), local.id),
+        async ({ data }, tx) => {
+          const answer = apiGoalToLocal(readGoal(data));
+          // A later change queued behind the create keeps the local row until it is pushed.
+          if (!(await hasPendingOpFor(local.id, tx))) await upsertGoal(answer, tx);
+          return getGoalById(local.id, tx);
+        },
+      );
+      if (!saved) return local;
+      set({ goals: replaceGoal(get().goals, local.id, saved) });
+      return saved;
     }),
 
     updateGoal: sending(async (goal) => {
       const saved: Goal = { ...goal, updatedAt: nowIso() };
       const previous = get().goals.find((entry) => entry.id === goal.id)?.progress ?? 0;
-      await updateGoal(saved);
+      const queued = await saveWithEntry(set, (tx) => updateGoal(saved, tx), {
+        entityType: 'goal',
+        entityId: goal.id,
+        action: 'update',
+        payload: saved,
+      });
       set({ goals: replaceGoal(get().goals, saved.id, saved) });
       // A goal the person marks completed is not celebrated; one that merely reaches 100 % is.
       if (reachesFullProgress(previous, saved.progress) && saved.status !== 'completed') {
         set({ completedGoalId: saved.id });
       }
-      try {
-        await goalsApi.update(goal.id, goalBody(goal));
-      } catch {
-        await queueOperation(set, 'goal', goal.id, 'update', saved);
-      }
+      await sendDirect(
+        set,
+        queued,
+        [goal.id],
+        () => goalsApi.update(goal.id, goalBody(goal)),
+        nothingToAdopt,
+      );
     }),
 
     deleteGoal: sending(async (goalId) => {
-      await deleteGoal(goalId);
+      const queued = await saveWithEntry(set, (tx) => deleteGoal(goalId, tx), {
+        entityType: 'goal',
+        entityId: goalId,
+        action: 'delete',
+        payload: { id: goalId },
+      });
       set({ goals: get().goals.filter((goal) => goal.id !== goalId) });
-      try {
-        await goalsApi.delete(goalId);
-      } catch {
-        await queueOperation(set, 'goal', goalId, 'delete', { id: goalId });
-      }
+      await sendDirect(set, queued, [goalId], () => goalsApi.delete(goalId), nothingToAdopt);
     }),
 
     toggleFocusWeek: sending(async (goalId) => {
@@ -99,10 +120,21 @@ export function createGoalActions(
         goal.userId === owner ? { ...goal, isFocusWeek: goal.id === goalId ? focus : false } : goal,
       );
       set({ goals });
-      // The mark is not queued: when the server is away it lives on this phone only.
+      // Queued like any edit, so a mark set offline reaches the server and the other phones.
       for (const goal of goals.filter((entry) => entry.userId === owner)) {
-        await updateGoal(goal);
-        await goalsApi.update(goal.id, { isFocusWeek: goal.isFocusWeek }).catch(() => undefined);
+        const queued = await saveWithEntry(set, (tx) => updateGoal(goal, tx), {
+          entityType: 'goal',
+          entityId: goal.id,
+          action: 'update',
+          payload: { ...goal, updatedAt: nowIso() },
+        });
+        await sendDirect(
+          set,
+          queued,
+          [goal.id],
+          () => goalsApi.update(goal.id, { isFocusWeek: goal.isFocusWeek }),
+          nothingToAdopt,
+        );
       }
     }),
 

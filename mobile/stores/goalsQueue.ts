@@ -1,8 +1,13 @@
 import {
   countPendingOps,
+  deletePendingOp,
   enqueuePendingOp,
+  hasPendingOpBefore,
   type PendingAction,
   type PendingEntityType,
+  type QueuedOp,
+  runInTransaction,
+  type SqlExecutor,
 } from '../database';
 import type { SetGoals } from './goalsState';
 
@@ -58,14 +63,60 @@ export async function refreshPendingCount(set: SetGoals): Promise<void> {
   }
 }
 
-/** Keeps a failed server call for the next push and shows the new queue length. */
-export async function queueOperation(
+/** A write as the server will hear of it if the direct call does not get through. */
+export interface OutboxEntry {
+  entityType: PendingEntityType;
+  entityId: string;
+  action: PendingAction;
+  payload: object;
+}
+
+/**
+ * Stores a write's local rows and its queue entry in one commit, before any request, so that
+ * nothing a person did lives only in memory or in a request under way.
+ */
+export async function saveWithEntry(
   set: SetGoals,
-  entityType: PendingEntityType,
-  entityId: string,
-  action: PendingAction,
-  payload: object,
-): Promise<void> {
-  await enqueuePendingOp(entityType, entityId, action, payload);
+  write: (tx: SqlExecutor) => Promise<void>,
+  entry: OutboxEntry,
+): Promise<QueuedOp> {
+  const queued = await runInTransaction(async (tx) => {
+    await write(tx);
+    return enqueuePendingOp(entry.entityType, entry.entityId, entry.action, entry.payload, tx);
+  });
   await refreshPendingCount(set);
+  return queued;
+}
+
+/**
+ * Sends a saved write straight to the server, unless an earlier entry for one of `order` (the
+ * record and the goal it belongs to) still waits: then it stays queued behind it, so the server
+ * hears of the changes in the order they were made. When the call succeeds, its entry goes in
+ * one commit with `adopt`, which stores what the server answered. Any failure leaves the entry
+ * for the next push; the result is then null.
+ */
+export async function sendDirect<A, R>(
+  set: SetGoals,
+  queued: QueuedOp,
+  order: readonly string[],
+  call: () => Promise<A>,
+  adopt: (answer: A, tx: SqlExecutor) => Promise<R>,
+): Promise<R | null> {
+  try {
+    if (await hasPendingOpBefore(queued, order)) return null;
+    const answer = await call();
+    const adopted = await runInTransaction(async (tx) => {
+      await deletePendingOp(queued.id, tx);
+      return adopt(answer, tx);
+    });
+    await refreshPendingCount(set);
+    return adopted;
+  } catch {
+    return null;
+  }
+}
+
+/** For calls whose answer carries nothing to store. */
+export async function nothingToAdopt(): Promise<true> {
+  return true;
 }

@@ -2,8 +2,8 @@ import { readTask, tasksApi } from '../api';
 import {
   deleteTask,
   getTasksByGoal,
+  hasPendingOpFor,
   insertTask,
-  runInTransaction,
   type Task,
   toggleTask,
   upsertTask,
@@ -11,7 +11,7 @@ import {
 import { nanoid } from '../platform/random';
 import { apiTaskToLocal } from '../sync';
 import { progressFromTasks, reachesFullProgress } from './goalProgress';
-import { queueOperation, sending } from './goalsQueue';
+import { nothingToAdopt, saveWithEntry, sendDirect,sending } from './goalsQueue';
 import { type GetGoals, type GoalsActions, nowIso, type SetGoals } from './goalsState';
 
 export function createTaskActions(
@@ -40,24 +40,40 @@ export function createTaskActions(
         createdAt,
         updatedAt: createdAt,
       };
-      await insertTask(local);
+      const queued = await saveWithEntry(set, (tx) => insertTask(local, tx), {
+        entityType: 'task',
+        entityId: local.id,
+        action: 'create',
+        payload: local,
+      });
       setTasks(goalId, (tasks) => [...tasks, local]);
-      try {
-        const { data } = await tasksApi.create(goalId, title, local.orderIndex);
-        const saved = apiTaskToLocal(readTask(data));
-        // One commit, so that a crash between the two cannot lose the task.
-        await runInTransaction(async (tx) => {
-          await deleteTask(local.id, tx);
-          await upsertTask(saved, tx);
-        });
+      const saved = await sendDirect(
+        set,
+        queued,
+        [local.id, goalId],
+        () => tasksApi.create(goalId, title, local.orderIndex, local.id),
+        async ({ data }, tx) => {
+          const answer = apiTaskToLocal(readTask(data));
+          // A later change queued behind the create keeps the local row until it is pushed.
+          if (await hasPendingOpFor(local.id, tx)) return null;
+          await upsertTask(answer, tx);
+          return answer;
+        },
+      );
+      if (saved) {
         setTasks(goalId, (tasks) => tasks.map((task) => (task.id === local.id ? saved : task)));
-      } catch {
-        await queueOperation(set, 'task', local.id, 'create', local);
       }
     }),
 
     toggleTask: sending(async (taskId, goalId, completed) => {
-      await toggleTask(taskId, completed);
+      // The change carries its time, so the server refuses it after a newer one.
+      const updatedAt = nowIso();
+      const queued = await saveWithEntry(set, (tx) => toggleTask(taskId, completed, tx), {
+        entityType: 'task',
+        entityId: taskId,
+        action: 'update',
+        payload: { id: taskId, goalId, completed, updatedAt },
+      });
       setTasks(goalId, (tasks) =>
         tasks.map((task) => (task.id === taskId ? { ...task, completed } : task)),
       );
@@ -70,21 +86,30 @@ export function createTaskActions(
         // Unlike an edit, the last tick celebrates whatever the goal's status.
         if (reachesFullProgress(goal.progress, progress)) set({ completedGoalId: goalId });
       }
-      try {
-        await tasksApi.update(goalId, taskId, { completed });
-      } catch {
-        await queueOperation(set, 'task', taskId, 'update', { id: taskId, goalId, completed });
-      }
+      await sendDirect(
+        set,
+        queued,
+        [taskId, goalId],
+        () => tasksApi.update(goalId, taskId, { completed, updatedAt }),
+        nothingToAdopt,
+      );
     }),
 
     deleteTask: sending(async (taskId, goalId) => {
-      await deleteTask(taskId);
+      const queued = await saveWithEntry(set, (tx) => deleteTask(taskId, tx), {
+        entityType: 'task',
+        entityId: taskId,
+        action: 'delete',
+        payload: { id: taskId, goalId },
+      });
       setTasks(goalId, (tasks) => tasks.filter((task) => task.id !== taskId));
-      try {
-        await tasksApi.delete(goalId, taskId);
-      } catch {
-        await queueOperation(set, 'task', taskId, 'delete', { id: taskId, goalId });
-      }
+      await sendDirect(
+        set,
+        queued,
+        [taskId, goalId],
+        () => tasksApi.delete(goalId, taskId),
+        nothingToAdopt,
+      );
     }),
   };
 }

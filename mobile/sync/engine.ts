@@ -9,6 +9,7 @@ import {
 import {
   deletePendingOp,
   getAllPendingOps,
+  getInstallationId,
   type PendingOp,
   runInTransaction,
   upsertGoal,
@@ -56,15 +57,20 @@ function toWire(op: PendingOp): ApiPushOperation {
     payload,
     clientId: 'mobile',
     clientTimestamp: Date.now(),
+    ...(op.opNumber === null ? {} : { opId: op.opNumber }),
   };
 }
 
 async function push(): Promise<void> {
   const ops = await getAllPendingOps();
   if (ops.length === 0) return;
-  await syncApi.push(ops.map(toWire));
-  // Only what was sent goes; operations queued meanwhile wait for the next attempt.
-  for (const op of ops) await deletePendingOp(op.id);
+  const operations = ops.map(toWire);
+  await syncApi.push(operations, await getInstallationId());
+  // Only what was sent goes, all in one commit; operations queued meanwhile wait for the next
+  // attempt. Sent again after a crash here, the server knows them by number and skips them.
+  await runInTransaction(async (tx) => {
+    for (const op of ops) await deletePendingOp(op.id, tx);
+  });
 }
 
 async function pull(): Promise<void> {
