@@ -1,6 +1,18 @@
 import axios from 'axios';
 
-import { api, cacheUser, getAccessToken, getCachedUser, getLastSync, getRefreshToken, saveLastSync, saveTokens, toApiProblem, type User, userApi } from '../api';
+import {
+  api,
+  cacheUser,
+  getAccessToken,
+  getCachedUser,
+  getLastSync,
+  getRefreshToken,
+  saveLastSync,
+  saveTokens,
+  toApiProblem,
+  type User,
+  userApi,
+} from '../api';
 import { freshEmail, PASSWORD, resetSignIn, signInNewAccount } from '../test/accounts';
 import { goOnline, withRealServer } from '../test/backend';
 import { withFakeClock } from '../test/clock';

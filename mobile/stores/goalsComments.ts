@@ -1,7 +1,7 @@
 import { type ApiComment, commentsApi } from '../api';
 import { type Comment, getCommentsByGoal, insertComment } from '../database';
 import { nanoid } from '../platform/random';
-import { saveWithEntry, sendDirect,sending } from './goalsQueue';
+import { saveWithEntry, sendDirect, sending } from './goalsQueue';
 import { type GetGoals, type GoalsActions, nowIso, type SetGoals } from './goalsState';
 
 export function apiCommentToLocal(comment: ApiComment): Comment {

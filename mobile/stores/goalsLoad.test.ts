@@ -1,5 +1,12 @@
 import type { ApiGoal } from '../api';
-import { enqueuePendingOp, getAllGoals, getDb, getTasksByGoal, type Goal, insertGoal } from '../database';
+import {
+  enqueuePendingOp,
+  getAllGoals,
+  getDb,
+  getTasksByGoal,
+  type Goal,
+  insertGoal,
+} from '../database';
 import { linkPartners, registerUser, signInAs, type TestUser } from '../test/accounts';
 import { goOffline, goOnline, withRealServer } from '../test/backend';
 import { makeGoal, makeGoalInput } from '../test/builders';

@@ -1,5 +1,12 @@
 import { commentsApi, goalsApi } from '../api';
-import { clearAllPendingOps, getAllGoals, getAllPendingOps, getCommentsByGoal, getDb, getTasksByGoal } from '../database';
+import {
+  clearAllPendingOps,
+  getAllGoals,
+  getAllPendingOps,
+  getCommentsByGoal,
+  getDb,
+  getTasksByGoal,
+} from '../database';
 import type { TestUser } from '../test/accounts';
 import { goOffline, goOnline, withRealServer } from '../test/backend';
 import { makeGoalInput } from '../test/builders';

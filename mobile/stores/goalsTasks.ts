@@ -11,7 +11,7 @@ import {
 import { nanoid } from '../platform/random';
 import { apiTaskToLocal } from '../sync';
 import { progressFromTasks, reachesFullProgress } from './goalProgress';
-import { nothingToAdopt, saveWithEntry, sendDirect,sending } from './goalsQueue';
+import { nothingToAdopt, saveWithEntry, sendDirect, sending } from './goalsQueue';
 import { type GetGoals, type GoalsActions, nowIso, type SetGoals } from './goalsState';
 
 export function createTaskActions(

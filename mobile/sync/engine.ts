@@ -1,11 +1,5 @@
 // One sync attempt: push the queue in one request, then pull what changed on the server.
-import {
-  type ApiPushOperation,
-  getLastSync,
-  readPullAnswer,
-  saveLastSync,
-  syncApi,
-} from '../api';
+import { type ApiPushOperation, getLastSync, readPullAnswer, saveLastSync, syncApi } from '../api';
 import {
   deletePendingOp,
   getAllPendingOps,

@@ -29,7 +29,12 @@ export function makeGoal(fields: Partial<Goal> = {}): Goal {
 
 /** What the goals store takes to add a goal: a built goal less the fields the store gives it. */
 export function makeGoalInput(userId: string, fields: Partial<NewGoal> = {}): NewGoal {
-  const { id: _id, createdAt: _createdAt, updatedAt: _updatedAt, ...input } = makeGoal({
+  const {
+    id: _id,
+    createdAt: _createdAt,
+    updatedAt: _updatedAt,
+    ...input
+  } = makeGoal({
     userId,
     ...fields,
   });

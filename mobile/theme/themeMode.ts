@@ -7,7 +7,8 @@ export type ThemeMode = 'system' | 'light' | 'dark';
 const useThemeModeState = create<{ themeMode: ThemeMode }>()(() => ({ themeMode: 'system' }));
 
 export function setActiveThemeMode(themeMode: ThemeMode): void {
-  if (useThemeModeState.getState().themeMode !== themeMode) useThemeModeState.setState({ themeMode });
+  if (useThemeModeState.getState().themeMode !== themeMode)
+    useThemeModeState.setState({ themeMode });
 }
 
 export function useActiveThemeMode(): ThemeMode {
