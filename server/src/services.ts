@@ -6,18 +6,23 @@ import type { Db } from './db/database.js';
 import { createComments } from './domain/comments.js';
 import { createGoals } from './domain/goals.js';
 import { createTasks } from './domain/tasks.js';
+import { createTombstones } from './domain/tombstones.js';
 import { createUsers } from './domain/users.js';
+import { createPushProgress } from './sync/push-progress.js';
 
 /** Everything the routes work with, built once per server over one database connection. */
 export function createServices(db: Db, config: Config, clock: Clock) {
-  const goals = createGoals(db);
+  const tombstones = createTombstones(db);
+  const goals = createGoals(db, tombstones);
   return {
     db,
     config,
     users: createUsers(db),
     goals,
-    tasks: createTasks(db, goals),
-    comments: createComments(db),
+    tasks: createTasks(db, goals, tombstones),
+    comments: createComments(db, tombstones),
+    tombstones,
+    pushProgress: createPushProgress(db),
     sessions: createSessions(db, config, clock),
     throttle: new LoginThrottle({}, clock),
     /** Unknown invite codes, per caller and address: codes are short enough to be guessed. */

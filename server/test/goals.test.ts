@@ -85,7 +85,8 @@ describe('goals', () => {
     };
     const goal = (await api(ana, 'POST', '/goals', body)).body;
     assert.equal(goal.userId, ana.id);
-    assert.notEqual(goal.id, body.id);
+    // The phone's own id is kept, so that sending the create again finds the same goal.
+    assert.equal(goal.id, body.id);
     assert.notEqual(goal.createdAt, body.createdAt);
     assert.equal(goal.description, '');
     assert.deepEqual(

@@ -74,4 +74,27 @@ export const migrations: readonly string[] = [
   CREATE INDEX comments_goal_created ON comments(goal_id, created_at);
   CREATE INDEX comments_user_id ON comments(user_id);
   `,
+  // Deleted goals, tasks and comments, so that a create sent again after the delete cannot bring
+  // them back; and the last operation number each phone installation has had applied, so that
+  // a push sent again applies once.
+  `
+  CREATE TABLE tombstones (
+    entity_type TEXT NOT NULL CHECK (entity_type IN ('goal', 'task', 'comment')),
+    entity_id TEXT NOT NULL,
+    owner_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    goal_id TEXT,
+    deleted_at TEXT NOT NULL,
+    PRIMARY KEY (entity_type, entity_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX tombstones_owner_id ON tombstones(owner_id);
+
+  CREATE TABLE push_progress (
+    installation_id TEXT NOT NULL,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    last_op_id INTEGER NOT NULL,
+    updated_at TEXT NOT NULL,
+    PRIMARY KEY (installation_id, user_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX push_progress_user_id ON push_progress(user_id);
+  `,
 ];

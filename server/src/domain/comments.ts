@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js';
 import { cleanCommentText } from './goal-input.js';
+import type { IdClaim, Tombstones } from './tombstones.js';
 
 interface CommentRow {
   id: string;
@@ -19,7 +20,7 @@ export interface CommentJson {
   createdAt: string;
 }
 
-export function createComments(db: Db) {
+export function createComments(db: Db, tombstones: Tombstones) {
   const byId = db.prepare<[string], CommentRow>('SELECT * FROM comments WHERE id = ?');
   const ofGoal = db.prepare<[string], CommentRow>(
     'SELECT * FROM comments WHERE goal_id = ? ORDER BY created_at, rowid',
@@ -35,6 +36,21 @@ export function createComments(db: Db) {
       return row ? commentJson(row) : null;
     },
     ofGoal: (goalId: string) => ofGoal.all(goalId).map(commentJson),
+
+    /**
+     * What a create of this id under this goal by this author finds; the caller has checked
+     * that it may write the goal.
+     */
+    claim(goalId: string, authorId: string, commentId: string): IdClaim {
+      const comment = byId.get(commentId);
+      if (comment) {
+        if (comment.goal_id !== goalId) return 'taken';
+        return comment.user_id === authorId ? 'own' : 'visible';
+      }
+      const tombstone = tombstones.find('comment', commentId);
+      if (!tombstone) return 'new';
+      return tombstone.goalId === goalId && tombstone.ownerId === authorId ? 'deleted' : 'taken';
+    },
     /**
      * Keeps the author's name as it is now: a later rename does not rewrite old comments.
      */

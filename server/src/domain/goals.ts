@@ -3,6 +3,7 @@ import type { GoalFieldsInput } from '../schemas/goals.js';
 import { applyGoalFields, GOAL_DEFAULTS, type GoalValues } from './goal-input.js';
 import { ListCache } from './list-cache.js';
 import { type TaskJson, taskJson, type TaskRow } from './tasks.js';
+import type { IdClaim, Tombstones } from './tombstones.js';
 
 export interface GoalRow {
   id: string;
@@ -54,7 +55,7 @@ const SELECT_GOAL = `SELECT g.*, u.partner_id AS owner_partner_id
 // A goal is readable by its owner, and by the owner's linked partner when it is shared.
 const READABLE_BY = `(g.user_id = @userId OR (g.is_shared = 1 AND u.partner_id = @userId))`;
 
-export function createGoals(db: Db) {
+export function createGoals(db: Db, tombstones: Tombstones) {
   const accessible = db.prepare<{ goalId: string; userId: string }, GoalRow>(
     `${SELECT_GOAL} WHERE g.id = @goalId AND ${READABLE_BY}`,
   );
@@ -95,6 +96,10 @@ export function createGoals(db: Db) {
       WHERE id = @id`,
   );
   const remove = db.prepare('DELETE FROM goals WHERE id = ?');
+  const removeRecorded = db.transaction((goalId: string, deletedAt: string) => {
+    tombstones.goal(goalId, deletedAt);
+    remove.run(goalId);
+  });
   const touch = db.prepare('UPDATE goals SET changed_at = ? WHERE id = ?');
   const latestStamp = db.prepare<[], { latest: string | null }>(
     'SELECT max(changed_at) AS latest FROM goals',
@@ -132,6 +137,18 @@ export function createGoals(db: Db) {
     accessible: (userId: string, goalId: string) => accessible.get({ goalId, userId }) ?? null,
     exists: (goalId: string) => exists.get(goalId) !== undefined,
 
+    /** What a create of this id by this user finds; see IdClaim. */
+    claim(userId: string, goalId: string): IdClaim {
+      if (exists.get(goalId)) {
+        const goal = accessible.get({ goalId, userId });
+        if (!goal) return 'taken';
+        return goal.user_id === userId ? 'own' : 'visible';
+      }
+      const tombstone = tombstones.find('goal', goalId);
+      if (!tombstone) return 'new';
+      return tombstone.ownerId === userId ? 'deleted' : 'taken';
+    },
+
     /** The user's own goals with their tasks, as JSON text. */
     ownListJson: (userId: string, partnerId: string | null) =>
       cachedList(`own:${userId}`, userId, partnerId ?? '', () => withTasks(own.all(userId))),
@@ -161,8 +178,9 @@ export function createGoals(db: Db) {
       const current = goalRecord(row);
       update.run(toParams({ ...current, ...applyGoalFields(current, input), ...times }));
     },
-    remove(goalId: string): void {
-      remove.run(goalId);
+    /** Deletes the goal with its tasks and comments, and records their ids as deleted. */
+    remove(goalId: string, deletedAt: string): void {
+      removeRecorded(goalId, deletedAt);
     },
     /** Marks the goal changed for pulls when one of its tasks changes. */
     touch(goalId: string, changedAt: string): void {

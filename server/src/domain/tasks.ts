@@ -2,6 +2,7 @@ import type { Db } from '../db/database.js';
 import type { TaskFieldsInput } from '../schemas/goals.js';
 import { cleanTitle } from './goal-input.js';
 import type { Goals } from './goals.js';
+import type { IdClaim, Tombstones } from './tombstones.js';
 
 export interface TaskRow {
   id: string;
@@ -33,7 +34,7 @@ export interface TaskTimes {
  * Every task write also marks its goal changed (`changedAt`), so that pulls carry the goal with
  * its new task list.
  */
-export function createTasks(db: Db, goals: Pick<Goals, 'touch'>) {
+export function createTasks(db: Db, goals: Pick<Goals, 'touch'>, tombstones: Tombstones) {
   const byId = db.prepare<[string], TaskRow>('SELECT * FROM tasks WHERE id = ?');
   const count = db.prepare<[string], { n: number }>(
     'SELECT count(*) AS n FROM tasks WHERE goal_id = ?',
@@ -53,6 +54,18 @@ export function createTasks(db: Db, goals: Pick<Goals, 'touch'>) {
 
   return {
     byId: (taskId: string) => byId.get(taskId) ?? null,
+
+    /**
+     * What a create of this id under this goal finds; the caller has checked that it may write
+     * the goal. A task belongs to its goal: under any other goal its id is taken.
+     */
+    claim(goalId: string, taskId: string): IdClaim {
+      const task = byId.get(taskId);
+      if (task) return task.goal_id === goalId ? 'own' : 'taken';
+      const tombstone = tombstones.find('task', taskId);
+      if (!tombstone) return 'new';
+      return tombstone.goalId === goalId ? 'deleted' : 'taken';
+    },
 
     /** A new task, placed last in its goal unless the input gives its place. */
     add(
@@ -80,12 +93,20 @@ export function createTasks(db: Db, goals: Pick<Goals, 'touch'>) {
       goals.touch(task.goalId, changedAt);
     },
 
+    /** Deletes the task and records its id as deleted. */
     remove(task: Pick<TaskJson, 'id' | 'goalId'>, changedAt: string): void {
+      tombstones.task(task.id, changedAt);
       remove.run(task.id);
       goals.touch(task.goalId, changedAt);
     },
   };
 }
+
+/**
+ * Whether a change made at `updatedAt` (on the phone that made it) comes after the stored task's
+ * last change. An older one, arriving late from a queue or another phone, must not overwrite it.
+ */
+export const isLaterChange = (updatedAt: string, task: TaskJson) => updatedAt > task.updatedAt;
 
 /** The task after applying the fields the caller sent; absent fields keep their value. */
 export function applyTaskFields(task: TaskJson, input: TaskFieldsInput): TaskJson {

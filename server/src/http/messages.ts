@@ -31,6 +31,10 @@ export const messages = {
   invalidCommentText: 'O comentário deve ter de 1 a 2000 caracteres.',
   invalidDeadline: 'O prazo deve ser uma data (AAAA-MM-DD) ou ficar vazio.',
   nothingToUpdate: 'Informe ao menos um campo para alterar.',
+  invalidId: 'Identificador inválido.',
+  idInUse: 'Este identificador já está em uso.',
+  recordDeleted: 'Este registro foi excluído.',
+  invalidUpdatedAt: 'O campo updatedAt deve ser uma data ISO-8601.',
   invalidSince: 'O parâmetro since deve ser uma data ISO-8601.',
   webBuildMissing: 'A versão web do app ainda não foi gerada.',
 } as const;

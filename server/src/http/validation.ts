@@ -18,6 +18,10 @@ export type RequestPart = 'body' | 'querystring' | 'params' | 'headers';
 // route's check refuses the value.
 const LENGTH_MESSAGES: Partial<Record<string, string>> = { name: messages.invalidName };
 
+// Ids the phone makes for its records and its installation: every way of breaking the rule
+// reads the same.
+const ID_FIELDS = new Set(['id', 'installationId']);
+
 const PART_NAMES: Record<RequestPart, string> = {
   body: 'corpo',
   querystring: 'parâmetros da URL',
@@ -35,6 +39,7 @@ export function describeValidationError(
   const params = error.params;
   const field = error.instancePath.replace(/^\//, '').replaceAll('/', '.');
   const subject = field || PART_NAMES[part];
+  if (part === 'body' && ID_FIELDS.has(field)) return messages.invalidId;
   const lengthMessage = LENGTH_MESSAGES[field];
   if (lengthMessage && (error.keyword === 'maxLength' || error.keyword === 'minLength')) {
     return lengthMessage;

@@ -1,4 +1,5 @@
-import { notFound, unauthorized } from '../http/errors.js';
+import type { IdClaim } from '../domain/tombstones.js';
+import { conflict, gone, notFound, unauthorized } from '../http/errors.js';
 import { messages } from '../http/messages.js';
 import type { Services } from '../services.js';
 
@@ -14,4 +15,23 @@ export function readableGoal(services: Services, userId: string, goalId: string)
   const goal = services.goals.accessible(userId, goalId);
   if (!goal) throw notFound(messages.goalNotFound);
   return goal;
+}
+
+/**
+ * For a create that names its own id: true when an earlier try already made the caller's record
+ * (answered as it is), false when the id is free. Somebody else's id is a 409 that says nothing
+ * about whose it is; a deleted record's is a 410, so the create cannot bring it back.
+ */
+export function madeBefore(claim: IdClaim): boolean {
+  switch (claim) {
+    case 'new':
+      return false;
+    case 'own':
+      return true;
+    case 'deleted':
+      throw gone(messages.recordDeleted);
+    case 'visible':
+    case 'taken':
+      throw conflict(messages.idInUse);
+  }
 }

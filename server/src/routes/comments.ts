@@ -9,7 +9,7 @@ import {
   goalChildParams,
 } from '../schemas/goals.js';
 import { nowIso } from '../time.js';
-import { currentUser, readableGoal } from './access.js';
+import { currentUser, madeBefore, readableGoal } from './access.js';
 import type { RouteOptions } from './types.js';
 
 interface CommentsRoute {
@@ -20,8 +20,17 @@ export async function commentRoutes(
   app: FastifyInstance,
   { services }: RouteOptions,
 ): Promise<void> {
-  const { comments, sessions } = services;
+  const { db, comments, sessions } = services;
   app.addHook('preHandler', requireAuth(sessions));
+
+  const create = db.transaction((userId: string, goalId: string, input: CommentInput) => {
+    const author = currentUser(services, userId);
+    const goal = readableGoal(services, author.id, goalId);
+    const id = input.id ?? nanoid();
+    const existing = input.id !== undefined && madeBefore(comments.claim(goal.id, author.id, id));
+    if (existing) return { status: 200, comment: comments.byId(id) };
+    return { status: 201, comment: comments.add(id, goal.id, author, input.text, nowIso()) };
+  });
 
   app.get<CommentsRoute>(
     '/goals/:goalId/comments',
@@ -41,14 +50,16 @@ export async function commentRoutes(
       schema: {
         params: goalChildParams,
         body: createCommentBody,
-        response: { 201: commentResponse },
+        response: { 200: commentResponse, 201: commentResponse },
       },
     },
     async (request, reply) => {
-      const author = currentUser(services, caller(request).userId);
-      const goal = readableGoal(services, author.id, request.params.goalId);
-      const comment = comments.add(nanoid(), goal.id, author, request.body.text, nowIso());
-      return reply.status(201).send(comment);
+      const { status, comment } = create(
+        caller(request).userId,
+        request.params.goalId,
+        request.body,
+      );
+      return reply.status(status).send(comment);
     },
   );
 }

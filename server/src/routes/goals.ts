@@ -8,13 +8,14 @@ import { messages } from '../http/messages.js';
 import { okNoContent } from '../schemas/common.js';
 import {
   createGoalBody,
+  type CreateGoalInput,
   type GoalFieldsInput,
   goalParams,
   goalResponse,
   updateGoalBody,
 } from '../schemas/goals.js';
 import { nextChangeStamp, nowIso } from '../time.js';
-import { currentUser, readableGoal } from './access.js';
+import { currentUser, madeBefore, readableGoal } from './access.js';
 import type { RouteOptions } from './types.js';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -24,7 +25,7 @@ interface GoalRoute {
 }
 
 export async function goalRoutes(app: FastifyInstance, { services }: RouteOptions): Promise<void> {
-  const { goals, sessions } = services;
+  const { db, goals, sessions } = services;
   app.addHook('preHandler', requireAuth(sessions));
 
   const readable = (userId: string, goalId: string) => readableGoal(services, userId, goalId);
@@ -40,19 +41,22 @@ export async function goalRoutes(app: FastifyInstance, { services }: RouteOption
     return reply.type(JSON_TYPE).send(goals.sharedListJson(me.id, me.partner_id));
   });
 
-  app.post<{ Body: GoalFieldsInput }>(
+  const create = db.transaction((userId: string, input: CreateGoalInput) => {
+    const id = input.id ?? nanoid();
+    if (input.id !== undefined && madeBefore(goals.claim(userId, id))) {
+      return { status: 200, goal: goals.withTasks(readable(userId, id)) };
+    }
+    const now = nowIso();
+    goals.add(id, userId, input, { createdAt: now, updatedAt: now, changedAt: nextChangeStamp() });
+    return { status: 201, goal: goals.withTasks(readable(userId, id)) };
+  });
+
+  app.post<{ Body: CreateGoalInput }>(
     '/goals',
-    { schema: { body: createGoalBody, response: { 201: goalResponse } } },
+    { schema: { body: createGoalBody, response: { 200: goalResponse, 201: goalResponse } } },
     async (request, reply) => {
-      const { userId } = caller(request);
-      const now = nowIso();
-      const id = nanoid();
-      goals.add(id, userId, request.body, {
-        createdAt: now,
-        updatedAt: now,
-        changedAt: nextChangeStamp(),
-      });
-      return reply.status(201).send(goals.withTasks(readable(userId, id)));
+      const { status, goal } = create(caller(request).userId, request.body);
+      return reply.status(status).send(goal);
     },
   );
 
@@ -72,7 +76,7 @@ export async function goalRoutes(app: FastifyInstance, { services }: RouteOption
     '/goals/:id',
     { schema: { params: goalParams, response: okNoContent } },
     async (request, reply) => {
-      goals.remove(readable(caller(request).userId, request.params.id).id);
+      goals.remove(readable(caller(request).userId, request.params.id).id, nowIso());
       return reply.status(204).send();
     },
   );

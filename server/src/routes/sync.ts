@@ -45,7 +45,7 @@ export async function syncRoutes(app: FastifyInstance, { services }: RouteOption
 
   app.post<{ Body: PushBody }>('/sync/push', { schema: pushSchema }, async (request) => {
     const user = currentUser(services, caller(request).userId);
-    return applyPush(services, user, request.body.operations, pushValidators(request), (error) =>
+    return applyPush(services, user, request.body, pushValidators(request), (error) =>
       request.log.error({ err: error }, 'push operation failed'),
     );
   });

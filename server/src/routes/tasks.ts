@@ -3,20 +3,21 @@ import { nanoid } from 'nanoid';
 
 import { caller, requireAuth } from '../auth/authenticate.js';
 import { hasTaskFields } from '../domain/goal-input.js';
-import { applyTaskFields, taskJson } from '../domain/tasks.js';
+import { applyTaskFields, isLaterChange, taskJson } from '../domain/tasks.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { messages } from '../http/messages.js';
 import { okNoContent } from '../schemas/common.js';
 import {
   createTaskBody,
+  type CreateTaskInput,
   goalChildParams,
-  type TaskFieldsInput,
   taskParams,
   taskResponse,
   updateTaskBody,
+  type UpdateTaskInput,
 } from '../schemas/goals.js';
-import { nextChangeStamp, nowIso } from '../time.js';
-import { readableGoal } from './access.js';
+import { nextChangeStamp, nowIso, toIsoOrNull } from '../time.js';
+import { madeBefore, readableGoal } from './access.js';
 import type { RouteOptions } from './types.js';
 
 interface TaskRoute {
@@ -34,18 +35,26 @@ export async function taskRoutes(app: FastifyInstance, { services }: RouteOption
     return task;
   };
 
-  const create = db.transaction((userId: string, goalId: string, input: TaskFieldsInput) => {
+  const create = db.transaction((userId: string, goalId: string, input: CreateTaskInput) => {
     const goal = readableGoal(services, userId, goalId);
+    const id = input.id ?? nanoid();
+    if (input.id !== undefined && madeBefore(tasks.claim(goal.id, id))) {
+      return { status: 200, task: taskJson(taskOf(userId, goal.id, id)) };
+    }
     const now = nowIso();
     const times = { createdAt: now, updatedAt: now };
-    return tasks.add(goal.id, nanoid(), input, times, nextChangeStamp());
+    return { status: 201, task: tasks.add(goal.id, id, input, times, nextChangeStamp()) };
   });
 
   const update = db.transaction(
-    (userId: string, goalId: string, taskId: string, input: TaskFieldsInput) => {
+    (userId: string, goalId: string, taskId: string, input: UpdateTaskInput) => {
       const current = taskJson(taskOf(userId, goalId, taskId));
       if (!hasTaskFields(input)) throw badRequest(messages.nothingToUpdate);
-      const task = { ...applyTaskFields(current, input), updatedAt: nowIso() };
+      const madeAt = input.updatedAt === undefined ? nowIso() : toIsoOrNull(input.updatedAt);
+      if (!madeAt) throw badRequest(messages.invalidUpdatedAt);
+      // An older change is ignored, and the answer is the newer task the server keeps.
+      if (input.updatedAt !== undefined && !isLaterChange(madeAt, current)) return current;
+      const task = { ...applyTaskFields(current, input), updatedAt: madeAt };
       tasks.save(task, nextChangeStamp());
       return task;
     },
@@ -55,14 +64,22 @@ export async function taskRoutes(app: FastifyInstance, { services }: RouteOption
     tasks.remove(taskJson(taskOf(userId, goalId, taskId)), nextChangeStamp());
   });
 
-  app.post<{ Params: { goalId: string }; Body: TaskFieldsInput }>(
+  app.post<{ Params: { goalId: string }; Body: CreateTaskInput }>(
     '/goals/:goalId/tasks',
-    { schema: { params: goalChildParams, body: createTaskBody, response: { 201: taskResponse } } },
-    async (request, reply) =>
-      reply.status(201).send(create(caller(request).userId, request.params.goalId, request.body)),
+    {
+      schema: {
+        params: goalChildParams,
+        body: createTaskBody,
+        response: { 200: taskResponse, 201: taskResponse },
+      },
+    },
+    async (request, reply) => {
+      const { status, task } = create(caller(request).userId, request.params.goalId, request.body);
+      return reply.status(status).send(task);
+    },
   );
 
-  app.put<TaskRoute & { Body: TaskFieldsInput }>(
+  app.put<TaskRoute & { Body: UpdateTaskInput }>(
     '/goals/:goalId/tasks/:taskId',
     { schema: { params: taskParams, body: updateTaskBody, response: { 200: taskResponse } } },
     async (request) => {

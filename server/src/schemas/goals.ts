@@ -48,12 +48,17 @@ export const taskParams = {
   properties: { goalId: idParam, taskId: idParam },
 } as const;
 
+// Creates may carry the id the phone gave the record, so that sending one again finds it.
 export const createGoalBody = {
   type: 'object',
   additionalProperties: false,
   required: ['title'],
-  properties: goalFieldProperties,
+  properties: { id: idParam, ...goalFieldProperties },
 } as const;
+
+export interface CreateGoalInput extends GoalFieldsInput {
+  id?: string;
+}
 
 export const updateGoalBody = {
   type: 'object',
@@ -77,23 +82,33 @@ export const createTaskBody = {
   type: 'object',
   additionalProperties: false,
   required: ['title'],
-  properties: taskFieldProperties,
+  properties: { id: idParam, ...taskFieldProperties },
 } as const;
 
+export interface CreateTaskInput extends TaskFieldsInput {
+  id?: string;
+}
+
+/** `updatedAt` is when the change was made on the phone; an older one than stored is ignored. */
 export const updateTaskBody = {
   type: 'object',
   additionalProperties: false,
-  properties: taskFieldProperties,
+  properties: { ...taskFieldProperties, updatedAt: timestamp },
 } as const;
+
+export interface UpdateTaskInput extends TaskFieldsInput {
+  updatedAt?: string;
+}
 
 export const createCommentBody = {
   type: 'object',
   additionalProperties: false,
   required: ['text'],
-  properties: { text: { type: 'string', maxLength: 2000 } },
+  properties: { id: idParam, text: { type: 'string', maxLength: 2000 } },
 } as const;
 
 export interface CommentInput {
+  id?: string;
   text: string;
 }
 

@@ -10,7 +10,10 @@ export const pushSchema = {
     type: 'object',
     additionalProperties: false,
     required: ['operations'],
-    properties: { operations: { type: 'array', maxItems: MAX_OPERATIONS_PER_PUSH } },
+    properties: {
+      installationId: idParam,
+      operations: { type: 'array', maxItems: MAX_OPERATIONS_PER_PUSH },
+    },
   },
   response: {
     200: {
@@ -35,6 +38,7 @@ export const pushSchema = {
 } as const;
 
 export interface PushBody {
+  installationId?: string;
   operations: unknown[];
 }
 
@@ -48,6 +52,8 @@ export const operationSchema = {
     payload: { type: 'object' },
     clientId: { type: 'string', maxLength: 100 },
     clientTimestamp: { type: 'number' },
+    /** The phone's number for the operation: 1, 2, 3 … per installation, never reused. */
+    opId: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
   },
 } as const;
 
@@ -56,6 +62,7 @@ export interface Operation {
   entityType: 'goal' | 'task' | 'comment';
   action: 'create' | 'update' | 'delete';
   payload: Record<string, unknown>;
+  opId?: number;
 }
 
 // Payloads are whole local records; fields the server keeps for itself (owner, sharing partner)

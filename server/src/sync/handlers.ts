@@ -1,0 +1,169 @@
+import type { GoalRow } from '../domain/goals.js';
+import { applyTaskFields, isLaterChange, taskJson, type TaskRow } from '../domain/tasks.js';
+import type { IdClaim } from '../domain/tombstones.js';
+import type { UserRow } from '../domain/users.js';
+import type { GoalFieldsInput, TaskFieldsInput } from '../schemas/goals.js';
+import type { SyncPayloadFields } from '../schemas/sync.js';
+import type { Services } from '../services.js';
+import { toIsoOrNull } from '../time.js';
+
+/** Why an operation was not applied. "not_found" covers records the caller may not see. */
+export type SkipReason = 'invalid' | 'not_found' | 'stale' | 'conflict' | 'error';
+
+export type Outcome = 'applied' | SkipReason;
+
+export type PayloadKind =
+  | 'goal.create'
+  | 'goal.update'
+  | 'goal.delete'
+  | 'task.create'
+  | 'task.update'
+  | 'task.delete'
+  | 'comment.create';
+
+export interface PushContext {
+  services: Services;
+  user: UserRow;
+  /** One server time and change stamp for the whole batch, which is one transaction. */
+  now: string;
+  stamp: string;
+}
+
+export type Payload = SyncPayloadFields & GoalFieldsInput & TaskFieldsInput & { text?: string };
+
+type Handler = (context: PushContext, entityId: string, payload: Payload) => Outcome;
+
+// Ids the phone makes: 21 URL-safe characters.
+const CLIENT_ID = /^[A-Za-z0-9_-]{21}$/;
+
+/**
+ * A pushed create whose id is already in use goes no further. The same create again (its answer
+ * was lost) changes nothing, and so does the create of a record deleted since: both count as
+ * applied, since what they asked for has happened.
+ */
+function claimed(claim: IdClaim): Outcome | null {
+  switch (claim) {
+    case 'new':
+      return null;
+    case 'taken':
+      return 'conflict';
+    default:
+      return 'applied';
+  }
+}
+
+export const HANDLERS: Record<PayloadKind, Handler> = {
+  'goal.create'({ services, user, now, stamp }, id, payload) {
+    if (!CLIENT_ID.test(id)) return 'invalid';
+    const known = claimed(services.goals.claim(user.id, id));
+    if (known) return known;
+    services.goals.add(id, user.id, payload, {
+      createdAt: clientTime(payload.createdAt) ?? now,
+      updatedAt: clientTime(payload.updatedAt) ?? now,
+      changedAt: stamp,
+    });
+    return 'applied';
+  },
+
+  'goal.update'({ services, user, stamp }, id, payload) {
+    const updatedAt = clientTime(payload.updatedAt);
+    if (!updatedAt) return 'invalid';
+    const goal = services.goals.accessible(user.id, id);
+    if (!goal) return 'not_found';
+    // Last writer wins, by the time the change was made on its phone.
+    if (updatedAt <= goal.updated_at) return 'stale';
+    services.goals.change(goal, payload, { updatedAt, changedAt: stamp });
+    return 'applied';
+  },
+
+  'goal.delete'({ services, user, now }, id) {
+    if (!services.goals.accessible(user.id, id)) {
+      // Deleting again what is already deleted leaves it so.
+      return services.tombstones.find('goal', id)?.ownerId === user.id ? 'applied' : 'not_found';
+    }
+    services.goals.remove(id, now);
+    return 'applied';
+  },
+
+  'task.create'({ services, user, now, stamp }, id, payload) {
+    if (!CLIENT_ID.test(id)) return 'invalid';
+    const goal = services.goals.accessible(user.id, payload.goalId as string);
+    if (!goal) return 'not_found';
+    const known = claimed(services.tasks.claim(goal.id, id));
+    if (known) return known;
+    const times = {
+      createdAt: clientTime(payload.createdAt) ?? now,
+      updatedAt: clientTime(payload.updatedAt) ?? now,
+    };
+    services.tasks.add(goal.id, id, payload, times, stamp);
+    return 'applied';
+  },
+
+  'task.update'({ services, user, now, stamp }, id, payload) {
+    const found = findTask(services, user, id, payload.goalId);
+    if (!found) return 'not_found';
+    const task = taskJson(found.task);
+    const updatedAt = payload.updatedAt === undefined ? now : clientTime(payload.updatedAt);
+    if (!updatedAt) return 'invalid';
+    if (payload.updatedAt !== undefined && !isLaterChange(updatedAt, task)) return 'stale';
+    const next = applyTaskFields(task, payload);
+    const unchanged =
+      next.title === task.title &&
+      next.completed === task.completed &&
+      next.orderIndex === task.orderIndex;
+    // Toggles from older phones carry no time of their own; repeating one that is already in
+    // place is a no-op, so a retried batch leaves the task as it was.
+    if (unchanged && payload.updatedAt === undefined) return 'applied';
+    services.tasks.save({ ...next, updatedAt }, stamp);
+    return 'applied';
+  },
+
+  'task.delete'({ services, user, stamp }, id, payload) {
+    const found = findTask(services, user, id, payload.goalId);
+    if (!found) return deletedTask(services, user, id, payload.goalId) ? 'applied' : 'not_found';
+    services.tasks.remove(taskJson(found.task), stamp);
+    return 'applied';
+  },
+
+  'comment.create'({ services, user, now }, id, payload) {
+    if (!CLIENT_ID.test(id)) return 'invalid';
+    const goal = services.goals.accessible(user.id, payload.goalId as string);
+    if (!goal) return 'not_found';
+    const known = claimed(services.comments.claim(goal.id, user.id, id));
+    if (known) return known;
+    // The caller is the author, whatever the payload says.
+    const createdAt = clientTime(payload.createdAt) ?? now;
+    services.comments.add(id, goal.id, user, payload.text ?? '', createdAt);
+    return 'applied';
+  },
+};
+
+function findTask(
+  services: Services,
+  user: UserRow,
+  taskId: string,
+  goalId: string | undefined,
+): { task: TaskRow; goal: GoalRow } | null {
+  const task = services.tasks.byId(taskId);
+  if (!task || (goalId !== undefined && task.goal_id !== goalId)) return null;
+  const goal = services.goals.accessible(user.id, task.goal_id);
+  return goal ? { task, goal } : null;
+}
+
+/** A task already deleted, which this user could have deleted: its goal's owner, or a writer. */
+function deletedTask(
+  services: Services,
+  user: UserRow,
+  taskId: string,
+  goalId: string | undefined,
+): boolean {
+  const tombstone = services.tombstones.find('task', taskId);
+  if (!tombstone?.goalId || (goalId !== undefined && tombstone.goalId !== goalId)) return false;
+  return (
+    tombstone.ownerId === user.id || services.goals.accessible(user.id, tombstone.goalId) !== null
+  );
+}
+
+function clientTime(text: string | undefined): string | null {
+  return text === undefined ? null : toIsoOrNull(text);
+}
