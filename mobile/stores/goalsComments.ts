@@ -1,7 +1,7 @@
 import { type ApiComment, commentsApi } from '../api';
 import { type Comment, getCommentsByGoal, insertComment } from '../database';
 import { nanoid } from '../platform/random';
-import { saveWithEntry, sendDirect, sending } from './goalsQueue';
+import { sameRecord, saveWithEntry, sendDirect, sending } from './goalsQueue';
 import { type GetGoals, type GoalsActions, nowIso, type SetGoals } from './goalsState';
 
 export function apiCommentToLocal(comment: ApiComment): Comment {
@@ -53,7 +53,7 @@ export function createCommentActions(
         [local.id, goalId],
         () => commentsApi.create(goalId, text, local.id),
         async ({ data }, tx) => {
-          const answer = apiCommentToLocal(data);
+          const answer = sameRecord(apiCommentToLocal(data), local.id);
           await insertComment(answer, tx);
           return answer;
         },

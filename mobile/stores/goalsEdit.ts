@@ -12,6 +12,7 @@ import {
 import { nanoid } from '../platform/random';
 import { apiGoalToLocal, trySync } from '../sync';
 import { reachesFullProgress } from './goalProgress';
+import { sameRecord } from './goalsQueue';
 import {
   nothingToAdopt,
   refreshPendingCount,
@@ -66,7 +67,7 @@ export function createGoalActions(
         [local.id],
         () => goalsApi.create(goalBody(local), local.id),
         async ({ data }, tx) => {
-          const answer = apiGoalToLocal(readGoal(data));
+          const answer = sameRecord(apiGoalToLocal(readGoal(data)), local.id);
           // A later change queued behind the create keeps the local row until it is pushed.
           if (!(await hasPendingOpFor(local.id, tx))) await upsertGoal(answer, tx);
           return getGoalById(local.id, tx);

@@ -104,15 +104,11 @@ test('an older task change arriving after a newer one is refused by the server',
   const goal = await store().addGoal(makeGoalInput(user.id));
   await store().addTask(goal.id, 'Capítulo 1');
   const [task] = store().tasks[goal.id];
-  await tasksApi.update(goal.id, task.id, {
-    completed: true,
-    updatedAt: '2026-01-02T00:00:00.000Z',
-  });
+  const newer = new Date();
+  await tasksApi.update(goal.id, task.id, { completed: true, updatedAt: newer.toISOString() });
 
-  await tasksApi.update(goal.id, task.id, {
-    completed: false,
-    updatedAt: '2026-01-01T00:00:00.000Z',
-  });
+  const older = new Date(newer.getTime() - 60_000).toISOString();
+  await tasksApi.update(goal.id, task.id, { completed: false, updatedAt: older });
 
   const [onServer] = (await goalsApi.getAll()).data;
   expect(onServer.tasks?.map((entry) => entry.completed)).toEqual([true]);

@@ -24,8 +24,8 @@ let createHeld: ReturnType<typeof gate<void>>;
 function serverGoal(request: ScriptedRequest): ApiGoal {
   const stamp = '2026-06-01T12:00:00.000Z';
   return {
-    ...(JSON.parse(request.body) as Omit<ApiGoal, 'id' | 'userId'>),
-    id: 'server-goal-1',
+    // The server keeps the id the phone sent.
+    ...(JSON.parse(request.body) as Omit<ApiGoal, 'userId'>),
     userId: user,
     createdAt: stamp,
     updatedAt: stamp,
@@ -43,7 +43,7 @@ const cases = [
   {
     name: 'the server accepts the create',
     answer: (request: ScriptedRequest) => ({ status: 201, body: serverGoal(request) }),
-    kept: () => 'server-goal-1',
+    kept: (local: string) => local,
     queued: [],
   },
 ];

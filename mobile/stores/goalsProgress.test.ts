@@ -1,7 +1,7 @@
 import { goalsApi } from '../api';
 import { getAllGoals, getAllPendingOps, type Goal } from '../database';
 import type { TestUser } from '../test/accounts';
-import { goOffline, withRealServer } from '../test/backend';
+import { goOffline, goOnline, withRealServer } from '../test/backend';
 import { makeGoalInput } from '../test/builders';
 import { startAsNewUser } from '../test/goalsKit';
 import type { NewGoal } from './goalsState';
@@ -170,7 +170,7 @@ describe('goal of the week', () => {
     ]);
   });
 
-  it('offline, changes the phone only and queues nothing', async () => {
+  it('offline, marks the phone at once and reaches the server on the next sync', async () => {
     const goal = await store().addGoal(makeGoalInput(user.id));
     goOffline();
 
@@ -178,7 +178,10 @@ describe('goal of the week', () => {
 
     expect(goalIn(goal.id).isFocusWeek).toBe(true);
     expect((await getAllGoals(user.id))[0].isFocusWeek).toBe(true);
-    expect(store().pendingCount).toBe(0);
+    expect(store().pendingCount).toBe(1);
+    goOnline(server());
+    await store().syncNow(user.id);
+    expect((await goalsApi.getAll()).data.map((entry) => entry.isFocusWeek)).toEqual([true]);
     expect(await getAllPendingOps()).toEqual([]);
   });
 });

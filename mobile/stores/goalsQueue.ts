@@ -1,3 +1,4 @@
+import { ContractError } from '../api';
 import {
   countPendingOps,
   deletePendingOp,
@@ -114,6 +115,15 @@ export async function sendDirect<A, R>(
   } catch {
     return null;
   }
+}
+
+/**
+ * The server's copy of a record the phone created, which must carry the phone's id; a server
+ * that made its own id would leave the local record beside its copy, so the create stays queued.
+ */
+export function sameRecord<T extends { id: string }>(answer: T, localId: string): T {
+  if (answer.id !== localId) throw new ContractError('o registro criado voltou com outro id');
+  return answer;
 }
 
 /** For calls whose answer carries nothing to store. */

@@ -126,7 +126,8 @@ describe('offline writes', () => {
     {
       name: 'task update (with the goal progress it moves)',
       offline: (goalId) => store().toggleTask(store().tasks[goalId][0].id, goalId, true),
-      queue: ['goal/update', 'task/update'],
+      // The tick is queued with the task's own write, before the goal's progress moves.
+      queue: ['task/update', 'goal/update'],
       onServer: async (goalId) => {
         const goal = await serverGoal(goalId);
         expect(goal?.progress).toBe(100);

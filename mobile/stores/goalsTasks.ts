@@ -11,7 +11,7 @@ import {
 import { nanoid } from '../platform/random';
 import { apiTaskToLocal } from '../sync';
 import { progressFromTasks, reachesFullProgress } from './goalProgress';
-import { nothingToAdopt, saveWithEntry, sendDirect, sending } from './goalsQueue';
+import { nothingToAdopt, sameRecord, saveWithEntry, sendDirect, sending } from './goalsQueue';
 import { type GetGoals, type GoalsActions, nowIso, type SetGoals } from './goalsState';
 
 export function createTaskActions(
@@ -53,7 +53,7 @@ export function createTaskActions(
         [local.id, goalId],
         () => tasksApi.create(goalId, title, local.orderIndex, local.id),
         async ({ data }, tx) => {
-          const answer = apiTaskToLocal(readTask(data));
+          const answer = sameRecord(apiTaskToLocal(readTask(data)), local.id);
           // A later change queued behind the create keeps the local row until it is pushed.
           if (await hasPendingOpFor(local.id, tx)) return null;
           await upsertTask(answer, tx);

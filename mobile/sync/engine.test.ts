@@ -13,6 +13,7 @@ import {
   getAllPendingOps,
   getDb,
   getGoalById,
+  getInstallationId,
   getTasksByGoal,
   type Goal,
   insertGoal,
@@ -92,10 +93,22 @@ describe('push', () => {
     expect(await trySync()).toEqual({ ok: true });
 
     const [push] = sent('/sync/push');
-    const { operations } = JSON.parse(push.body);
+    const { operations, installationId } = JSON.parse(push.body);
+    expect(installationId).toBe(await getInstallationId());
     expect(operations.map(Object.keys)).toEqual(
-      Array(3).fill(['entityId', 'entityType', 'action', 'payload', 'clientId', 'clientTimestamp']),
+      Array(3).fill([
+        'entityId',
+        'entityType',
+        'action',
+        'payload',
+        'clientId',
+        'clientTimestamp',
+        'opId',
+      ]),
     );
+    const numbers = operations.map((operation: { opId: number }) => operation.opId);
+    expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+    expect(new Set(numbers).size).toBe(3);
     expect(operations).toEqual([
       expect.objectContaining({ entityId: first.id, entityType: 'goal', payload: first }),
       expect.objectContaining({ entityId: second.id, action: 'create', payload: second }),
