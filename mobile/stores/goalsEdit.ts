@@ -20,7 +20,7 @@ import {
   sendDirect,
   sending,
 } from './goalsQueue';
-import { type GetGoals, type GoalsActions, nowIso, type SetGoals } from './goalsState';
+import { changeTime, type GetGoals, type GoalsActions, nowIso, type SetGoals } from './goalsState';
 
 /** The fields the server takes on a create or an edit. */
 export function goalBody(goal: Goal) {
@@ -79,8 +79,9 @@ export function createGoalActions(
     }),
 
     updateGoal: sending(async (goal) => {
-      const saved: Goal = { ...goal, updatedAt: nowIso() };
-      const previous = get().goals.find((entry) => entry.id === goal.id)?.progress ?? 0;
+      const current = get().goals.find((entry) => entry.id === goal.id);
+      const saved: Goal = { ...goal, updatedAt: changeTime(current?.updatedAt ?? goal.updatedAt) };
+      const previous = current?.progress ?? 0;
       const queued = await saveWithEntry(set, (tx) => updateGoal(saved, tx), {
         entityType: 'goal',
         entityId: goal.id,
@@ -118,7 +119,13 @@ export function createGoalActions(
       const focus = !target.isFocusWeek;
       const owner = target.userId;
       const goals = get().goals.map((goal) =>
-        goal.userId === owner ? { ...goal, isFocusWeek: goal.id === goalId ? focus : false } : goal,
+        goal.userId === owner
+          ? {
+              ...goal,
+              isFocusWeek: goal.id === goalId ? focus : false,
+              updatedAt: changeTime(goal.updatedAt),
+            }
+          : goal,
       );
       set({ goals });
       // Queued like any edit, so a mark set offline reaches the server and the other phones.
@@ -127,7 +134,7 @@ export function createGoalActions(
           entityType: 'goal',
           entityId: goal.id,
           action: 'update',
-          payload: { ...goal, updatedAt: nowIso() },
+          payload: goal,
         });
         await sendDirect(
           set,

@@ -4,11 +4,11 @@ import type { AddressInfo } from 'node:net';
 
 import { AxiosError } from 'axios';
 
-import { api, commentsApi, goalsApi, tasksApi } from '../api';
+import { api, commentsApi, goalsApi, syncApi, tasksApi } from '../api';
 import { getAllGoals, getAllPendingOps } from '../database';
 import type { TestUser } from '../test/accounts';
 import { goOffline, goOnline, withRealServer } from '../test/backend';
-import { makeGoalInput } from '../test/builders';
+import { makeGoal, makeGoalInput, makeTask } from '../test/builders';
 import { startAsNewUser } from '../test/goalsKit';
 import { resetGoalsStore, useGoalsStore } from './goalsStore';
 
@@ -152,4 +152,32 @@ test('a goal made while the server does not answer is queued before the request 
   silent.close();
   await adding;
   resetGoalsStore();
+});
+
+test('an edit to a goal stamped ahead of the phone clock still reaches the server', async () => {
+  // Another phone whose clock runs an hour ahead made the goal and its task.
+  const ahead = new Date(Date.now() + 3_600_000).toISOString();
+  const goal = makeGoal({ userId: user.id, title: 'Correr', createdAt: ahead, updatedAt: ahead });
+  const task = makeTask(goal.id, { createdAt: ahead, updatedAt: ahead });
+  const operation = (entityType: string, payload: object, entityId: string) => ({
+    entityId,
+    entityType,
+    action: 'create',
+    payload,
+    clientId: 'mobile' as const,
+    clientTimestamp: Date.now(),
+  });
+  await syncApi.push([operation('goal', goal, goal.id), operation('task', task, task.id)]);
+  await store().loadGoals(user.id);
+  await store().loadTasks(goal.id);
+
+  goOffline();
+  await store().updateGoal({ ...store().goals[0], title: 'Correr 10 km' });
+  await store().toggleTask(task.id, goal.id, true);
+  goOnline(server());
+  await store().syncNow(user.id);
+
+  const [onServer] = (await goalsApi.getAll()).data;
+  expect(onServer.title).toBe('Correr 10 km');
+  expect(onServer.tasks?.map((entry) => entry.completed)).toEqual([true]);
 });

@@ -54,3 +54,15 @@ export const initialGoalsData: GoalsData = {
 export function nowIso(): string {
   return new Date().toISOString();
 }
+
+/**
+ * The time of a change to a record last changed at `previous`: now, but always after it. The
+ * server refuses a change that is not later than what it holds, so an edit made in the same
+ * millisecond as the version it builds on, or on a phone whose clock lags the server's, would
+ * otherwise be dropped.
+ */
+export function changeTime(previous: string | undefined): string {
+  const now = Date.now();
+  const after = previous === undefined ? NaN : Date.parse(previous) + 1;
+  return new Date(Number.isNaN(after) ? now : Math.max(now, after)).toISOString();
+}

@@ -12,7 +12,7 @@ import { nanoid } from '../platform/random';
 import { apiTaskToLocal } from '../sync';
 import { progressFromTasks, reachesFullProgress } from './goalProgress';
 import { nothingToAdopt, sameRecord, saveWithEntry, sendDirect, sending } from './goalsQueue';
-import { type GetGoals, type GoalsActions, nowIso, type SetGoals } from './goalsState';
+import { changeTime, type GetGoals, type GoalsActions, nowIso, type SetGoals } from './goalsState';
 
 export function createTaskActions(
   set: SetGoals,
@@ -67,7 +67,8 @@ export function createTaskActions(
 
     toggleTask: sending(async (taskId, goalId, completed) => {
       // The change carries its time, so the server refuses it after a newer one.
-      const updatedAt = nowIso();
+      const known = get().tasks[goalId]?.find((task) => task.id === taskId);
+      const updatedAt = changeTime(known?.updatedAt);
       const queued = await saveWithEntry(set, (tx) => toggleTask(taskId, completed, tx), {
         entityType: 'task',
         entityId: taskId,
@@ -75,7 +76,7 @@ export function createTaskActions(
         payload: { id: taskId, goalId, completed, updatedAt },
       });
       setTasks(goalId, (tasks) =>
-        tasks.map((task) => (task.id === taskId ? { ...task, completed } : task)),
+        tasks.map((task) => (task.id === taskId ? { ...task, completed, updatedAt } : task)),
       );
       const tasks = get().tasks[goalId] ?? [];
       const goal = get().goals.find((entry) => entry.id === goalId);
