@@ -316,13 +316,14 @@ describe('odd values in every field never cause a server error', () => {
         'isShared',
         'autoProgress',
         'isFocusWeek',
+        'id',
       ],
     ],
     ['PUT', '/goals/:goal', ['title', 'description', 'progress', 'deadline', 'isFocusWeek']],
-    ['POST', '/goals/:goal/tasks', ['title', 'orderIndex', 'completed']],
-    ['PUT', '/goals/:goal/tasks/:task', ['title', 'orderIndex', 'completed']],
-    ['POST', '/goals/:goal/comments', ['text']],
-    ['POST', '/sync/push', ['operations']],
+    ['POST', '/goals/:goal/tasks', ['title', 'orderIndex', 'completed', 'id']],
+    ['PUT', '/goals/:goal/tasks/:task', ['title', 'orderIndex', 'completed', 'updatedAt']],
+    ['POST', '/goals/:goal/comments', ['text', 'id']],
+    ['POST', '/sync/push', ['operations', 'installationId']],
   ];
   const valid: Record<string, unknown> = {
     name: 'Gabi',
@@ -366,5 +367,22 @@ describe('odd values in every field never cause a server error', () => {
     assert.equal(reply.status, 200);
     assert.equal(reply.body.skipped.length + reply.body.applied, operations.length);
     assert.ok(reply.body.skipped.every((s: { reason: string }) => s.reason !== 'error'));
+  });
+
+  test('an odd operation number makes its operation invalid, never a server error', async () => {
+    const operations = [...oddValues, 1.5, '7', Number.MAX_SAFE_INTEGER + 2].map((opId) => ({
+      entityId: 'b'.repeat(21),
+      entityType: 'goal',
+      action: 'delete',
+      payload: {},
+      opId,
+    }));
+    const json = { installationId: 'odd-numbers', operations };
+    const reply = await send('POST', '/sync/push', { json });
+    assert.equal(reply.status, 200);
+    assert.deepEqual(
+      reply.body.skipped.map((s: { reason: string }) => s.reason),
+      operations.map(() => 'invalid'),
+    );
   });
 });

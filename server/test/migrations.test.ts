@@ -1,0 +1,117 @@
+// A database file written by an older server opens, moves to the current schema and keeps its rows.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, test } from 'node:test';
+
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+
+import { buildApp } from '../src/app.js';
+import { hashPassword } from '../src/auth/passwords.js';
+import { loadConfig } from '../src/config.js';
+import { openDatabase } from '../src/db/database.js';
+import { migrations } from '../src/db/migrations.js';
+import { PASSWORD } from './support/users.js';
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dizaz-migrate-'));
+after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+
+const OLD = '2024-03-01T10:00:00.000Z';
+const IDS = { user: 'user-one', goal: 'goal-one', task: 'task-one', comment: 'comment-one' };
+
+/** A file as the first released schema left it, with one of each record. */
+async function firstSchemaFile(name: string): Promise<string> {
+  const file = path.join(dataDir, name);
+  const db = new Database(file);
+  db.exec(migrations[0]);
+  db.pragma('user_version = 1');
+  db.prepare(
+    `INSERT INTO users (id, email, name, password_hash, partner_code, created_at, updated_at)
+     VALUES (?, 'velha@example.com', 'Velha', ?, 'CODE1234', ?, ?)`,
+  ).run(IDS.user, await hashPassword(PASSWORD), OLD, OLD);
+  db.prepare(
+    `INSERT INTO goals (id, user_id, title, created_at, updated_at, changed_at)
+     VALUES (?, ?, 'Meta antiga', ?, ?, ?)`,
+  ).run(IDS.goal, IDS.user, OLD, OLD, OLD);
+  db.prepare(
+    `INSERT INTO tasks (id, goal_id, title, completed, created_at, updated_at)
+     VALUES (?, ?, 'Tarefa antiga', 1, ?, ?)`,
+  ).run(IDS.task, IDS.goal, OLD, OLD);
+  db.prepare(
+    `INSERT INTO comments (id, goal_id, user_id, user_name, text, created_at)
+     VALUES (?, ?, ?, 'Velha', 'Comentário antigo', ?)`,
+  ).run(IDS.comment, IDS.goal, IDS.user, OLD);
+  db.close();
+  return file;
+}
+
+test('a first-schema file moves to the current schema with its rows', async () => {
+  const db = openDatabase(await firstSchemaFile('first.db'));
+  try {
+    assert.equal(db.pragma('user_version', { simple: true }), migrations.length);
+    const counts = ['users', 'goals', 'tasks', 'comments', 'tombstones', 'push_progress'].map(
+      (table) => (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n,
+    );
+    assert.deepEqual(counts, [1, 1, 1, 1, 0, 0]);
+    const task = db.prepare('SELECT title, completed FROM tasks WHERE id = ?').get(IDS.task);
+    assert.deepEqual(task, { title: 'Tarefa antiga', completed: 1 });
+  } finally {
+    db.close();
+  }
+});
+
+test('a server over a migrated file serves the old rows and keeps their deletes', async () => {
+  const file = await firstSchemaFile('served.db');
+  const app: FastifyInstance = buildApp(loadConfig({ DATABASE_PATH: file }));
+  try {
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      payload: { email: 'velha@example.com', password: PASSWORD },
+    });
+    assert.equal(login.statusCode, 200);
+    const headers = { authorization: `Bearer ${login.json().accessToken}` };
+    const send = (method: 'GET' | 'POST' | 'DELETE', url: string, payload?: object) =>
+      app.inject({ method, url: `/api/v1${url}`, headers, payload });
+
+    const goals = (await send('GET', '/goals')).json();
+    assert.deepEqual(
+      goals.map((g: { id: string; tasks: { id: string }[] }) => [g.id, g.tasks.map((t) => t.id)]),
+      [[IDS.goal, [IDS.task]]],
+    );
+    assert.equal((await send('DELETE', `/goals/${IDS.goal}`)).statusCode, 204);
+    const again = await send('POST', '/goals', { id: IDS.goal, title: 'De novo' });
+    assert.equal(again.statusCode, 410);
+    const fresh = 'n'.repeat(21);
+    const numbered = await send('POST', '/sync/push', {
+      installationId: 'old-phone',
+      operations: [
+        {
+          entityType: 'goal',
+          action: 'create',
+          entityId: fresh,
+          payload: { title: 'Nova' },
+          opId: 1,
+        },
+      ],
+    });
+    assert.deepEqual(numbered.json(), { applied: 1, skipped: [] });
+    const listed = (await send('GET', '/goals')).json();
+    assert.deepEqual(
+      listed.map((g: { id: string }) => g.id),
+      [fresh],
+    );
+  } finally {
+    await app.close();
+  }
+});
+
+test('a file from a newer server is refused, not changed', async () => {
+  const file = path.join(dataDir, 'newer.db');
+  const db = new Database(file);
+  db.pragma(`user_version = ${migrations.length + 1}`);
+  db.close();
+  assert.throws(() => openDatabase(file), /newer than this server knows/);
+});
