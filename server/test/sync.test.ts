@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { nanoid } from 'nanoid';
 
 import { call } from './support/http.js';
+import { at, localGoal, localTask, op } from './support/phone.js';
 import { startTestServer, type TestServer } from './support/server.js';
 import { link, registerUser, type TestUser } from './support/users.js';
 
@@ -27,54 +28,6 @@ before(async () => {
 });
 after(() => server.close());
 
-/** An operation as the phone sends it. */
-const op = (entityType: string, action: string, entityId: string, payload: object) => ({
-  entityId,
-  entityType,
-  action,
-  payload,
-  clientId: 'mobile',
-  clientTimestamp: Date.now(),
-});
-
-const at = (secondsAgo: number) => new Date(Date.now() - secondsAgo * 1000).toISOString();
-
-/** The whole local goal record, as the phone queues it. */
-function localGoal(owner: TestUser, fields: object = {}) {
-  const now = at(60);
-  return {
-    id: nanoid(),
-    userId: owner.id,
-    title: 'Meta offline',
-    description: '',
-    category: 'personal',
-    priority: 'medium',
-    status: 'active',
-    progress: 0,
-    deadline: null,
-    isShared: false,
-    sharedWith: null,
-    autoProgress: false,
-    isFocusWeek: false,
-    createdAt: now,
-    updatedAt: now,
-    ...fields,
-  };
-}
-
-function localTask(goalId: string, title: string, orderIndex: number) {
-  const now = at(59);
-  return {
-    id: nanoid(),
-    goalId,
-    title,
-    completed: false,
-    orderIndex,
-    createdAt: now,
-    updatedAt: now,
-  };
-}
-
 async function goalOf(who: TestUser, goalId: string) {
   const [own, shared] = await Promise.all([
     api(who, 'GET', '/goals'),
@@ -86,8 +39,8 @@ async function goalOf(who: TestUser, goalId: string) {
 describe('push', () => {
   test('applies a queue in order, and the same queue again leaves the same state', async () => {
     const goal = localGoal(eva);
-    const first = localTask(goal.id, 'Primeira', 0);
-    const second = localTask(goal.id, 'Segunda', 1);
+    const first = localTask(goal.id, { title: 'Primeira', orderIndex: 0 });
+    const second = localTask(goal.id, { title: 'Segunda', orderIndex: 1 });
     const commentId = nanoid();
     const batch = [
       op('goal', 'create', goal.id, goal),
@@ -142,7 +95,7 @@ describe('push', () => {
     const theirTask = (await api(stranger, 'POST', `/goals/${theirs.id}/tasks`, { title: 't' }))
       .body;
     const mine = localGoal(eva, { title: 'Minha também' });
-    const sneaky = localTask(theirs.id, 'Intrusa', 9);
+    const sneaky = localTask(theirs.id, { title: 'Intrusa', orderIndex: 9 });
     const batch = [
       op('goal', 'update', theirs.id, { ...theirs, title: 'Tomada', updatedAt: at(-60) }),
       op('task', 'create', sneaky.id, sneaky),
@@ -233,7 +186,7 @@ describe('push', () => {
 
   test("the partner's phone may change a shared goal of the owner", async () => {
     const goal = (await api(eva, 'POST', '/goals', { title: 'Nossa', isShared: true })).body;
-    const task = localTask(goal.id, 'Do Davi', 0);
+    const task = localTask(goal.id, { title: 'Do Davi', orderIndex: 0 });
     const reply = await push(davi, [
       op('task', 'create', task.id, task),
       op('goal', 'update', goal.id, { ...goal, progress: 30, updatedAt: at(-5) }),
