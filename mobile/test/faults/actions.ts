@@ -27,11 +27,6 @@ export interface PreparedAction {
 
 type ActionStep = Extract<Step, { kind: 'action' }>;
 
-function byLabel<T>(items: T[], text: (item: T) => string, id: (item: T) => string): T[] {
-  const order = (item: T) => Number(labelOf(text(item)).slice(1)) || 0;
-  return [...items].sort((a, b) => order(a) - order(b) || id(a).localeCompare(id(b)));
-}
-
 function choose<T>(items: T[], pick: number): T | undefined {
   return items[Math.floor(pick * items.length)];
 }
@@ -44,6 +39,15 @@ export async function prepareAction(
 ): Promise<PreparedAction> {
   const { goals } = device.app();
   const store = () => goals.useGoalsStore.getState();
+  // Copies of one record sort the device's own id first: the server's ids are random, and the
+  // order must not depend on them for a run to replay.
+  const byLabel = <T>(items: T[], text: (item: T) => string, id: (item: T) => string): T[] => {
+    const order = (item: T) => Number(labelOf(text(item)).slice(1)) || 0;
+    const foreign = (item: T) => (device.ids.gave(id(item)) ? 0 : 1);
+    return [...items].sort(
+      (a, b) => order(a) - order(b) || foreign(a) - foreign(b) || id(a).localeCompare(id(b)),
+    );
+  };
   const own = byLabel(
     store().goals.filter((goal) => goal.userId === me.id),
     (goal) => goal.title,

@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import type { SqlExecutor } from '../../platform/sqlTypes';
 import { wrapBetterSqlite } from '../nodeSqlite';
 import platformTwins from '../platformTwins';
+import type { IdSource } from './prng';
 import type { DeviceProxy } from './proxy';
 
 type Twins = Record<'sqlite' | 'secureStore' | 'random', string>;
@@ -82,6 +83,7 @@ export type DeviceName = 'A1' | 'A2' | 'B';
 export interface Device {
   readonly name: DeviceName;
   readonly proxy: DeviceProxy;
+  readonly ids: IdSource;
   /** The app of the current life. */
   app(): AppModules;
   /** Cuts or restores this device's network. */
@@ -105,7 +107,7 @@ export function createDevice(
   name: DeviceName,
   file: string,
   proxy: DeviceProxy,
-  ids: (size?: number) => string,
+  ids: IdSource,
 ): Device {
   // Secure storage outlives the app, like the phone's keystore.
   const stored = new Map<string, string>();
@@ -138,7 +140,7 @@ export function createDevice(
       setItem: async (key: string, value: string) => (alive(), void stored.set(key, value)),
       deleteItem: async (key: string) => (alive(), void stored.delete(key)),
     }));
-    jest.doMock(twins.random, () => ({ nanoid: ids }));
+    jest.doMock(twins.random, () => ({ nanoid: (size?: number) => ids.next(size) }));
     let loaded: AppModules | undefined;
     jest.isolateModules(() => {
       /* eslint-disable @typescript-eslint/no-require-imports -- a registry per life */
@@ -168,6 +170,7 @@ export function createDevice(
   return {
     name,
     proxy,
+    ids,
     app() {
       if (!modules) throw new Error(`device ${name} is not running`);
       return modules;

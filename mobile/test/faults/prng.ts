@@ -28,11 +28,21 @@ export function mulberry32(seed: number): Prng {
 
 const ID_ALPHABET = 'useandom-26T198340PX75pxJACKVERYMINDBUSHWOLF_GQZbfghjklqvwyzrict';
 
-/** Ids shaped like the app's (21 URL-safe characters), drawn from the seed. */
-export function seededIds(prng: Prng): (size?: number) => string {
-  return (size = 21) => {
-    let id = '';
-    for (let i = 0; i < size; i++) id += ID_ALPHABET[Math.floor(prng.next() * 64)];
-    return id;
+export interface IdSource {
+  /** An id shaped like the app's (21 URL-safe characters), drawn from the seed. */
+  next(size?: number): string;
+  /** Whether a source sharing `given` gave this id; the server's own ids are random. */
+  gave(id: string): boolean;
+}
+
+export function seededIds(prng: Prng, given = new Set<string>()): IdSource {
+  return {
+    next(size = 21) {
+      let id = '';
+      for (let i = 0; i < size; i++) id += ID_ALPHABET[Math.floor(prng.next() * 64)];
+      given.add(id);
+      return id;
+    },
+    gave: (id) => given.has(id),
   };
 }

@@ -177,6 +177,7 @@ export async function runSequence(seed: number): Promise<RunResult> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'dizaz-fault-devices-'));
   const server = await startServerControl();
   const proxies = await Promise.all(DEVICE_NAMES.map(() => startProxy(server)));
+  const given = new Set<string>();
   const devices = Object.fromEntries(
     DEVICE_NAMES.map((name, i) => [
       name,
@@ -184,7 +185,7 @@ export async function runSequence(seed: number): Promise<RunResult> {
         name,
         path.join(folder, `${name}.db`),
         proxies[i],
-        seededIds(mulberry32(seed * 7 + i + 1)),
+        seededIds(mulberry32(seed * 7 + i + 1), given),
       ),
     ]),
   ) as Record<DeviceName, Device>;
