@@ -75,7 +75,8 @@ export async function runFaultBench(): Promise<void> {
   }
   for (const line of failed) {
     const [first] = line.failures;
-    console.log(`  seed ${line.seed}: ${first.invariant}: ${first.detail}`);
+    const broken = [...new Set(line.failures.map((failure) => failure.invariant))];
+    console.log(`  seed ${line.seed}: ${broken.join('; ')}\n    first: ${first.detail}`);
   }
   if (missing.length > 0) console.log(`  no result for seeds ${missing.join(', ')}`);
   if (failed.length + missing.length > 0) {

@@ -22,6 +22,17 @@ export const INVARIANTS = {
   neverHappened: 'a write killed before it was saved never happened',
 } as const;
 
+export const INVARIANT_ORDER: string[] = [
+  INVARIANTS.queueEmpty,
+  INVARIANTS.neverHappened,
+  INVARIANTS.notLost,
+  INVARIANTS.notDoubled,
+  INVARIANTS.staysDeleted,
+  INVARIANTS.lastValue,
+  INVARIANTS.deviceEqualsServer,
+  INVARIANTS.keepsId,
+];
+
 export interface Account {
   name: UserName;
   id: string;

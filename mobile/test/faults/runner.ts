@@ -9,6 +9,7 @@ import {
   type Account,
   deviceFailures,
   type Failure,
+  INVARIANT_ORDER,
   modelFailures,
   queueFailures,
   readServer,
@@ -159,7 +160,7 @@ async function check(run: Run): Promise<Failure[]> {
   const apiUrl = run.server.apiUrl();
   if (!apiUrl) throw new Error('the server is down after settling');
   const server = await readServer(apiUrl, run.accounts);
-  return [
+  const failures = [
     ...(await queueFailures(devices)),
     ...modelFailures(run.model, server),
     ...deviceFailures(
@@ -170,6 +171,9 @@ async function check(run: Run): Promise<Failure[]> {
       server,
     ),
   ];
+  // The gravest first: a lost or doubled record says more than an id the server chose.
+  const rank = (failure: Failure) => INVARIANT_ORDER.indexOf(failure.invariant);
+  return failures.sort((a, b) => rank(a) - rank(b));
 }
 
 export async function runSequence(seed: number): Promise<RunResult> {
