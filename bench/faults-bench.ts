@@ -18,18 +18,23 @@ interface RunLine {
 
 function runShard(from: number, count: number, report: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['jest', '--maxWorkers=1', '--silent', 'sync/faultRun'], {
-      cwd: mobileDir,
-      env: {
-        ...process.env,
-        FAULT_FROM: String(from),
-        FAULT_COUNT: String(count),
-        FAULT_REPORT: report,
+    const child = spawn(
+      'npx',
+      ['jest', '--maxWorkers=1', '--silent', '--forceExit', 'sync/faultRun'],
+      {
+        cwd: mobileDir,
+        env: {
+          ...process.env,
+          FAULT_FROM: String(from),
+          FAULT_COUNT: String(count),
+          FAULT_REPORT: report,
+        },
+        stdio: ['ignore', 'ignore', 'ignore'],
       },
-      stdio: ['ignore', 'ignore', 'ignore'],
-    });
+    );
     child.once('error', reject);
-    // Jest exits non-zero when a run failed; the report says which.
+    // Jest exits non-zero when a run failed; the report says which. A run that timed out may
+    // leave its servers behind, hence --forceExit.
     child.once('exit', () => resolve());
   });
 }

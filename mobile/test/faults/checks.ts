@@ -221,7 +221,7 @@ export function modelFailures(model: Model, server: ServerView): Failure[] {
 
   for (const goal of model.goals.values()) {
     const found = copies(server.goals, (entry) => entry.title, goal.label);
-    const gone = goal.deleted ? `deleted by ${where(goal.deleted)}` : null;
+    const gone = goal.deleted ? `deleted (${goal.deletedId}) by ${where(goal.deleted)}` : null;
     if (!existence('goal', goal, found, gone) || goal.writers.size > 1) continue;
     const [copy] = found;
     if (
@@ -239,7 +239,7 @@ export function modelFailures(model: Model, server: ServerView): Failure[] {
   for (const task of model.tasks.values()) {
     const found = copies(tasks, (entry) => entry.title, task.label);
     const gone = task.deleted
-      ? `deleted by ${where(task.deleted)}`
+      ? `deleted (${task.deletedId}) by ${where(task.deleted)}`
       : goalAlive(task.goal)
         ? null
         : `of deleted goal ${task.goal}`;

@@ -135,12 +135,17 @@ export function createDevice(
         return faultyExecutor(wrapBetterSqlite(db), current);
       },
     }));
+    // The twins' other exports stay; only the calls that hold state are the device's.
     jest.doMock(twins.secureStore, () => ({
+      ...jest.requireActual(twins.secureStore),
       getItem: async (key: string) => (alive(), stored.get(key) ?? null),
       setItem: async (key: string, value: string) => (alive(), void stored.set(key, value)),
       deleteItem: async (key: string) => (alive(), void stored.delete(key)),
     }));
-    jest.doMock(twins.random, () => ({ nanoid: (size?: number) => ids.next(size) }));
+    jest.doMock(twins.random, () => ({
+      ...jest.requireActual(twins.random),
+      nanoid: (size?: number) => ids.next(size),
+    }));
     let loaded: AppModules | undefined;
     jest.isolateModules(() => {
       /* eslint-disable @typescript-eslint/no-require-imports -- a registry per life */

@@ -69,6 +69,8 @@ interface Created {
   /** The id of the first row the device wrote for it. */
   givenId: string | null;
   deleted: Origin | null;
+  /** The id the delete was given: a copy under another id is a doubled create. */
+  deletedId: string | null;
 }
 
 export interface GoalRecord extends Created {
@@ -143,6 +145,7 @@ export class Model {
           committed,
           givenId: firstInsertedId(inserts, 'goals', 'title', intent.label),
           deleted: null,
+          deletedId: null,
           owner: intent.owner,
           title: intent.label,
           status: intent.status,
@@ -162,7 +165,9 @@ export class Model {
       }
       case 'goalDelete': {
         const record = this.goals.get(intent.label);
-        if (record && !file.goals.some((goal) => goal.id === intent.id)) record.deleted ??= origin;
+        if (!record || record.deleted || file.goals.some((goal) => goal.id === intent.id)) return;
+        record.deleted = origin;
+        record.deletedId = intent.id;
         return;
       }
       case 'goalTouch':
@@ -176,6 +181,7 @@ export class Model {
           committed: file.tasks.some((task) => task.title === intent.label),
           givenId: firstInsertedId(inserts, 'tasks', 'title', intent.label),
           deleted: null,
+          deletedId: null,
           completed: false,
           valueFrom: origin,
         });
@@ -189,7 +195,9 @@ export class Model {
       }
       case 'taskDelete': {
         const record = this.tasks.get(intent.label);
-        if (record && !file.tasks.some((task) => task.id === intent.id)) record.deleted ??= origin;
+        if (!record || record.deleted || file.tasks.some((task) => task.id === intent.id)) return;
+        record.deleted = origin;
+        record.deletedId = intent.id;
         return;
       }
       case 'commentCreate':
@@ -200,6 +208,7 @@ export class Model {
           committed: file.comments.some((comment) => comment.text === intent.label),
           givenId: firstInsertedId(inserts, 'comments', 'text', intent.label),
           deleted: null,
+          deletedId: null,
         });
         return;
     }
