@@ -1,5 +1,6 @@
 // Every benchmark, one after the other; each prints its own figures.
 import { runDatabaseBench } from './database-bench';
+import { runFaultBench } from './faults-bench';
 import { runGoalsLoadBench } from './goals-load-bench';
 import { runServerBench } from './server-bench';
 
@@ -7,6 +8,7 @@ async function main() {
   await runDatabaseBench();
   await runGoalsLoadBench();
   await runServerBench();
+  await runFaultBench();
 }
 
 main().catch((error) => {

@@ -15,6 +15,8 @@ export interface RealServer {
   /** Moves the server's clock on, as if that many milliseconds had passed. */
   advanceClock(ms: number): Promise<void>;
   stop(): Promise<void>;
+  /** Ends the process with SIGKILL, as a crash would; a data folder given by the caller stays. */
+  kill(): Promise<void>;
 }
 
 export interface RealServerOptions {
@@ -22,12 +24,17 @@ export interface RealServerOptions {
   accessTokenTtlSeconds?: number;
   /** Folder of the app's web export to serve at "/". */
   webRoot?: string;
+  /** A folder of the caller's, kept after the server ends, so a new server reopens its data. */
+  dataDir?: string;
+  /** The token key; the same key lets tokens survive a restart. */
+  jwtSecret?: string;
 }
 
 const LISTENING = /listening on (http:\/\/\S+)/;
 
 export async function startRealServer(options: RealServerOptions = {}): Promise<RealServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dizaz-api-test-'));
+  const ownDir = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'dizaz-api-test-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env: {
@@ -37,7 +44,7 @@ export async function startRealServer(options: RealServerOptions = {}): Promise<
       HOST: '127.0.0.1',
       PORT: '0',
       DATABASE_PATH: path.join(dataDir, 'server.db'),
-      JWT_SECRET: randomBytes(32).toString('hex'),
+      JWT_SECRET: options.jwtSecret ?? randomBytes(32).toString('hex'),
       ...(options.accessTokenTtlSeconds
         ? { ACCESS_TOKEN_TTL_SECONDS: String(options.accessTokenTtlSeconds) }
         : {}),
@@ -46,17 +53,24 @@ export async function startRealServer(options: RealServerOptions = {}): Promise<
     stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
   });
   const url = await waitForListening(child);
+  const end = async (signal: NodeJS.Signals) => {
+    if (child.exitCode === null && child.signalCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill(signal);
+      await exited;
+    }
+  };
   return {
     url,
     apiUrl: `${url}/api/v1`,
     advanceClock: (ms) => advanceClock(child, ms),
     async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGTERM');
-        await exited;
-      }
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      await end('SIGTERM');
+      if (ownDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+    async kill() {
+      await end('SIGKILL');
+      if (ownDir) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

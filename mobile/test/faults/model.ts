@@ -1,0 +1,216 @@
+// What the devices did, as far as it reached their files: from it follow the records that must
+// exist at the end, once each, with their ids and last values, and those that must not.
+import type Database from 'better-sqlite3';
+
+import type { DeviceName } from './devices';
+
+export type UserName = 'A' | 'B';
+
+/** A device's file as committed, reduced to what the checks compare. */
+export interface FileView {
+  goals: {
+    id: string;
+    userId: string;
+    sharedWith: string | null;
+    title: string;
+    status: string;
+    progress: number;
+    isShared: boolean;
+    isFocusWeek: boolean;
+  }[];
+  tasks: { id: string; goalId: string; title: string; completed: boolean }[];
+  comments: { id: string; goalId: string; text: string }[];
+}
+
+/** SQLite gives comparisons as 0 or 1. */
+type Flags<K extends string> = Record<K, number>;
+
+export function readFileView(db: Database.Database): FileView {
+  const goals = db
+    .prepare(
+      `SELECT id, user_id AS userId, shared_with AS sharedWith, title, status, progress,
+         is_shared = 1 AS isShared, is_focus_week = 1 AS isFocusWeek FROM goals`,
+    )
+    .all() as (Omit<FileView['goals'][number], 'isShared' | 'isFocusWeek'> &
+    Flags<'isShared' | 'isFocusWeek'>)[];
+  const tasks = db
+    .prepare('SELECT id, goal_id AS goalId, title, completed = 1 AS completed FROM tasks')
+    .all() as (Omit<FileView['tasks'][number], 'completed'> & Flags<'completed'>)[];
+  const comments = db
+    .prepare('SELECT id, goal_id AS goalId, text FROM comments')
+    .all() as FileView['comments'];
+  return {
+    goals: goals.map((goal) => ({
+      ...goal,
+      isShared: Boolean(goal.isShared),
+      isFocusWeek: Boolean(goal.isFocusWeek),
+    })),
+    tasks: tasks.map((task) => ({ ...task, completed: Boolean(task.completed) })),
+    comments,
+  };
+}
+
+/** Records are known by the label their title (or text) starts with: "g3", "t7", "c2". */
+export function labelOf(text: string): string {
+  return /^[gtc]\d+/.exec(text)?.[0] ?? text;
+}
+
+/** A step of a device, to say which write a record's state comes from. */
+export interface Origin {
+  device: DeviceName;
+  step: number;
+}
+
+interface Created {
+  label: string;
+  created: Origin;
+  /** Whether the create reached the device's file; a create that did not never happened. */
+  committed: boolean;
+  /** The id of the first row the device wrote for it. */
+  givenId: string | null;
+  deleted: Origin | null;
+  /** The id the delete was given: a copy under another id is a doubled create. */
+  deletedId: string | null;
+}
+
+export interface GoalRecord extends Created {
+  owner: UserName;
+  title: string;
+  status: string;
+  isShared: boolean;
+  /** The write the title and status come from. */
+  valueFrom: Origin;
+  /** Every device that wrote the goal; its last value is known only with one. */
+  writers: Set<DeviceName>;
+}
+
+export interface TaskRecord extends Created {
+  goal: string;
+  completed: boolean;
+  valueFrom: Origin;
+}
+
+export interface CommentRecord extends Created {
+  goal: string;
+}
+
+/** A write as a step means it; whether it happened is read from the file afterwards. */
+export type Intent =
+  | { type: 'goalCreate'; label: string; owner: UserName; status: string; isShared: boolean }
+  | { type: 'goalUpdate'; label: string; id: string; title: string; status: string }
+  | { type: 'goalDelete'; label: string; id: string }
+  /** A write that carries no title or status of its own (goal of the week, progress). */
+  | { type: 'goalTouch'; labels: string[] }
+  | { type: 'taskCreate'; label: string; goal: string }
+  | { type: 'taskToggle'; label: string; id: string; completed: boolean }
+  | { type: 'taskDelete'; label: string; id: string }
+  | { type: 'commentCreate'; label: string; goal: string };
+
+type Inserted = { table: string; row: Record<string, unknown> };
+
+function firstInsertedId(inserts: Inserted[], table: string, column: string, value: string) {
+  const found = inserts.find((entry) => entry.table === table && entry.row[column] === value);
+  return typeof found?.row.id === 'string' ? found.row.id : null;
+}
+
+export class Model {
+  readonly goals = new Map<string, GoalRecord>();
+  readonly tasks = new Map<string, TaskRecord>();
+  readonly comments = new Map<string, CommentRecord>();
+  private counters = { g: 0, t: 0, c: 0, v: 0 };
+
+  nextLabel(kind: 'g' | 't' | 'c'): string {
+    this.counters[kind] += 1;
+    return `${kind}${this.counters[kind]}`;
+  }
+
+  /** A new title for an edit, unique in the run, so the last value tells its write. */
+  nextTitle(label: string): string {
+    this.counters.v += 1;
+    return `${label} v${this.counters.v}`;
+  }
+
+  /** Takes the step's writes that reached the device's file. */
+  record(intents: Intent[], origin: Origin, file: FileView, inserts: Inserted[]): void {
+    for (const intent of intents) this.apply(intent, origin, file, inserts);
+  }
+
+  private apply(intent: Intent, origin: Origin, file: FileView, inserts: Inserted[]): void {
+    switch (intent.type) {
+      case 'goalCreate': {
+        const committed = file.goals.some((goal) => labelOf(goal.title) === intent.label);
+        this.goals.set(intent.label, {
+          label: intent.label,
+          created: origin,
+          committed,
+          givenId: firstInsertedId(inserts, 'goals', 'title', intent.label),
+          deleted: null,
+          deletedId: null,
+          owner: intent.owner,
+          title: intent.label,
+          status: intent.status,
+          isShared: intent.isShared,
+          valueFrom: origin,
+          writers: new Set([origin.device]),
+        });
+        return;
+      }
+      case 'goalUpdate': {
+        const record = this.goals.get(intent.label);
+        const row = file.goals.find((goal) => goal.id === intent.id);
+        if (!record || row?.title !== intent.title) return;
+        Object.assign(record, { title: intent.title, status: intent.status, valueFrom: origin });
+        record.writers.add(origin.device);
+        return;
+      }
+      case 'goalDelete': {
+        const record = this.goals.get(intent.label);
+        if (!record || record.deleted || file.goals.some((goal) => goal.id === intent.id)) return;
+        record.deleted = origin;
+        record.deletedId = intent.id;
+        return;
+      }
+      case 'goalTouch':
+        for (const label of intent.labels) this.goals.get(label)?.writers.add(origin.device);
+        return;
+      case 'taskCreate':
+        this.tasks.set(intent.label, {
+          label: intent.label,
+          goal: intent.goal,
+          created: origin,
+          committed: file.tasks.some((task) => task.title === intent.label),
+          givenId: firstInsertedId(inserts, 'tasks', 'title', intent.label),
+          deleted: null,
+          deletedId: null,
+          completed: false,
+          valueFrom: origin,
+        });
+        return;
+      case 'taskToggle': {
+        const record = this.tasks.get(intent.label);
+        const row = file.tasks.find((task) => task.id === intent.id);
+        if (!record || row?.completed !== intent.completed) return;
+        Object.assign(record, { completed: intent.completed, valueFrom: origin });
+        return;
+      }
+      case 'taskDelete': {
+        const record = this.tasks.get(intent.label);
+        if (!record || record.deleted || file.tasks.some((task) => task.id === intent.id)) return;
+        record.deleted = origin;
+        record.deletedId = intent.id;
+        return;
+      }
+      case 'commentCreate':
+        this.comments.set(intent.label, {
+          label: intent.label,
+          goal: intent.goal,
+          created: origin,
+          committed: file.comments.some((comment) => comment.text === intent.label),
+          givenId: firstInsertedId(inserts, 'comments', 'text', intent.label),
+          deleted: null,
+          deletedId: null,
+        });
+        return;
+    }
+  }
+}

@@ -1,0 +1,133 @@
+// The steps of one run, drawn from its seed alone. Which record a step touches is chosen when
+// it runs, from what the device holds then, with the step's own `pick`.
+import type { GoalStatus } from '../../database';
+import type { DeviceName } from './devices';
+import { mulberry32, type Prng } from './prng';
+
+export type ActionName =
+  | 'addGoal'
+  | 'updateGoal'
+  | 'deleteGoal'
+  | 'toggleFocusWeek'
+  | 'addTask'
+  | 'toggleTask'
+  | 'deleteTask'
+  | 'addComment'
+  | 'loadGoals'
+  | 'syncNow';
+
+export type Fault =
+  | { kind: 'none' }
+  /** The answer to the `at`-th write request of the step is lost after the server committed. */
+  | { kind: 'dropAnswer'; at: number }
+  /** The server dies at the `at`-th request of the step, before or after handling it. */
+  | { kind: 'killServer'; at: number; phase: 'before' | 'afterCommit' }
+  /** The app dies before the `at`-th SQL statement of the step. */
+  | { kind: 'killApp'; at: number };
+
+export type Step =
+  | {
+      kind: 'action';
+      device: DeviceName;
+      action: ActionName;
+      /** In [0, 1): which of the candidate records, in label order. */
+      pick: number;
+      /** For goals created or edited by the step. */
+      status: GoalStatus;
+      shared: boolean;
+      fault: Fault;
+    }
+  /** The device's network flips: cut when up, restored when cut. */
+  | { kind: 'network'; device: DeviceName }
+  /** The server is killed (SIGKILL) when up, restarted on the same file when down. */
+  | { kind: 'server' };
+
+function weighted<T>(prng: Prng, table: readonly (readonly [T, number])[]): T {
+  const total = table.reduce((sum, [, weight]) => sum + weight, 0);
+  let roll = prng.next() * total;
+  for (const [value, weight] of table) {
+    roll -= weight;
+    if (roll < 0) return value;
+  }
+  return table[table.length - 1][0];
+}
+
+const DEVICES = [
+  ['A1', 4],
+  ['A2', 3.5],
+  ['B', 2.5],
+] as const;
+
+const ACTIONS = [
+  ['addGoal', 14],
+  ['updateGoal', 12],
+  ['deleteGoal', 5],
+  ['toggleFocusWeek', 4],
+  ['addTask', 12],
+  ['toggleTask', 14],
+  ['deleteTask', 5],
+  ['addComment', 8],
+  ['loadGoals', 8],
+  ['syncNow', 12],
+] as const;
+
+const STATUSES = ['active', 'paused', 'completed'] as const;
+
+function fault(prng: Prng): Fault {
+  const kind = weighted(prng, [
+    ['none', 55],
+    ['dropAnswer', 15],
+    ['killServer', 8],
+    ['killApp', 22],
+  ] as const);
+  switch (kind) {
+    case 'none':
+      return { kind };
+    case 'dropAnswer':
+      return { kind, at: prng.int(1, 2) };
+    case 'killServer':
+      return { kind, at: prng.int(1, 3), phase: prng.chance(0.5) ? 'before' : 'afterCommit' };
+    case 'killApp':
+      return { kind, at: prng.int(1, 8) };
+  }
+}
+
+export function makePlan(seed: number): Step[] {
+  const prng = mulberry32(seed);
+  const length = prng.int(20, 40);
+  const steps: Step[] = [];
+  for (let i = 0; i < length; i++) {
+    const kind = weighted(prng, [
+      ['action', 78],
+      ['network', 14],
+      ['server', 8],
+    ] as const);
+    if (kind === 'server') steps.push({ kind });
+    else if (kind === 'network') steps.push({ kind, device: weighted(prng, DEVICES) });
+    else {
+      steps.push({
+        kind,
+        device: weighted(prng, DEVICES),
+        action: weighted(prng, ACTIONS),
+        pick: prng.next(),
+        status: prng.pick(STATUSES),
+        shared: prng.chance(0.5),
+        fault: fault(prng),
+      });
+    }
+  }
+  return steps;
+}
+
+export function describeFault(fault: Fault): string {
+  switch (fault.kind) {
+    case 'none':
+      return '';
+    case 'dropAnswer':
+      return ` [answer of write ${fault.at} lost]`;
+    case 'killServer':
+      return ` [server killed ${fault.phase === 'before' ? 'before' : 'after'} request ${fault.at}]`;
+    case 'killApp':
+      return ` [app killed before SQL statement ${fault.at}]`;
+  }
+}
