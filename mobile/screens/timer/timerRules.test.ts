@@ -42,7 +42,14 @@ describe('the running phase read from its end instant', () => {
     ['long past the end', 3 * 3600_000],
   ])('ends the phase %s, stopped at 0 in the next mode', (_case, elapsed) => {
     expect(advanceTo(started, T + elapsed)).toEqual({
-      state: { mode: 'shortBreak', remaining: 0, total: 300, running: false, cycle: 2, endsAt: null },
+      state: {
+        mode: 'shortBreak',
+        remaining: 0,
+        total: 300,
+        running: false,
+        cycle: 2,
+        endsAt: null,
+      },
       ended: true,
     });
   });
@@ -70,11 +77,21 @@ describe('play, pause, reset, stop and the mode buttons', () => {
 
   it('plays a phase stopped at 0 from its full length', () => {
     const atZero = state({ mode: 'shortBreak', remaining: 0, total: 300, cycle: 2 });
-    expect(togglePlay(atZero, T)).toMatchObject({ remaining: 300, running: true, endsAt: T + 300_000 });
+    expect(togglePlay(atZero, T)).toMatchObject({
+      remaining: 300,
+      running: true,
+      endsAt: T + 300_000,
+    });
   });
 
   it.each([
-    ['"Pausa longa" while focusing', (s: TimerState) => switchMode(s, 'longBreak'), 'longBreak', 1800, 3],
+    [
+      '"Pausa longa" while focusing',
+      (s: TimerState) => switchMode(s, 'longBreak'),
+      'longBreak',
+      1800,
+      3,
+    ],
     ['the current mode again', (s: TimerState) => switchMode(s, 'focus'), 'focus', 1500, 3],
     ['reset', resetPhase, 'focus', 1500, 3],
     ['stop', stopSet, 'focus', 1500, 1],

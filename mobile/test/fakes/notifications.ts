@@ -1,9 +1,5 @@
 // Test form of platform/notifications: records every call in order.
-import type {
-  ChannelSettings,
-  DailyReminder,
-  OneTimeNotice,
-} from '../../platform/notifications';
+import type { ChannelSettings, DailyReminder, OneTimeNotice } from '../../platform/notifications';
 
 export type { ChannelSettings, DailyReminder, OneTimeNotice } from '../../platform/notifications';
 
