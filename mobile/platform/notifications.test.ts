@@ -30,6 +30,17 @@ describe('phone form', () => {
     });
   });
 
+  it('schedules a one-time notice at its instant on the channel', async () => {
+    const at = Date.UTC(2026, 2, 1, 9, 25);
+    await phone.scheduleOnce('timer', { title: 'Timer', body: 'Foco', channelId: 'timer', at });
+
+    expect(Notifications.scheduleNotificationAsync).toHaveBeenLastCalledWith({
+      identifier: 'timer',
+      content: { title: 'Timer', body: 'Foco', sound: 'default' },
+      trigger: { type: 'date', channelId: 'timer', date: at },
+    });
+  });
+
   it('presents notices in front as alert, banner and list with sound, badge untouched', async () => {
     phone.setForegroundPresentation();
 
@@ -74,6 +85,17 @@ describe('web form', () => {
 
     expect(web.getScheduledReminders()).toEqual([{ identifier: 'h1_0', ...reminder, hour: 8 }]);
     expect(kept()).toEqual(web.getScheduledReminders());
+  });
+
+  it('keeps one-time notices apart from reminders, and cancels either by identifier', async () => {
+    const notice = { title: 'Timer', body: 'Foco', channelId: 'timer', at: 1000 };
+    await web.scheduleOnce('timer', notice);
+    await web.scheduleOnce('timer', { ...notice, at: 2000 });
+    expect(web.getScheduledNotices()).toEqual([{ identifier: 'timer', ...notice, at: 2000 }]);
+    expect(web.getScheduledReminders().map((kept) => kept.identifier)).not.toContain('timer');
+
+    await web.cancelReminder('timer');
+    expect(web.getScheduledNotices()).toEqual([]);
   });
 
   it('counts as granted', async () => {

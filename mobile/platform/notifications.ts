@@ -57,6 +57,27 @@ export async function scheduleDailyReminder(
   });
 }
 
+/** A notice delivered once, at `at` (milliseconds since the epoch). */
+export interface OneTimeNotice {
+  title: string;
+  body: string;
+  channelId: string;
+  at: number;
+}
+
+export async function scheduleOnce(identifier: string, notice: OneTimeNotice): Promise<void> {
+  await Notifications.scheduleNotificationAsync({
+    identifier,
+    content: { title: notice.title, body: notice.body, sound: 'default' },
+    trigger: {
+      type: Notifications.SchedulableTriggerInputTypes.DATE,
+      channelId: notice.channelId,
+      date: notice.at,
+    },
+  });
+}
+
+/** Cancels a scheduled notification, daily or one-time, by its identifier. */
 export async function cancelReminder(identifier: string): Promise<void> {
   await Notifications.cancelScheduledNotificationAsync(identifier);
 }

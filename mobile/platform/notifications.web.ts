@@ -1,15 +1,24 @@
 // A browser cannot schedule daily alarms, so reminders are kept in an in-page list that
 // browser tests read from `globalThis.__dizazReminders`.
-import type { ChannelSettings, DailyReminder } from './notifications';
+import type { ChannelSettings, DailyReminder, OneTimeNotice } from './notifications';
 
-export type { ChannelSettings, DailyReminder } from './notifications';
+export type { ChannelSettings, DailyReminder, OneTimeNotice } from './notifications';
 
 export interface KeptReminder extends DailyReminder {
   identifier: string;
 }
 
-const holder = globalThis as typeof globalThis & { __dizazReminders?: KeptReminder[] };
+export interface KeptNotice extends OneTimeNotice {
+  identifier: string;
+}
+
+// One-time notices are listed apart, in `globalThis.__dizazNotices`.
+const holder = globalThis as typeof globalThis & {
+  __dizazReminders?: KeptReminder[];
+  __dizazNotices?: KeptNotice[];
+};
 holder.__dizazReminders = [];
+holder.__dizazNotices = [];
 
 /** The reminders scheduled in this page, in the order they were scheduled. */
 export function getScheduledReminders(): KeptReminder[] {
@@ -34,8 +43,21 @@ export async function scheduleDailyReminder(
   ];
 }
 
+/** The one-time notices scheduled in this page and not yet cancelled. */
+export function getScheduledNotices(): KeptNotice[] {
+  return holder.__dizazNotices ?? [];
+}
+
+export async function scheduleOnce(identifier: string, notice: OneTimeNotice): Promise<void> {
+  holder.__dizazNotices = [
+    ...getScheduledNotices().filter((kept) => kept.identifier !== identifier),
+    { identifier, ...notice },
+  ];
+}
+
 export async function cancelReminder(identifier: string): Promise<void> {
   holder.__dizazReminders = getScheduledReminders().filter(
     (kept) => kept.identifier !== identifier,
   );
+  holder.__dizazNotices = getScheduledNotices().filter((kept) => kept.identifier !== identifier);
 }

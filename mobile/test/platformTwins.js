@@ -16,6 +16,7 @@ const platformTwins = {
   share: 'test/fakes/share.ts',
   links: 'test/fakes/links.ts',
   splash: 'test/fakes/splash.ts',
+  vibration: 'test/fakes/vibration.ts',
 };
 
 /** Absolute path of the Node form of each platform module, by module name. */

@@ -1,5 +1,5 @@
-import { TitleOnlyScreen } from '../../screens/TitleOnlyScreen';
+import { TimerScreen } from '../../screens/timer/TimerScreen';
 
 export default function TimerRoute() {
-  return <TitleOnlyScreen title="Timer" />;
+  return <TimerScreen />;
 }

@@ -1,13 +1,14 @@
 // Test form of platform/notifications: records every call in order.
-import type { ChannelSettings, DailyReminder } from '../../platform/notifications';
+import type { ChannelSettings, DailyReminder, OneTimeNotice } from '../../platform/notifications';
 
-export type { ChannelSettings, DailyReminder } from '../../platform/notifications';
+export type { ChannelSettings, DailyReminder, OneTimeNotice } from '../../platform/notifications';
 
 export type NotificationCall =
   | { kind: 'requestPermission' }
   | { kind: 'setForegroundPresentation' }
   | { kind: 'ensureChannel'; id: string; settings: ChannelSettings }
   | { kind: 'schedule'; identifier: string; reminder: DailyReminder }
+  | { kind: 'scheduleOnce'; identifier: string; notice: OneTimeNotice }
   | { kind: 'cancel'; identifier: string };
 
 let calls: NotificationCall[] = [];
@@ -42,6 +43,13 @@ export function scheduledReminders(): { identifier: string; body: string; time: 
           },
         ]
       : [],
+  );
+}
+
+/** The one-time notices asked for, in call order. */
+export function scheduledNotices(): ({ identifier: string } & OneTimeNotice)[] {
+  return calls.flatMap((call) =>
+    call.kind === 'scheduleOnce' ? [{ identifier: call.identifier, ...call.notice }] : [],
   );
 }
 
@@ -87,6 +95,10 @@ export async function scheduleDailyReminder(
   scheduleAttempts += 1;
   if (scheduleAttempts === failingSchedule) throw new Error('schedule failed');
   calls.push({ kind: 'schedule', identifier, reminder });
+}
+
+export async function scheduleOnce(identifier: string, notice: OneTimeNotice): Promise<void> {
+  calls.push({ kind: 'scheduleOnce', identifier, notice });
 }
 
 export async function cancelReminder(identifier: string): Promise<void> {
