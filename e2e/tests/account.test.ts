@@ -93,3 +93,19 @@ test('login reports a wrong password, and a server that does not answer', async 
     await own.stop();
   }
 });
+
+test('Enter in the last field submits registration, and login', async () => {
+  const phone = await openPhone(browser);
+  const { page } = phone;
+  const email = freshEmail('ana');
+  await page.goto(`${server.url}/register`);
+  await fillRegistration(page, { name: 'Ana Souza', email, password: STRONG_PASSWORD });
+  await page.getByTestId('register.confirm.input').press('Enter');
+  await page.getByTestId('tabs.index.button').waitFor();
+
+  const other = await openPhone(browser);
+  await other.page.goto(`${server.url}/login`);
+  await fillLogin(other.page, email, STRONG_PASSWORD);
+  await other.page.getByTestId('login.password.input').press('Enter');
+  await other.page.getByTestId('tabs.index.button').waitFor();
+});

@@ -60,3 +60,34 @@ test('an invite link opened signed out connects after login', async () => {
   assert.deepEqual(ana.errors, []);
   assert.deepEqual(bruno.errors, []);
 });
+
+test('a wrong invite link is tried once; the field then takes a right code typed with a space', async () => {
+  const ana = await openPhone(browser);
+  await registerOnPage(ana.page, server.url, 'Ana', freshEmail('ana'));
+  await ana.page.goto(`${server.url}/partner`);
+  const ownCode = ana.page.getByTestId('partner.own-code.text').filter({ hasText: /^[A-Z0-9]+$/ });
+  const code = (await ownCode.innerText()).trim();
+
+  const bruno = await openPhone(browser);
+  await registerOnPage(bruno.page, server.url, 'Bruno', freshEmail('bruno'));
+  await bruno.page.goto(`${server.url}/partner?code=XE8NGQHZ`);
+  await bruno.page.getByText('Convite nao conectado', { exact: true }).waitFor();
+  await bruno.page.getByText('OK', { exact: true }).click();
+  assert.equal(pathOf(bruno.page), '/partner');
+
+  const field = bruno.page.getByTestId('partner.code.input');
+  await field.fill('');
+  assert.equal(await field.inputValue(), '');
+  // Typed as the screen shows it, spaced, and sent with Enter.
+  await field.fill(`${code.slice(0, 4)} ${code.slice(4)}`);
+  await field.press('Enter');
+  await bruno.page.getByText('Conectado!', { exact: true }).waitFor();
+  await bruno.page.getByText('OK', { exact: true }).click();
+  assert.equal(await bruno.page.getByTestId('partner.name.text').innerText(), 'Ana');
+
+  // Leaving and coming back tries nothing again.
+  await bruno.page.goto(`${server.url}/profile`);
+  await bruno.page.goBack();
+  await bruno.page.getByTestId('partner.name.text').waitFor();
+  assert.equal(await bruno.page.getByText('Convite nao conectado').count(), 0);
+});

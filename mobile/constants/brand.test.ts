@@ -46,6 +46,8 @@ test.each([
   [undefined, ''],
   [null, ''],
   ['   ', ''],
+  ['69wu 3efj', '69WU3EFJ'],
+  [' 69WU\t3E FJ\n', '69WU3EFJ'],
 ])('invite code %p is normalised to %p', (value, code) => {
   expect(normalizeInviteCode(value)).toBe(code);
 });

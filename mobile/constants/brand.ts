@@ -34,8 +34,11 @@ export function buildPartnerDeepLink(code: string): string {
   return `${Brand.scheme}://partner?code=${encodeURIComponent(code)}`;
 }
 
-/** A route or link parameter as an invite code: first value, no blanks, capitals. */
+/**
+ * A typed code, route or link parameter as an invite code: first value, capitals, and no white
+ * space anywhere, since the code is shown spaced out and people type it that way.
+ */
 export function normalizeInviteCode(value: string | string[] | null | undefined): string {
   const first = Array.isArray(value) ? value[0] : value;
-  return (first ?? '').trim().toUpperCase();
+  return (first ?? '').replace(/\s+/g, '').toUpperCase();
 }

@@ -82,6 +82,17 @@ test('the e-mail is sent trimmed and lower-cased; success opens the tabs', async
   expect(useAuthStore.getState().user?.email).toBe(email);
 });
 
+test.each(['login.email.input', 'login.password.input'])(
+  'the keyboard submit key in %s signs in',
+  async (field) => {
+    const view = await renderAuthStack('/login');
+    fireEvent.changeText(screen.getByTestId('login.email.input'), email);
+    fireEvent.changeText(screen.getByTestId('login.password.input'), PASSWORD);
+    await act(async () => fireEvent(screen.getByTestId(field), 'submitEditing'));
+    await waitFor(() => expect(view.getSegments()).toEqual(['(tabs)']));
+  },
+);
+
 test('with a pending invite code, success opens the partner screen with that code', async () => {
   useAuthStore.getState().setPendingInviteCode(' ab 12&x ');
   const view = await renderAuthStack('/login');

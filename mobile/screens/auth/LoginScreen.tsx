@@ -22,7 +22,12 @@ export function LoginScreen() {
 
   return (
     <AuthForm name="login" error={error} loading={loading} onSubmit={submit}>
-      <EmailInput testID="login.email.input" value={email} onChangeText={setEmail} />
+      <EmailInput
+        testID="login.email.input"
+        value={email}
+        onChangeText={setEmail}
+        onSubmitEditing={submit}
+      />
       <AppInput
         testID="login.password.input"
         label="Senha"
@@ -30,6 +35,8 @@ export function LoginScreen() {
         value={password}
         onChangeText={setPassword}
         secureTextEntry
+        onSubmitEditing={submit}
+        returnKeyType="go"
       />
       {/* No recovery flow exists yet; the link is there for the layout only. */}
       <Pressable testID="login.forgot.button" accessibilityRole="button" style={styles.forgot}>

@@ -37,8 +37,15 @@ export function RegisterScreen() {
         value={name}
         onChangeText={setName}
         autoCapitalize="words"
+        onSubmitEditing={submit}
+        returnKeyType="go"
       />
-      <EmailInput testID="register.email.input" value={email} onChangeText={setEmail} />
+      <EmailInput
+        testID="register.email.input"
+        value={email}
+        onChangeText={setEmail}
+        onSubmitEditing={submit}
+      />
       <AppInput
         testID="register.password.input"
         label="Senha"
@@ -46,6 +53,8 @@ export function RegisterScreen() {
         value={password}
         onChangeText={setPassword}
         secureTextEntry
+        onSubmitEditing={submit}
+        returnKeyType="go"
       />
       {password ? <StrengthBlock strength={strength} /> : null}
       <AppInput
@@ -55,6 +64,8 @@ export function RegisterScreen() {
         value={confirm}
         onChangeText={setConfirm}
         secureTextEntry
+        onSubmitEditing={submit}
+        returnKeyType="go"
       />
     </AuthForm>
   );

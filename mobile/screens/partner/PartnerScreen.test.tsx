@@ -67,7 +67,28 @@ describe('connecting from an invite', () => {
     await eventually(() => expect(screen.getByTestId('partner.connect.button')).not.toBeBusy());
     expect(shownDialogTexts()).toHaveLength(1);
     expect(screen.getByTestId('partner.error.box')).toHaveTextContent(dialog.message ?? '');
-    expect(useAuthStore.getState().pendingInviteCode).toBe('PENDENTE');
+
+    // the invite is spent: the field can be emptied and nothing refills or retries it
+    expect(useAuthStore.getState().pendingInviteCode).toBeNull();
+    fireEvent.changeText(codeField(), '');
+    expect(codeField().props.value).toBe('');
+    fireEvent.changeText(codeField(), 'abc');
+    expect(codeField().props.value).toBe('ABC');
+    expect(shownDialogTexts()).toHaveLength(1);
+  });
+
+  it('connects a typed code with spaces inside, pressed or sent with the keyboard', async () => {
+    const ana = await createAccount('Ana');
+    await signInNewAccount('Bia');
+    openPartnerScreen('/partner');
+    const code = codeOf(ana);
+
+    fireEvent.changeText(codeField(), ` ${code.slice(0, 4)} ${code.slice(4)} `);
+    fireEvent(codeField(), 'submitEditing');
+
+    await eventually(() =>
+      expect(screen.getByTestId('partner.name.text')).toHaveTextContent('Ana'),
+    );
   });
 });
 

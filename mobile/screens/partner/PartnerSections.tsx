@@ -115,6 +115,8 @@ export function ConnectForm({ error, codeField, busy, onChangeCode, onConnect }:
         autoCapitalize="characters"
         autoCorrect={false}
         maxLength={INVITE_CODE_MAX_LENGTH}
+        onSubmitEditing={onConnect}
+        returnKeyType="go"
       />
       <AppButton
         testID="partner.connect.button"

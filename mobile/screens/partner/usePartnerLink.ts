@@ -1,3 +1,4 @@
+import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
 import { normalizeInviteCode } from '../../constants/brand';
@@ -10,6 +11,7 @@ export const INVITE_CODE_MAX_LENGTH = 36;
 
 /** The state and actions of the partner screen; `routeCode` is the route's `code` parameter. */
 export function usePartnerLink(routeCode: string | string[] | undefined) {
+  const router = useRouter();
   const user = useAuthStore((state) => state.user);
   const pendingInviteCode = useAuthStore((state) => state.pendingInviteCode);
   const partner = user?.partner ?? null;
@@ -30,28 +32,37 @@ export function usePartnerLink(routeCode: string | string[] | undefined) {
     if (inviteCode && !codeField) setCodeFieldRaw(inviteCode);
   }, [inviteCode, codeField]);
 
-  const connectPartner = useCallback(async (rawCode: string, automatic: boolean) => {
-    const code = rawCode.trim().toUpperCase();
-    if (!code) return;
-    setError('');
-    setBusy(true);
-    const result = await useAuthStore.getState().linkPartner(code);
-    const started = !result.joined;
-    if (result.ok) {
-      if (started) {
-        showDialog({
-          title: 'Conectado!',
-          message: `Voce e ${result.partnerName} estao vinculados.`,
-        });
+  const connectPartner = useCallback(
+    async (rawCode: string, automatic: boolean) => {
+      const code = normalizeInviteCode(rawCode);
+      if (!code) return;
+      setError('');
+      setBusy(true);
+      const result = await useAuthStore.getState().linkPartner(code);
+      const started = !result.joined;
+      // A wrong invite is dropped: kept, it would refill the field and be tried again on every
+      // return to this screen. A right one is cleared by the link itself.
+      if (automatic && !result.ok) {
+        useAuthStore.getState().clearPendingInviteCode();
+        router.setParams({ code: undefined });
       }
-      setCodeFieldRaw('');
-    } else {
-      setError(result.message);
-      if (automatic && started)
-        showDialog({ title: 'Convite nao conectado', message: result.message });
-    }
-    setBusy(false);
-  }, []);
+      if (result.ok) {
+        if (started) {
+          showDialog({
+            title: 'Conectado!',
+            message: `Voce e ${result.partnerName} estao vinculados.`,
+          });
+        }
+        setCodeFieldRaw('');
+      } else {
+        setError(result.message);
+        if (automatic && started)
+          showDialog({ title: 'Convite nao conectado', message: result.message });
+      }
+      setBusy(false);
+    },
+    [router],
+  );
 
   // each distinct invite code is tried on its own at most once while the screen is open
   useEffect(() => {
