@@ -53,12 +53,12 @@ describe('login failure messages', () => {
     [
       'another answer without a message',
       answered(502, '<html>'),
-      'Request failed with status code 502',
+      'Erro ao entrar',
     ],
     [
       'an answer with an empty message',
       answered(429, { message: '' }),
-      'Request failed with status code 429',
+      'Erro ao entrar',
     ],
     ['no network', noNetwork, NO_CONNECTION_MESSAGE],
     ['a time-out', timedOut, NO_CONNECTION_MESSAGE],
@@ -88,7 +88,7 @@ describe('registration failure messages', () => {
       answered(400, { message: 'Credenciais inválidas.' }),
       'Credenciais inválidas.',
     ],
-    ['another answer without a message', answered(500), 'Request failed with status code 500'],
+    ['another answer without a message', answered(500), 'Erro ao cadastrar'],
     ['no network', noNetwork, NO_CONNECTION_MESSAGE],
     ['a time-out', timedOut, NO_CONNECTION_MESSAGE],
     ['a failed renewal', new NoRefreshTokenError(), NO_CONNECTION_MESSAGE],

@@ -11,7 +11,9 @@ interface MessageRules {
 
 function messageFor(error: unknown, rules: MessageRules): string {
   const problem = toApiProblem(error);
-  const message = problem.message || problem.description || rules.fallback;
+  // The client's own error text is English ("Request failed with status code 502"): only the
+  // server's message, written for the user, is shown.
+  const message = problem.message || rules.fallback;
   const status = problem.kind === 'http' ? problem.status : undefined;
   const known = rules.known(message, status);
   if (known) return known;
