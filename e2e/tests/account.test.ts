@@ -109,3 +109,16 @@ test('Enter in the last field submits registration, and login', async () => {
   await other.page.getByTestId('login.password.input').press('Enter');
   await other.page.getByTestId('tabs.index.button').waitFor();
 });
+
+test('after signing out, Back does not bring a signed-in screen', async () => {
+  const phone = await openPhone(browser);
+  const { page } = phone;
+  await registerOnPage(page, server.url, 'Ana Souza', freshEmail('ana'));
+  await page.getByTestId('header.avatar.button').click();
+  await page.getByTestId('profile.logout.button').click();
+  await page.getByTestId('welcome.start.button').waitFor();
+
+  await page.goBack();
+  await page.getByTestId('welcome.start.button').waitFor();
+  assert.equal(await page.getByTestId('tabs.index.button').count(), 0);
+});

@@ -7,7 +7,8 @@ import { guardRedirect } from './routeGuard';
 
 /**
  * Sends a signed-out user to the welcome screen and a signed-in one out of it, once the sign-in
- * is known, then drops the splash. It reacts to the sign-in only: moving between screens is free.
+ * is known, then drops the splash. It reacts to the sign-in, and to a signed-out user reaching
+ * a signed-in screen (browser Back after signing out); otherwise moving between screens is free.
  */
 export function useRouteGuard(): void {
   const router = useRouter();
@@ -18,6 +19,7 @@ export function useRouteGuard(): void {
 
   const firstSegment = useRef<string | undefined>(segments[0]);
   firstSegment.current = segments[0];
+  const signedOutOutside = !isLoading && !isAuthenticated && segments[0] !== '(auth)';
 
   useEffect(() => {
     if (isLoading) return;
@@ -28,5 +30,5 @@ export function useRouteGuard(): void {
     });
     if (target) router.replace(target);
     hideSplash();
-  }, [router, isLoading, isAuthenticated, pendingInviteCode]);
+  }, [router, isLoading, isAuthenticated, pendingInviteCode, signedOutOutside]);
 }
