@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SectionHeader } from '../../components/SectionHeader';
-import { FontSize, Spacing, useColors } from '../../theme';
+import { FontSize, Spacing, Type, useColors } from '../../theme';
 import { CategoryProgressCard } from './CategoryProgressCard';
 import { ProfileSettings } from './ProfileSettings';
 import { ProfileUserBlock } from './ProfileUserBlock';
@@ -23,6 +23,9 @@ export function ProfileScreen() {
       style={[styles.screen, { backgroundColor: colors.navy }]}
       contentContainerStyle={styles.content}
     >
+      <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+        Perfil
+      </Text>
       <ProfileUserBlock user={user} figures={figures} />
       {rows.length > 0 ? (
         <>
@@ -45,5 +48,6 @@ export function ProfileScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: Spacing.xl, paddingBottom: Spacing.huge },
+  title: { ...Type.title, marginBottom: Spacing.lg },
   closing: { fontSize: FontSize.xs, textAlign: 'center', marginTop: Spacing.xxl },
 });

@@ -3,12 +3,14 @@ let granted = true;
 let nextPick: string | null = null;
 let failure: Error | null = null;
 let opened = 0;
+let held: Promise<string | null> | null = null;
 
 export function resetImagePicker(): void {
   granted = true;
   nextPick = null;
   failure = null;
   opened = 0;
+  held = null;
 }
 
 export function grantPhotoLibrary(value: boolean): void {
@@ -24,6 +26,13 @@ export function failPicker(error: Error | null = new Error('picker failed')): vo
   failure = error;
 }
 
+/** Keeps the picker open until the returned function gives the choice. */
+export function holdPicker(): (uri: string | null) => void {
+  let finish: (uri: string | null) => void = () => {};
+  held = new Promise((resolve) => (finish = resolve));
+  return finish;
+}
+
 export function pickerOpenings(): number {
   return opened;
 }
@@ -36,5 +45,5 @@ export async function requestPhotoLibraryPermission(): Promise<boolean> {
 export async function pickSquarePhoto(): Promise<string | null> {
   opened += 1;
   if (failure) throw failure;
-  return nextPick;
+  return held ?? nextPick;
 }
