@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useColors } from '../theme';
+import { type Palette, useColors } from '../theme';
 import { type PasswordRules, type PasswordStrength } from './passwordStrength';
 
 const MET_COLOR = '#00d68f';
@@ -8,10 +8,12 @@ const MET_COLOR = '#00d68f';
 export interface CheckRowProps {
   met: boolean;
   text: string;
+  palette?: Palette;
 }
 
-export function CheckRow({ met, text }: CheckRowProps) {
-  const colors = useColors();
+export function CheckRow({ met, text, palette }: CheckRowProps) {
+  const theme = useColors();
+  const colors = palette ?? theme;
   return (
     <View style={styles.checkRow} accessibilityState={{ checked: met }}>
       <View
@@ -40,11 +42,14 @@ const SEGMENTS = [1, 2, 3, 4, 5] as const;
 
 export interface StrengthBlockProps {
   strength: PasswordStrength;
+  /** Colours to draw with instead of the theme's. */
+  palette?: Palette;
 }
 
 /** Bar, label and checklist; callers show it only while the password is not empty. */
-export function StrengthBlock({ strength }: StrengthBlockProps) {
-  const colors = useColors();
+export function StrengthBlock({ strength, palette }: StrengthBlockProps) {
+  const theme = useColors();
+  const colors = palette ?? theme;
   return (
     <View style={styles.block} testID="password.strength">
       <View style={styles.bar}>
@@ -63,7 +68,7 @@ export function StrengthBlock({ strength }: StrengthBlockProps) {
       ) : null}
       <View style={styles.checklist}>
         {CHECKLIST.map(({ rule, text }) => (
-          <CheckRow key={rule} met={strength.rules[rule]} text={text} />
+          <CheckRow key={rule} met={strength.rules[rule]} text={text} palette={colors} />
         ))}
       </View>
     </View>

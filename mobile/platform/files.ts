@@ -13,6 +13,11 @@ export async function copyFile(from: string, to: string): Promise<string> {
   return target.uri;
 }
 
+/** Whether `uri` names a file of ours on this device rather than an address elsewhere. */
+export function isDeviceFile(uri: string): boolean {
+  return uri.startsWith(documentDirectory());
+}
+
 export async function fileExists(uri: string): Promise<boolean> {
   return new File(uri).exists;
 }

@@ -240,24 +240,81 @@ describe('restoreAuth against a scripted server', () => {
 });
 
 describe('refreshUser', () => {
-  it('replaces the whole user, a local photo included, and maps the partner', async () => {
+  it('replaces the whole user and maps the partner', async () => {
     const partnerEmail = await signUp('Caio');
     const partnerCode = store().user?.partnerCode ?? '';
     const partnerId = store().user?.id;
     await signUp('Bia');
     await userApi.connect(partnerCode);
-    useAuthStore.setState({
-      user: { ...store().user!, avatarUrl: 'file:///documents/avatar_1.jpg' },
-    });
+    useAuthStore.setState({ user: { ...store().user!, name: 'Nome antigo' } });
 
     await store().refreshUser();
 
     expect(store().user).toMatchObject({
+      name: 'Bia',
       avatarUrl: null,
       partnerId,
       partner: { id: partnerId, name: 'Caio', email: partnerEmail },
     });
     expect(await getCachedUser()).toEqual(store().user);
+  });
+
+  describe('a photo chosen on this device', () => {
+    async function withDevicePhoto(): Promise<string> {
+      await signUp('Bia');
+      putFile('file:///picked/1.jpg');
+      return store().updateLocalAvatar('file:///picked/1.jpg');
+    }
+
+    it('stays while the server has none, in memory and in the cache', async () => {
+      const photo = await withDevicePhoto();
+
+      await store().refreshUser();
+
+      expect(store().user?.avatarUrl).toBe(photo);
+      expect((await getCachedUser())?.avatarUrl).toBe(photo);
+    });
+
+    it('stays through a restart, where only the cached user holds it', async () => {
+      const photo = await withDevicePhoto();
+      useAuthStore.setState({ user: null, isAuthenticated: false });
+
+      await store().restoreAuth();
+
+      expect(store()).toMatchObject({ isAuthenticated: true, user: { avatarUrl: photo } });
+    });
+
+    it('gives way to a picture the server has', async () => {
+      await withDevicePhoto();
+      await userApi.update('Bia', 'https://exemplo.com/bia.jpg');
+
+      await store().refreshUser();
+
+      expect(store().user?.avatarUrl).toBe('https://exemplo.com/bia.jpg');
+    });
+
+    it('is gone after signing out, also for the next sign-in', async () => {
+      await withDevicePhoto();
+      const email = store().user?.email ?? '';
+      await store().logout();
+      expect(await getCachedUser()).toBeNull();
+
+      await store().login(email, PASSWORD);
+      await store().refreshUser();
+
+      expect(store().user?.avatarUrl).toBeNull();
+    });
+  });
+
+  it('takes the server’s empty picture over one that was only an address', async () => {
+    await signUp('Bia');
+    useAuthStore.setState({
+      user: { ...store().user!, avatarUrl: 'https://exemplo.com/antiga.jpg' },
+    });
+
+    await store().refreshUser();
+
+    expect(store().user?.avatarUrl).toBeNull();
   });
 
   it('fails without signing out', async () => {

@@ -14,7 +14,13 @@ import {
   type User,
   userApi,
 } from '../api';
-import { copyFile, deleteFile, documentDirectory, fileExists } from '../platform/files';
+import {
+  copyFile,
+  deleteFile,
+  documentDirectory,
+  fileExists,
+  isDeviceFile,
+} from '../platform/files';
 import {
   forgetPartnerAttempts,
   linkPartner,
@@ -79,6 +85,16 @@ export function apiUserToLocal(apiUser: ApiUser): User {
   };
 }
 
+/**
+ * The server never receives a photo chosen on this device and sends none back, so a fresh copy
+ * of the same user keeps that photo until the server has one of its own.
+ */
+export function keepDevicePhoto(fresh: User, previous: User | null): User {
+  const photo = previous?.avatarUrl;
+  if (fresh.avatarUrl || !photo || previous.id !== fresh.id || !isDeviceFile(photo)) return fresh;
+  return { ...fresh, avatarUrl: photo };
+}
+
 interface SignInAnswer {
   accessToken: string;
   refreshToken: string;
@@ -138,7 +154,9 @@ export const useAuthStore = create<AuthState>()((set, get) => {
 
     async refreshUser() {
       const { data } = await userApi.me();
-      const user = apiUserToLocal(data);
+      // At start-up no user is in memory yet; the photo then lives only in the cached copy.
+      const previous = get().user ?? (await getCachedUser());
+      const user = keepDevicePhoto(apiUserToLocal(data), previous);
       await cacheUser(user);
       set({ user, isAuthenticated: true });
     },

@@ -42,6 +42,9 @@ function replaceGoal(goals: Goal[], id: string, replacement: Goal): Goal[] {
   return goals.map((goal) => (goal.id === id ? replacement : goal));
 }
 
+// Sync attempts under way; `syncNow` is the engine's only caller.
+let attemptsOut = 0;
+
 export function createGoalActions(
   set: SetGoals,
   get: GetGoals,
@@ -153,7 +156,15 @@ export function createGoalActions(
     syncNow: sending(async (userId) => {
       set({ isSyncing: true });
       try {
-        await trySync();
+        // A call made while an attempt is out only joins it, and that attempt reports.
+        const joined = attemptsOut > 0;
+        attemptsOut += 1;
+        try {
+          const result = await trySync();
+          if (!joined) set({ lastSync: result });
+        } finally {
+          attemptsOut -= 1;
+        }
         await refreshPendingCount(set);
         if (userId) set({ goals: await getAllGoals(userId) });
       } finally {

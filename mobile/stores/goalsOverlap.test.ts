@@ -120,3 +120,30 @@ test('a second sync while one is out reads the local goals at once and pushes no
   expect(pushes()).toHaveLength(1);
   expect(store().pendingCount).toBe(0);
 });
+
+test('a sync that only joins the one under way leaves the report to it', async () => {
+  const pushHeld = gate();
+  const pushes = () => scripted.requests.filter((request) => request.path === '/sync/push');
+  scripted.handle(async (request) => {
+    if (request.path === '/sync/push') {
+      await pushHeld.promise;
+      return { status: 503, body: { message: 'fora do ar' } };
+    }
+    return { status: 503, body: { message: 'fora do ar' } };
+  });
+  await store().addGoal(makeGoalInput(user));
+
+  const first = store().syncNow(user);
+  await until(() => pushes().length === 1, 'the push to be sent');
+  await store().syncNow(user);
+  // the joined call saw no attempt of its own, so it reports none
+  expect(store().lastSync).toBeNull();
+
+  pushHeld.open();
+  await first;
+  expect(store().lastSync).toEqual({
+    ok: false,
+    reason: 'server',
+    message: 'Erro no servidor. Tente novamente mais tarde.',
+  });
+});

@@ -1,6 +1,7 @@
 import type { StoreApi } from 'zustand';
 
 import type { Comment, Goal, Task } from '../database';
+import type { SyncResult } from '../sync';
 
 /** A goal as a screen creates it: the store gives it its id and timestamps. */
 export type NewGoal = Omit<Goal, 'id' | 'createdAt' | 'updatedAt'>;
@@ -18,6 +19,8 @@ export interface GoalsData {
   completedGoalId: string | null;
   /** Operations waiting in the queue for the next push. */
   pendingCount: number;
+  /** How the last sync attempt of `syncNow` ended; null before the first. */
+  lastSync: SyncResult | null;
 }
 
 export interface GoalsActions {
@@ -49,6 +52,7 @@ export const initialGoalsData: GoalsData = {
   isSyncing: false,
   completedGoalId: null,
   pendingCount: 0,
+  lastSync: null,
 };
 
 export function nowIso(): string {

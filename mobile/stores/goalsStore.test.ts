@@ -212,6 +212,26 @@ describe('a goal made wholly offline', () => {
   });
 });
 
+describe('the last sync attempt', () => {
+  it('is kept: none at first, then a failure with its message, then a success', async () => {
+    expect(store().lastSync).toBeNull();
+    goOffline();
+    await store().addGoal(makeGoalInput(user.id));
+
+    await store().syncNow(user.id);
+    expect(store().lastSync).toEqual({
+      ok: false,
+      reason: 'network',
+      message: 'Sem conexão com a internet.',
+    });
+
+    goOnline(server());
+    await store().syncNow(user.id);
+    expect(store().lastSync).toEqual({ ok: true });
+    expect(store().pendingCount).toBe(0);
+  });
+});
+
 describe('comments', () => {
   it('loadComments shows the server thread, keeping local-only ones in the database', async () => {
     const goal = await store().addGoal(makeGoalInput(user.id));

@@ -12,6 +12,7 @@ const platformTwins = {
   devHost: 'test/fakes/devHost.ts',
   appState: 'test/fakes/appState.ts',
   files: 'test/fakes/files.ts',
+  imagePicker: 'test/fakes/imagePicker.ts',
   dialogs: 'test/fakes/dialogs.ts',
   share: 'test/fakes/share.ts',
   links: 'test/fakes/links.ts',

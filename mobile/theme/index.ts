@@ -1,5 +1,6 @@
 export * from './colors';
 export * from './priority';
+export * from './progressTone';
 export * from './spacing';
 export * from './themeMode';
 export * from './themeRule';

@@ -1,5 +1,3 @@
-import { TitleOnlyScreen } from '../../screens/TitleOnlyScreen';
+import { ChangePasswordScreen } from '../../screens/profile/ChangePasswordScreen';
 
-export default function ChangePasswordRoute() {
-  return <TitleOnlyScreen title="Alterar Senha" standalone />;
-}
+export default ChangePasswordScreen;

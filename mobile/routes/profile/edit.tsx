@@ -1,5 +1,3 @@
-import { TitleOnlyScreen } from '../../screens/TitleOnlyScreen';
+import { EditProfileScreen } from '../../screens/profile/EditProfileScreen';
 
-export default function EditProfileRoute() {
-  return <TitleOnlyScreen title="Editar Perfil" standalone />;
-}
+export default EditProfileScreen;

@@ -33,6 +33,10 @@ export async function copyFile(from: string, to: string): Promise<string> {
   return to;
 }
 
+export function isDeviceFile(uri: string): boolean {
+  return uri.startsWith(DOCUMENTS);
+}
+
 export async function fileExists(uri: string): Promise<boolean> {
   return files.has(uri);
 }

@@ -1,0 +1,39 @@
+// The checks and failure texts of the profile editor and the password change.
+import { toApiProblem } from '../../api';
+import { passwordStrength } from '../../components/passwordStrength';
+import { NO_CONNECTION_MESSAGE } from '../auth/authMessages';
+
+export const NAME_MAX_LENGTH = 60;
+
+export function nameValidationMessage(name: string): string | null {
+  return name.trim() ? null : 'O nome não pode ficar em branco.';
+}
+
+export function profileSaveErrorMessage(error: unknown): string {
+  return toApiProblem(error).message || 'Erro ao salvar. Tente novamente.';
+}
+
+export interface PasswordChangeFields {
+  current: string;
+  next: string;
+  confirm: string;
+}
+
+/** The checks before the request, in this order; the passwords are compared as typed. */
+export function passwordChangeValidationMessage(fields: PasswordChangeFields): string | null {
+  if (!fields.current.trim() || !fields.next.trim() || !fields.confirm.trim()) {
+    return 'Preencha todos os campos.';
+  }
+  if (!passwordStrength(fields.next).isValid) {
+    return 'A nova senha não atende todos os requisitos de segurança.';
+  }
+  if (fields.next !== fields.confirm) return 'A confirmação não confere com a nova senha.';
+  return null;
+}
+
+export function passwordChangeErrorMessage(error: unknown): string {
+  const problem = toApiProblem(error);
+  // Without an answer nothing is known about the password, so it must not be blamed.
+  if (problem.kind !== 'http') return NO_CONNECTION_MESSAGE;
+  return problem.message || 'Erro ao alterar senha. Verifique a senha atual.';
+}

@@ -1,0 +1,53 @@
+// What the profile shows of the user's own goals: the three figures and progress by category.
+import type { Category, Goal } from '../../database';
+import { progressTone } from '../../theme';
+
+export interface ProfileFigures {
+  active: number;
+  completed: number;
+  total: number;
+}
+
+export interface CategoryProgress {
+  category: Category;
+  count: number;
+  /** Mean progress, to the nearest whole number with halves going up. */
+  average: number;
+  tone: ReturnType<typeof progressTone>;
+}
+
+/** The user's own goals; a partner's shared goals sit in the same list and do not count. */
+export function ownGoals(goals: readonly Goal[], userId: string | undefined): Goal[] {
+  return userId ? goals.filter((goal) => goal.userId === userId) : [];
+}
+
+export function profileFigures(own: readonly Goal[]): ProfileFigures {
+  return {
+    active: own.filter((goal) => goal.status === 'active').length,
+    completed: own.filter((goal) => goal.status === 'completed').length,
+    total: own.length,
+  };
+}
+
+function roundedMean(values: readonly number[]): number {
+  const sum = values.reduce((total, value) => total + value, 0);
+  // Whole-number arithmetic, so that 50 and 51 give exactly 50.5 before rounding up.
+  return Math.floor((2 * sum + values.length) / (2 * values.length));
+}
+
+/** One row per category that own goals use, in the categories' order. */
+export function categoryProgress(
+  own: readonly Goal[],
+  categories: readonly Category[],
+): CategoryProgress[] {
+  return categories.flatMap((category) => {
+    const inCategory = own.filter((goal) => goal.category === category.key);
+    if (inCategory.length === 0) return [];
+    const average = roundedMean(inCategory.map((goal) => goal.progress));
+    return [{ category, count: inCategory.length, average, tone: progressTone(average) }];
+  });
+}
+
+export function goalCountLabel(count: number): string {
+  return `${count} meta${count === 1 ? '' : 's'}`;
+}

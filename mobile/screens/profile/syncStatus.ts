@@ -1,0 +1,36 @@
+// What the sync row says: only what the queue and the last attempt show to be true.
+import type { SyncResult } from '../../sync';
+
+export type SyncStatusKind = 'syncing' | 'failed' | 'pending' | 'synced' | 'unknown';
+
+export interface SyncStatus {
+  kind: SyncStatusKind;
+  /** The text beside the glyph on the right. */
+  label: string;
+  /** Why the last attempt failed, for the line under the row's title. */
+  message: string | null;
+}
+
+export interface SyncInputs {
+  isSyncing: boolean;
+  pendingCount: number;
+  lastSync: SyncResult | null;
+}
+
+export function pendingLabel(count: number): string {
+  return `${count} pendente${count === 1 ? '' : 's'}`;
+}
+
+export function syncStatus({ isSyncing, pendingCount, lastSync }: SyncInputs): SyncStatus {
+  if (isSyncing) return { kind: 'syncing', label: 'Sincronizando...', message: null };
+  if (lastSync && !lastSync.ok) {
+    // The count still matters: it says how much is waiting behind the failure.
+    const label = pendingCount > 0 ? pendingLabel(pendingCount) : 'Não sincronizado';
+    return { kind: 'failed', label, message: lastSync.message };
+  }
+  if (pendingCount > 0)
+    return { kind: 'pending', label: pendingLabel(pendingCount), message: null };
+  if (lastSync?.ok) return { kind: 'synced', label: 'Sincronizado', message: null };
+  // Nothing waits, but no attempt has yet confirmed what the server holds.
+  return { kind: 'unknown', label: 'Sincronizar agora', message: null };
+}
