@@ -104,7 +104,8 @@ test('an older task change arriving after a newer one is refused by the server',
   const goal = await store().addGoal(makeGoalInput(user.id));
   await store().addTask(goal.id, 'Capítulo 1');
   const [task] = store().tasks[goal.id];
-  const newer = new Date();
+  // A change clearly after the task's creation, which may share its millisecond with now.
+  const newer = new Date(Date.parse(task.updatedAt) + 1000);
   await tasksApi.update(goal.id, task.id, { completed: true, updatedAt: newer.toISOString() });
 
   const older = new Date(newer.getTime() - 60_000).toISOString();
