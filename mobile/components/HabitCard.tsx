@@ -1,5 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable as GesturePressable } from 'react-native-gesture-handler';
 
 import type { Habit } from '../database';
 import { showDialog } from '../platform/dialogs';
@@ -225,7 +226,7 @@ function RoundButton({
   large = false,
 }: RoundButtonProps) {
   return (
-    <Pressable
+    <GesturePressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -242,7 +243,7 @@ function RoundButton({
       ]}
     >
       <Ionicons name={icon} size={large ? 22 : 18} color={ink} />
-    </Pressable>
+    </GesturePressable>
   );
 }
 

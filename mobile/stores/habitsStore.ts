@@ -23,7 +23,7 @@ export {
   requestNotificationPermission,
   scheduleHabitReminder,
 } from './habitReminders';
-export { calcStreak, type DayCounts, dayKeyOf, todayStr } from './habitStreaks';
+export { calcStreak, type DayCounts, dayKeyOf, shiftDay, todayStr } from './habitStreaks';
 
 export interface NewHabit {
   userId: string;
