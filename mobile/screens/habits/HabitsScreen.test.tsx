@@ -6,7 +6,7 @@
  */
 import { fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 
-import { clearNotifications, getHabits } from '../../database';
+import { clearNotifications, getHabits, getNotifications } from '../../database';
 import HabitsRoute from '../../routes/(tabs)/habits';
 import { resetAuthStore, useAuthStore } from '../../stores/authStore';
 import { resetHabitsStore, useHabitsStore } from '../../stores/habitsStore';
@@ -112,6 +112,23 @@ describe('coming into view', () => {
         'Beber água',
       ]),
     );
+  });
+
+  it('adds no second notice for a reminder already in the stored inbox', async () => {
+    const [read] = await loadHabits([{ habit: { title: 'Ler', reminderTime: '07:00' } }], userId);
+    await useNotificationsStore.getState().checkHabitReminders([read]);
+    resetNotificationsStore(); // as after a restart: the notice is stored, not in memory
+
+    // the check takes the habits in order, so the later one's notice marks the run's end
+    await openTab([{ habit: { title: 'Correr', reminderTime: '08:00' } }]);
+
+    await eventually(() =>
+      expect(useNotificationsStore.getState().notifications.map((n) => n.title)).toEqual([
+        'Correr',
+        'Ler',
+      ]),
+    );
+    expect(await getNotifications()).toHaveLength(2);
   });
 });
 

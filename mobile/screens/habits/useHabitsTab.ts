@@ -16,6 +16,7 @@ export function useHabitsTab() {
   const isCompletedToday = useHabitsStore((state) => state.isCompletedToday);
   const load = useHabitsStore((state) => state.load);
   const deleteHabit = useHabitsStore((state) => state.deleteHabit);
+  const loadInbox = useNotificationsStore((state) => state.load);
   const checkHabitReminders = useNotificationsStore((state) => state.checkHabitReminders);
 
   const [formVisible, setFormVisible] = useState(false);
@@ -23,15 +24,17 @@ export function useHabitsTab() {
   const [deleting, setDeleting] = useState<Habit | null>(null);
 
   // Each time the tab comes into view, not only the first: the day may have turned meanwhile.
+  // The check tests against the inbox in memory, so the stored notices are read first; else a
+  // tab opened straight after a restart would add today's reminders a second time.
   useFocusEffect(
     useCallback(() => {
       if (!userId) return;
       void (async () => {
-        await load(userId);
+        await Promise.all([load(userId), loadInbox()]);
         const own = useHabitsStore.getState().habits.filter((habit) => habit.userId === userId);
         await checkHabitReminders(own);
       })();
-    }, [userId, load, checkHabitReminders]),
+    }, [userId, load, loadInbox, checkHabitReminders]),
   );
 
   const confirmDelete = () => {
