@@ -77,7 +77,7 @@ function StepButton({ icon, label, disabled, onPress, color, colors, testID }: S
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [

@@ -73,9 +73,8 @@ describe('a counted habit', () => {
       text: `${percent}%`,
     });
     expect(glyphOf('plus')).toBe(glyph);
-    expect(button('plus')).toHaveProp('accessibilityState', {
-      disabled: count === 3,
-    });
+    if (count === 3) expect(button('plus')).toBeDisabled();
+    else expect(button('plus')).toBeEnabled();
   });
 
   it('takes one back with the minus', async () => {

@@ -69,7 +69,7 @@ export function HabitCard({ habit, onEdit, onDelete }: HabitCardProps) {
     <SwipeRow actions={actions} style={styles.frame} testID="habit-card">
       <Pressable
         accessibilityLabel={habit.title}
-        accessibilityState={{ checked: done }}
+        aria-checked={done}
         style={({ pressed }) => [
           styles.card,
           done
@@ -230,7 +230,7 @@ function RoundButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       hitSlop={Spacing.xs}

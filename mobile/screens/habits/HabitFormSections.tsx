@@ -70,7 +70,7 @@ export function ColourSwatches({
             testID={`habit-form.colour.${index}.button`}
             accessibilityRole="button"
             accessibilityLabel={`Cor ${index + 1}`}
-            accessibilityState={{ selected: chosen }}
+            aria-selected={chosen}
             onPress={() => onSelect(index)}
             style={[
               styles.swatchRing,
@@ -240,7 +240,8 @@ export function FormButtons({
         testID="habit-form.save.button"
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled: saving || titleBlank, busy: saving }}
+        aria-disabled={saving || titleBlank}
+        aria-busy={saving}
         disabled={saving || titleBlank}
         onPress={onSave}
         style={[

@@ -104,7 +104,7 @@ function WeekDay({ entry, colors }: { entry: WeekEntry; colors: Palette }) {
     <View
       testID={`habits.week.${entry.key}`}
       accessibilityLabel={`${entry.label}${entry.done ? ', feito' : ''}`}
-      accessibilityState={{ checked: entry.done }}
+      aria-checked={entry.done}
       style={styles.day}
     >
       <Text
