@@ -8,7 +8,8 @@ import { IconPickerModal } from '../../components/IconPickerModal';
 import type { Habit } from '../../database';
 import { FontSize, FontWeight, Radius, Spacing, Type, useColors } from '../../theme';
 import { TARGET_MAX, TARGET_MIN } from './habitForm';
-import { ColourSwatches, FormButtons, HabitPreview, ReminderCard } from './HabitFormSections';
+import { ColourSwatches, FormButtons, HabitPreview } from './HabitFormSections';
+import { ReminderCard } from './ReminderCard';
 import { useHabitForm } from './useHabitForm';
 
 export interface HabitFormModalProps {
