@@ -2,6 +2,8 @@ const platformTwins = require('./test/platformTwins');
 
 module.exports = {
   preset: 'jest-expo',
+  // Gesture handlers have no native side under jest.
+  setupFiles: ['react-native-gesture-handler/jestSetup.js'],
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testMatch: ['<rootDir>/**/*.test.ts', '<rootDir>/**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-android/'],

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { newPhoneContext, watchPageErrors } from './browser.ts';
+import { newPhoneContext, type PhoneOptions, watchPageErrors } from './browser.ts';
 
 export const STRONG_PASSWORD = 'Senha@Forte123';
 
@@ -17,8 +17,8 @@ export interface Phone {
 let openPhones: Phone[] = [];
 
 /** A fresh phone: its own context, so no storage, sign-in or database is shared with another. */
-export async function openPhone(browser: Browser): Promise<Phone> {
-  const context = await newPhoneContext(browser);
+export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<Phone> {
+  const context = await newPhoneContext(browser, options);
   const page = await context.newPage();
   const phone = { context, page, errors: watchPageErrors(page) };
   openPhones.push(phone);

@@ -33,9 +33,21 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
+export interface PhoneOptions {
+  /** The phone's time zone, such as "America/Sao_Paulo"; the machine's when absent. */
+  timezoneId?: string;
+}
+
 /** A phone-sized context. */
-export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'pt-BR' });
+export function newPhoneContext(
+  browser: Browser,
+  options: PhoneOptions = {},
+): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'pt-BR',
+    ...options,
+  });
 }
 
 /** Collects uncaught page errors, so that a test can fail on any of them. */

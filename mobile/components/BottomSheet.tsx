@@ -21,6 +21,8 @@ export interface BottomSheetProps {
   /** Asked by the backdrop, the close button and the system back action. */
   onClose: () => void;
   title: string;
+  /** Drawn before the title, such as the icon of what the sheet edits. */
+  titleLeading?: ReactNode;
   /** Drawn right after the title, such as a count badge. */
   titleAccessory?: ReactNode;
   /** Buttons at the end of the title row. */
@@ -45,6 +47,7 @@ export function BottomSheet({
   visible,
   onClose,
   title,
+  titleLeading,
   titleAccessory,
   actions,
   closeButtonTestID,
@@ -84,6 +87,7 @@ export function BottomSheet({
             <View style={[styles.handle, { backgroundColor: colors.borderStrong }]} />
           ) : null}
           <View style={[styles.head, divided && { ...styles.divided, borderColor: colors.border }]}>
+            {titleLeading}
             <Text style={[styles.title, { color: colors.text }]}>{title}</Text>
             {titleAccessory}
             <View style={styles.spacer} />

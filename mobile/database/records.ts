@@ -84,7 +84,7 @@ export interface Habit {
 export interface HabitCompletion {
   id: string;
   habitId: string;
-  /** UTC day key, YYYY-MM-DD. */
+  /** Local calendar day, YYYY-MM-DD. */
   completedDate: string;
   count: number;
   createdAt: string;

@@ -1,12 +1,14 @@
-// Day keys are UTC calendar dates, so a count made after 21:00 in a zone three hours behind
-// UTC already belongs to the next day.
-const DAY_MS = 86_400_000;
+// A habit's day is the person's own: day keys are local calendar dates, so a count made late in
+// the evening belongs to that evening and not to the UTC day that has already begun.
 
 /** Day counts of one habit: day key → completions that day. */
 export type DayCounts = Record<string, number>;
 
+const pad = (value: number) => String(value).padStart(2, '0');
+
+/** The local calendar date of an instant, as YYYY-MM-DD. */
 export function dayKeyOf(instant: Date): string {
-  return instant.toISOString().slice(0, 10);
+  return `${instant.getFullYear()}-${pad(instant.getMonth() + 1)}-${pad(instant.getDate())}`;
 }
 
 /** The day key of the present instant. */
@@ -14,8 +16,13 @@ export function todayStr(): string {
   return dayKeyOf(new Date());
 }
 
-function dayBefore(dayKey: string): string {
-  return dayKeyOf(new Date(Date.parse(`${dayKey}T00:00:00.000Z`) - DAY_MS));
+/**
+ * The key of the calendar day `days` after the given one (before it when negative). The step is
+ * taken on the local calendar, not in 24-hour lumps, so a day of 23 or 25 hours is one day.
+ */
+export function shiftDay(dayKey: string, days: number): string {
+  const [year, month, day] = dayKey.split('-').map(Number);
+  return dayKeyOf(new Date(year, month - 1, day + days));
 }
 
 /**
@@ -29,11 +36,10 @@ export function calcStreak(dayCounts: DayCounts, target: number): number {
     .reverse();
   if (doneDays.length === 0) return 0;
   const today = todayStr();
-  const yesterday = dayKeyOf(new Date(Date.now() - DAY_MS));
-  if (doneDays[0] !== today && doneDays[0] !== yesterday) return 0;
+  if (doneDays[0] !== today && doneDays[0] !== shiftDay(today, -1)) return 0;
   let streak = 1;
   for (let i = 1; i < doneDays.length; i += 1) {
-    if (doneDays[i] !== dayBefore(doneDays[i - 1])) break;
+    if (doneDays[i] !== shiftDay(doneDays[i - 1], -1)) break;
     streak += 1;
   }
   return streak;

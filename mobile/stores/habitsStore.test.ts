@@ -1,3 +1,9 @@
+/**
+ * Days are the person's local days; checked three hours behind UTC.
+ *
+ * @jest-environment ./test/zoneEnvironment.js
+ * @jest-environment-options {"timezone": "America/Sao_Paulo"}
+ */
 import {
   getAllHabitCompletions,
   getDb,
@@ -8,7 +14,7 @@ import {
 } from '../database';
 import { nanoid } from '../platform/random';
 import { makeHabit } from '../test/builders';
-import { withFakeClock } from '../test/clock';
+import { saoPauloTime, withFakeClock } from '../test/clock';
 import { setDevelopmentHost } from '../test/fakes/devHost';
 import {
   cancelledIdentifiers,
@@ -23,7 +29,7 @@ const TODAY = '2026-03-10';
 const YESTERDAY = '2026-03-09';
 const BEFORE = '2026-03-08';
 
-withFakeClock(`${TODAY}T12:00:00.000Z`);
+const clock = withFakeClock(saoPauloTime(`${TODAY}T12:00`));
 
 beforeEach(() => {
   resetHabitsStore();
@@ -157,6 +163,18 @@ describe('updateHabit', () => {
     ]);
   });
 
+  it('fails with a failing permission request and leaves the stored habit as it was', async () => {
+    const habit = await loadedHabit({ reminderTime: null, title: 'Ler' });
+    failPermissionRequest();
+
+    await expect(
+      store().updateHabit({ ...habit, title: 'Ler mais', reminderTime: '07:00' }),
+    ).rejects.toThrow('permission request failed');
+
+    expect(store().habits[0].title).toBe('Ler');
+    expect(await storedHabit(habit)).toMatchObject({ title: 'Ler', reminderTime: null });
+  });
+
   it('does not recompute streaks when the target changes', async () => {
     const habit = await loadedHabit({ targetCount: 1 }, { [TODAY]: 1 });
 
@@ -263,6 +281,25 @@ describe('increment and decrement', () => {
 
     await store().increment(habit.id);
     expect(store().getTodayCount(habit.id)).toBe(1);
+  });
+});
+
+describe('the local day', () => {
+  it('counts an evening check-in on that evening, and the next morning starts afresh', async () => {
+    clock.set(saoPauloTime(`${YESTERDAY}T22:00`));
+    const habit = await loadedHabit({ targetCount: 1 });
+    await store().increment(habit.id);
+    expect(store().completions[habit.id]).toEqual({ [YESTERDAY]: 1 });
+
+    clock.set(saoPauloTime(`${TODAY}T07:00`));
+    expect(store().getTodayCount(habit.id)).toBe(0);
+    expect(store().isCompletedToday(habit.id)).toBe(false);
+
+    await store().increment(habit.id);
+    expect(store().habits[0]).toMatchObject({ streak: 2, longestStreak: 2 });
+    expect((await getAllHabitCompletions(habit.userId)).map((c) => c.completedDate).sort()).toEqual(
+      [YESTERDAY, TODAY],
+    );
   });
 });
 

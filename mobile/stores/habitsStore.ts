@@ -23,7 +23,7 @@ export {
   requestNotificationPermission,
   scheduleHabitReminder,
 } from './habitReminders';
-export { calcStreak, type DayCounts, todayStr } from './habitStreaks';
+export { calcStreak, type DayCounts, dayKeyOf, shiftDay, todayStr } from './habitStreaks';
 
 export interface NewHabit {
   userId: string;
@@ -133,9 +133,10 @@ export const useHabitsStore = create<HabitsState>()((set, get) => {
     },
 
     async updateHabit(habit) {
+      // Asked before the write, so that a failing request leaves the stored habit untouched.
+      if (habit.reminderTime) await requestNotificationPermission();
       await updateHabitRecord(habit);
       if (habit.reminderTime) {
-        await requestNotificationPermission();
         await scheduleHabitReminder(habit);
       } else {
         await cancelHabitReminder(habit.id);

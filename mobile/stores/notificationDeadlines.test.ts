@@ -1,6 +1,6 @@
 /**
- * Deadline notices count days from local midnight, habit notices use the UTC day: both are
- * checked three hours behind UTC, where the two calendars part after 21:00.
+ * Deadline notices count days from local midnight and habit notices come once per local day:
+ * both are checked three hours behind UTC, where the two calendars part after 21:00.
  *
  * @jest-environment ./test/zoneEnvironment.js
  * @jest-environment-options {"timezone": "America/Sao_Paulo"}
@@ -104,17 +104,33 @@ describe('checkDeadlineAlerts', () => {
 });
 
 describe('checkHabitReminders', () => {
-  it('adds one notice per UTC day, so a local evening gets a second one after 21:00', async () => {
+  it('adds one notice per local day, also after 21:00 when UTC has moved on', async () => {
     const habit = makeHabit({ reminderTime: '20:00' });
 
     atLocal('2026-03-10T20:30');
     await store().checkHabitReminders([habit]);
-    atLocal('2026-03-10T20:59');
+    atLocal('2026-03-10T21:30');
+    await store().checkHabitReminders([habit]);
+    atLocal('2026-03-10T23:59');
     await store().checkHabitReminders([habit]);
     expect(store().notifications).toHaveLength(1);
 
-    atLocal('2026-03-10T21:30');
+    atLocal('2026-03-11T19:59');
     await store().checkHabitReminders([habit]);
+    expect(store().notifications).toHaveLength(1);
+    atLocal('2026-03-11T20:00');
+    await store().checkHabitReminders([habit]);
+    expect(store().notifications).toHaveLength(2);
+  });
+
+  it('counts a notice made the evening before as that day, not as today', async () => {
+    const habit = makeHabit({ reminderTime: '07:00' });
+    atLocal('2026-03-10T22:00');
+    await store().checkHabitReminders([habit]);
+
+    atLocal('2026-03-11T07:30');
+    await store().checkHabitReminders([habit]);
+
     expect(store().notifications).toHaveLength(2);
   });
 });

@@ -136,7 +136,7 @@ describe('checkHabitReminders', () => {
     ]);
   });
 
-  it('adds one notice per habit and UTC day', async () => {
+  it('adds one notice per habit and local day', async () => {
     const habit = reminderHabit({ reminderTime: '08:00' });
     await store().checkHabitReminders([habit]);
 

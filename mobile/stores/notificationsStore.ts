@@ -188,7 +188,8 @@ export const useNotificationsStore = create<NotificationsState>()((set, get) => 
     const now = new Date();
     const todayKey = dayKeyOf(now);
     const snapshot = get().notifications;
-    const createdToday = (createdAt: string) => createdAt.startsWith(todayKey);
+    // Once per local day, the day the habit itself counts in.
+    const createdToday = (createdAt: string) => dayKeyOf(new Date(createdAt)) === todayKey;
     for (const habit of habits) {
       if (!habit.reminderTime) continue;
       const due = reminderInstant(habit.reminderTime, now);

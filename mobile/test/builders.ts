@@ -1,5 +1,6 @@
 // Small record builders for the tests: every record gets a fresh id, so tests that share one
 // database file never collide.
+import type { User } from '../api';
 import type { AppNotification, Category, Comment, Goal, Habit, Task } from '../database';
 import { nanoid } from '../platform/random';
 import type { NewGoal } from '../stores/goalsState';
@@ -108,6 +109,20 @@ export function makeNotification(fields: Partial<AppNotification> = {}): AppNoti
     isRead: false,
     relatedId: null,
     createdAt: T0,
+    ...fields,
+  };
+}
+
+/** A signed-in user as the sign-in store holds it. */
+export function makeUser(fields: Partial<User> = {}): User {
+  return {
+    id: `user-${nanoid(8)}`,
+    name: 'Ana',
+    email: 'ana@exemplo.com',
+    avatarUrl: null,
+    partnerCode: 'ANA123',
+    partnerId: null,
+    partner: null,
     ...fields,
   };
 }

@@ -35,3 +35,11 @@ export function withFakeClock(now?: Instant): FakeClock {
     },
   };
 }
+
+/**
+ * The instant of a wall-clock time in São Paulo (three hours behind UTC, no summer time), given
+ * as YYYY-MM-DDTHH:MM, for the tests that run in that zone.
+ */
+export function saoPauloTime(localTime: string): string {
+  return `${localTime}:00.000-03:00`;
+}

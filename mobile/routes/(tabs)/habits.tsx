@@ -1,5 +1,3 @@
-import { TitleOnlyScreen } from '../../screens/TitleOnlyScreen';
+import { HabitsScreen } from '../../screens/habits/HabitsScreen';
 
-export default function HabitsRoute() {
-  return <TitleOnlyScreen title="Hábitos" />;
-}
+export default HabitsScreen;

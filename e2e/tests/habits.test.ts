@@ -1,0 +1,202 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, test } from 'node:test';
+
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { closePhones, freshEmail, openPhone, registerOnPage } from '../harness/app.ts';
+import { launchBrowser } from '../harness/browser.ts';
+import { type RunningServer, startServer } from '../harness/server.ts';
+
+let server: RunningServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+afterEach(closePhones);
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const ZONE = 'America/Sao_Paulo';
+
+/** A wall-clock time in São Paulo (three hours behind UTC), as YYYY-MM-DDTHH:MM. */
+function inSaoPaulo(localTime: string): Date {
+  return new Date(`${localTime}:00-03:00`);
+}
+
+/** A new user on a phone in São Paulo whose clock starts at `localTime`, on the habits tab. */
+async function habitsTabAt(localTime: string) {
+  const phone = await openPhone(browser, { timezoneId: ZONE });
+  await phone.page.clock.install({ time: inSaoPaulo(localTime) });
+  await registerOnPage(phone.page, server.url, 'Ana', freshEmail('ana'));
+  await phone.page.getByTestId('tabs.habits.button').click();
+  await phone.page.getByText('Comece um novo hábito hoje', { exact: true }).waitFor();
+  return phone;
+}
+
+interface HabitFields {
+  title: string;
+  target?: number;
+  reminder?: { hour: string; minute: string; interval?: number };
+}
+
+async function createHabit(page: Page, { title, target = 1, reminder }: HabitFields) {
+  await page.getByTestId('habits.add.button').click();
+  const form = page.getByTestId('habit-form.sheet');
+  await form.getByTestId('habit-form.title.input').fill(title);
+  for (let i = 1; i < target; i += 1)
+    await form.getByTestId('habit-form.target.plus.button').click();
+  if (reminder) {
+    await form.getByTestId('habit-form.reminder.switch').click();
+    await form.getByTestId('habit-form.hour.input').fill(reminder.hour);
+    await form.getByTestId('habit-form.minute.input').fill(reminder.minute);
+    if (reminder.interval) {
+      await form.getByTestId(`habit-form.interval.${reminder.interval}.chip`).click();
+    }
+  }
+  await form.getByTestId('habit-form.save.button').click();
+  await form.waitFor({ state: 'hidden' });
+}
+
+function cardOf(page: Page, title: string): Locator {
+  return page
+    .getByTestId('habit-card')
+    .filter({ has: page.getByTestId('habit-card.title.text').getByText(title, { exact: true }) });
+}
+
+/** Drags the card to the left, as a finger would, to show its actions. */
+async function swipeOpen(page: Page, card: Locator) {
+  const box = await card.boundingBox();
+  assert.ok(box, 'the card is on the screen');
+  const y = box.y + box.height / 2;
+  const start = box.x + box.width * 0.6;
+  await page.mouse.move(start, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 15; step += 1) await page.mouse.move(start - step * 20, y);
+  await page.mouse.up();
+}
+
+test('a counted habit with reminders counts up to done, and the count survives a reload', async () => {
+  const { page } = await habitsTabAt('2026-03-10T12:00');
+
+  await createHabit(page, {
+    title: 'Beber água',
+    target: 3,
+    reminder: { hour: '07', minute: '00', interval: 30 },
+  });
+
+  await page.getByText('0 de 1 concluídos hoje', { exact: true }).waitFor();
+  const card = cardOf(page, 'Beber água');
+  await card.getByText('07:00', { exact: true }).waitFor();
+  const plus = card.getByTestId('habit-card.plus.button');
+  for (let count = 1; count <= 3; count += 1) {
+    await plus.click();
+    await card.getByText(`${count}/3×`, { exact: true }).waitFor();
+  }
+  await page.getByText('1 de 1 concluídos hoje', { exact: true }).waitFor();
+  assert.equal(await plus.isDisabled(), true);
+
+  await page.reload();
+  await cardOf(page, 'Beber água').getByText('3/3×', { exact: true }).waitFor();
+  await page.getByText('1 de 1 concluídos hoje', { exact: true }).waitFor();
+  assert.equal(
+    await cardOf(page, 'Beber água').getByTestId('habit-card.plus.button').isDisabled(),
+    true,
+  );
+});
+
+test('a habit is ticked and unticked, edited to a new title and colour, and deleted', async () => {
+  const { page } = await habitsTabAt('2026-03-10T12:00');
+  await createHabit(page, { title: 'Meditar' });
+  await createHabit(page, { title: 'Ler' });
+
+  const check = cardOf(page, 'Meditar').getByTestId('habit-card.check.button');
+  await check.click();
+  await page.getByText('1 de 2 concluídos hoje', { exact: true }).waitFor();
+  await check.click();
+  await page.getByText('0 de 2 concluídos hoje', { exact: true }).waitFor();
+
+  await swipeOpen(page, cardOf(page, 'Meditar'));
+  await cardOf(page, 'Meditar').getByTestId('habit-card.edit.button').click();
+  const form = page.getByTestId('habit-form.sheet');
+  await form.getByText('Editar hábito', { exact: true }).waitFor();
+  await form.getByTestId('habit-form.title.input').fill('Meditar 10 min');
+  await form.getByTestId('habit-form.colour.3.button').click();
+  await form.getByTestId('habit-form.save.button').click();
+  await form.waitFor({ state: 'hidden' });
+  await cardOf(page, 'Meditar 10 min').waitFor();
+
+  await page.reload();
+  await swipeOpen(page, cardOf(page, 'Meditar 10 min'));
+  await cardOf(page, 'Meditar 10 min').getByTestId('habit-card.edit.button').click();
+  assert.equal(
+    await form.getByTestId('habit-form.colour.3.button').getAttribute('aria-selected'),
+    'true',
+  );
+  await form.getByTestId('habit-form.cancel.button').click();
+  await form.waitFor({ state: 'hidden' });
+
+  await swipeOpen(page, cardOf(page, 'Ler'));
+  await cardOf(page, 'Ler').getByTestId('habit-card.delete.button').click();
+  const dialog = page.getByTestId('habits.delete.dialog');
+  await dialog.getByText('Excluir hábito?', { exact: true }).waitFor();
+  await dialog.getByTestId('habits.delete.confirm').click();
+  await cardOf(page, 'Ler').waitFor({ state: 'detached' });
+  await page.getByText('0 de 1 concluídos hoje', { exact: true }).waitFor();
+
+  await page.reload();
+  await cardOf(page, 'Meditar 10 min').waitFor();
+  assert.equal(await cardOf(page, 'Ler').count(), 0);
+});
+
+test('the inbox shows a habit reminder once its time has passed, once per day', async () => {
+  const { page } = await habitsTabAt('2026-03-10T09:00');
+  await createHabit(page, { title: 'Beber água', reminder: { hour: '07', minute: '00' } });
+  await createHabit(page, { title: 'Alongar', reminder: { hour: '10', minute: '00' } });
+
+  const inbox = page.getByTestId('notifications.sheet');
+  const noticesOf = (title: string) => inbox.getByText(title, { exact: true });
+  async function openInbox() {
+    await page.getByTestId('header.bell.button').click();
+    await inbox.waitFor();
+  }
+  async function closeInbox() {
+    await page.getByTestId('notifications.backdrop.button').click({ position: { x: 20, y: 20 } });
+    await inbox.waitFor({ state: 'hidden' });
+  }
+  /** Leaves the tab and comes back, which runs the reminder check again. */
+  async function revisitHabitsTab() {
+    await page.getByTestId('tabs.index.button').click();
+    await page.getByTestId('tabs.habits.button').click();
+  }
+
+  await revisitHabitsTab();
+  await openInbox();
+  await noticesOf('Beber água').waitFor();
+  assert.equal(await inbox.getByText('Lembrete: não esqueça de registrar hoje!').count(), 1);
+  assert.equal(await noticesOf('Alongar').count(), 0);
+  await closeInbox();
+
+  // after a reload the check runs again; once 10:00 has passed too, the later reminder marks
+  // the end of a run that had the earlier one to add again, had it not been stored
+  await page.reload();
+  await cardOf(page, 'Beber água').waitFor();
+  await page.clock.setSystemTime(inSaoPaulo('2026-03-10T10:05'));
+  await revisitHabitsTab();
+  await openInbox();
+  await noticesOf('Alongar').waitFor();
+  assert.equal(await noticesOf('Beber água').count(), 1);
+  await closeInbox();
+
+  await page.clock.setSystemTime(inSaoPaulo('2026-03-11T07:30'));
+  await page.reload();
+  await cardOf(page, 'Beber água').waitFor();
+  await openInbox();
+  await noticesOf('Beber água').nth(1).waitFor();
+  assert.equal(await noticesOf('Alongar').count(), 1);
+});
