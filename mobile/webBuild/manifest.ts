@@ -45,7 +45,7 @@ export function webManifest(): string {
 
 const HEAD_LINKS = [
   `<link rel="manifest" href="/${MANIFEST_FILE}" />`,
-  '<link rel="icon" href="/favicon.ico" sizes="48x48" />',
+  '<link rel="icon" href="/favicon.ico" sizes="16x16 32x32 48x48" />',
   '<link rel="icon" href="/icon-192.png" type="image/png" sizes="192x192" />',
   '<link rel="apple-touch-icon" href="/apple-touch-icon.png" />',
   `<meta name="theme-color" content="${Colors.navy}" />`,

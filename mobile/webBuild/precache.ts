@@ -2,15 +2,9 @@
 // whole app shell and answers the app's own routes with the cached page.
 import { generateSW } from 'workbox-build';
 
-export const SERVICE_WORKER_FILE = 'sw.js';
+import { NETWORK_PATHS } from './navigation';
 
-// Pages the server itself draws, the API and files opened by name always go to the network.
-const SERVER_PATHS = [
-  /^\/api(?:[/?]|$)/,
-  /^\/invite(?:[/?]|$)/,
-  /^\/download(?:[/?]|$)/,
-  /^[^?]*\/[^/?]+\.[a-z0-9]+(?:\?|$)/i,
-];
+export const SERVICE_WORKER_FILE = 'sw.js';
 
 // Expo puts a content hash in every bundle and asset name, so those need no revision.
 const HASHED = /[.-][0-9a-f]{32}(?:[.@]|$)/;
@@ -35,7 +29,7 @@ export async function writeServiceWorker(
     dontCacheBustURLsMatching: HASHED,
     swDest: `${distDir}/${SERVICE_WORKER_FILE}`,
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: SERVER_PATHS,
+    navigateFallbackDenylist: [...NETWORK_PATHS],
     // a new deployment takes over at once, and the next load runs it
     skipWaiting: true,
     clientsClaim: true,
