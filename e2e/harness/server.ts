@@ -4,16 +4,23 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { type RealServer, startRealServer } from '../../mobile/test/realServer.ts';
+import {
+  type RealServer,
+  type RealServerOptions,
+  startRealServer,
+} from '../../mobile/test/realServer.ts';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 export const webRoot = path.join(repoRoot, 'mobile', 'dist');
 
 export type RunningServer = RealServer;
 
-export async function startServer(): Promise<RunningServer> {
+/** The options keep a server's data, key and port across a restart. */
+export async function startServer(
+  options: Omit<RealServerOptions, 'webRoot'> = {},
+): Promise<RunningServer> {
   if (!fs.existsSync(path.join(webRoot, 'index.html'))) {
     throw new Error(`No web build in ${webRoot}: run "npm run build:web" first.`);
   }
-  return startRealServer({ webRoot });
+  return startRealServer({ ...options, webRoot });
 }

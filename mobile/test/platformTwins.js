@@ -18,6 +18,7 @@ const platformTwins = {
   links: 'test/fakes/links.ts',
   splash: 'test/fakes/splash.ts',
   vibration: 'test/fakes/vibration.ts',
+  serviceWorker: 'test/fakes/serviceWorker.ts',
 };
 
 /** Absolute path of the Node form of each platform module, by module name. */

@@ -28,6 +28,8 @@ export interface RealServerOptions {
   dataDir?: string;
   /** The token key; the same key lets tokens survive a restart. */
   jwtSecret?: string;
+  /** A port of the caller's, for a restart at the address a page already knows; else a free one. */
+  port?: number;
 }
 
 const LISTENING = /listening on (http:\/\/\S+)/;
@@ -42,7 +44,7 @@ export async function startRealServer(options: RealServerOptions = {}): Promise<
       // With the IPC channel, lets the test move the server's clock.
       NODE_ENV: 'test',
       HOST: '127.0.0.1',
-      PORT: '0',
+      PORT: String(options.port ?? 0),
       DATABASE_PATH: path.join(dataDir, 'server.db'),
       JWT_SECRET: options.jwtSecret ?? randomBytes(32).toString('hex'),
       ...(options.accessTokenTtlSeconds

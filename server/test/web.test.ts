@@ -28,6 +28,8 @@ before(async () => {
     path.join(webRoot, 'wa-sqlite.wasm'),
     Buffer.from([0, 97, 115, 109, 1, 0, 0, 0]),
   );
+  fs.writeFileSync(path.join(webRoot, 'sw.js'), 'self.skipWaiting();');
+  fs.writeFileSync(path.join(webRoot, 'manifest.webmanifest'), '{"name":"Dizaz"}');
   server = await startTestServer({ WEB_ROOT: webRoot });
 });
 after(async () => {
@@ -102,6 +104,22 @@ describe('web build', () => {
   test('WebAssembly is served as application/wasm', async () => {
     const reply = await get('/wa-sqlite.wasm');
     assert.equal(reply.headers['content-type'], 'application/wasm');
+  });
+
+  test('the service worker is never cached, and it and the manifest have their types', async () => {
+    const cases: [urlPath: string, type: RegExp][] = [
+      ['/sw.js', /^application\/javascript/],
+      ['/manifest.webmanifest', /^application\/manifest\+json/],
+    ];
+    for (const [urlPath, type] of cases) {
+      const reply = await get(urlPath, { headers: { accept: '*/*' } });
+      assert.equal(reply.status, 200, urlPath);
+      assert.match(String(reply.headers['content-type']), type, urlPath);
+      assertIsolated(reply.headers, urlPath);
+    }
+    const worker = await get('/sw.js', { headers: { accept: '*/*' } });
+    assert.equal(worker.headers['cache-control'], 'no-cache');
+    assert.equal(worker.text, 'self.skipWaiting();');
   });
 
   test('app routes that are not files fall back to the index page', async () => {

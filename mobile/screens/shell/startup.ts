@@ -1,6 +1,7 @@
 import { HABITS_CHANNEL_ID } from '../../constants/notifications';
 import { isDevelopmentHost } from '../../platform/devHost';
 import { ensureChannel, setForegroundPresentation } from '../../platform/notifications';
+import { startServiceWorker } from '../../platform/serviceWorker';
 import { keepSplashVisible } from '../../platform/splash';
 import { useAuthStore } from '../../stores/authStore';
 import { installForegroundReminderCheck } from '../../stores/notificationsStore';
@@ -13,6 +14,7 @@ export function prepareLaunch(): void {
 
 /** At the root layout's first showing; returns what undoes it when the layout goes. */
 export function startApp(): () => void {
+  startServiceWorker();
   useAuthStore
     .getState()
     .restoreAuth()

@@ -34,6 +34,10 @@ export function registerSite(app: FastifyInstance, webRoot: string): void {
       prefix: '/',
       index: ['index.html'],
     });
+    // The browser looks for a new deployment in the worker script; a cached copy would hide it.
+    app.get('/sw.js', async (_request, reply) =>
+      reply.header('cache-control', 'no-cache').sendFile('sw.js', { cacheControl: false }),
+    );
   } else {
     app.get('/', async (_request, reply) => sendPage(reply, missingBuildPage, 503));
   }

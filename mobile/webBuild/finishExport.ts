@@ -1,0 +1,25 @@
+// Runs after "expo export --platform web": adds the manifest, the icons and the service worker
+// to the export, so the web build can be installed and opens without the server.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { iconFiles, MANIFEST_FILE, webManifest, withHeadLinks } from './manifest';
+import { writeServiceWorker } from './precache';
+
+async function finishExport(distDir: string): Promise<void> {
+  const indexPath = path.join(distDir, 'index.html');
+  if (!fs.existsSync(indexPath)) throw new Error(`no web export in ${distDir}`);
+  for (const [name, contents] of Object.entries(iconFiles())) {
+    fs.writeFileSync(path.join(distDir, name), contents);
+  }
+  fs.writeFileSync(path.join(distDir, MANIFEST_FILE), webManifest());
+  fs.writeFileSync(indexPath, withHeadLinks(fs.readFileSync(indexPath, 'utf8')));
+  // the page must be final before the worker records its revision
+  const { count, size } = await writeServiceWorker(distDir);
+  console.log(`Service worker: ${count} files precached (${(size / 1024 / 1024).toFixed(1)} MB)`);
+}
+
+finishExport(path.resolve(process.argv[2] ?? 'dist')).catch((error: Error) => {
+  console.error(`web export could not be finished: ${error.message}`);
+  process.exit(1);
+});
