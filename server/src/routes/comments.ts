@@ -40,8 +40,10 @@ export async function commentRoutes(
         response: { 200: { type: 'array', items: commentResponse } },
       },
     },
-    async (request) =>
-      comments.ofGoal(readableGoal(services, caller(request).userId, request.params.goalId).id),
+    async (request) => {
+      const { userId } = caller(request);
+      return comments.ofGoal(readableGoal(services, userId, request.params.goalId), userId);
+    },
   );
 
   app.post<CommentsRoute & { Body: CommentInput }>(

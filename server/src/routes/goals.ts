@@ -46,9 +46,18 @@ export async function goalRoutes(app: FastifyInstance, { services }: RouteOption
     if (input.id !== undefined && madeBefore(goals.claim(userId, id))) {
       return { status: 200, goal: goals.withTasks(readable(userId, id)) };
     }
+    const owner = currentUser(services, userId);
     const now = nowIso();
-    goals.add(id, userId, input, { createdAt: now, updatedAt: now, changedAt: nextChangeStamp() });
+    goals.add(id, owner, input, { createdAt: now, updatedAt: now, changedAt: nextChangeStamp() });
     return { status: 201, goal: goals.withTasks(readable(userId, id)) };
+  });
+
+  const update = db.transaction((userId: string, goalId: string, input: GoalFieldsInput) => {
+    const current = readable(userId, goalId);
+    if (!hasGoalFields(input)) throw badRequest(messages.nothingToUpdate);
+    goals.change(current, userId, input, { updatedAt: nowIso(), changedAt: nextChangeStamp() });
+    // Read back whoever may see it now: the change was allowed, so the answer says it was made.
+    return goals.withTasks(goals.byId(current.id) ?? current);
   });
 
   app.post<{ Body: CreateGoalInput }>(
@@ -63,13 +72,7 @@ export async function goalRoutes(app: FastifyInstance, { services }: RouteOption
   app.put<GoalRoute & { Body: GoalFieldsInput }>(
     '/goals/:id',
     { schema: { params: goalParams, body: updateGoalBody, response: { 200: goalResponse } } },
-    async (request) => {
-      const { userId } = caller(request);
-      const current = readable(userId, request.params.id);
-      if (!hasGoalFields(request.body)) throw badRequest(messages.nothingToUpdate);
-      goals.change(current, request.body, { updatedAt: nowIso(), changedAt: nextChangeStamp() });
-      return goals.withTasks(readable(userId, current.id));
-    },
+    async (request) => update(caller(request).userId, request.params.id, request.body),
   );
 
   app.delete<GoalRoute>(

@@ -11,6 +11,7 @@ import {
   partnerResponse,
   userResponse,
 } from '../schemas/users.js';
+import { nextChangeStamp } from '../time.js';
 import { currentUser } from './access.js';
 import type { RouteOptions } from './types.js';
 
@@ -18,7 +19,7 @@ export async function partnerRoutes(
   app: FastifyInstance,
   { services }: RouteOptions,
 ): Promise<void> {
-  const { db, users, sessions, codeThrottle } = services;
+  const { db, users, goals, sessions, codeThrottle } = services;
   app.addHook('preHandler', requireAuth(sessions));
 
   // Checks and link in one transaction, so two people connecting at once cannot both win.
@@ -30,6 +31,9 @@ export async function partnerRoutes(
     if (me.partner_id) throw conflict(messages.callerHasPartner);
     if (target.partner_id) throw conflict(messages.targetHasPartner);
     users.link(me.id, target.id);
+    const stamp = nextChangeStamp();
+    goals.adoptUnpaired(me.id, target.id, stamp);
+    goals.adoptUnpaired(target.id, me.id, stamp);
     return users.toJson(currentUser(services, me.id));
   });
 

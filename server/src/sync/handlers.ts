@@ -57,7 +57,8 @@ export const HANDLERS: Record<PayloadKind, Handler> = {
     if (!CLIENT_ID.test(id)) return 'invalid';
     const known = claimed(services.goals.claim(user.id, id));
     if (known) return known;
-    services.goals.add(id, user.id, payload, {
+    // Shared with the owner's partner as the push is applied, whatever the phone names.
+    services.goals.add(id, user, payload, {
       createdAt: clientTime(payload.createdAt) ?? now,
       updatedAt: clientTime(payload.updatedAt) ?? now,
       changedAt: stamp,
@@ -72,7 +73,7 @@ export const HANDLERS: Record<PayloadKind, Handler> = {
     if (!goal) return 'not_found';
     // Last writer wins, by the time the change was made on its phone.
     if (updatedAt <= goal.updated_at) return 'stale';
-    services.goals.change(goal, payload, { updatedAt, changedAt: stamp });
+    services.goals.change(goal, user.id, payload, { updatedAt, changedAt: stamp });
     return 'applied';
   },
 
