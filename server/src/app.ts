@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { type Clock, systemClock } from './clock.js';
 import type { Config } from './config.js';
 import { openDatabase } from './db/database.js';
+import { BODY_LIMITS } from './http/body-limits.js';
 import {
   clientErrorHandler,
   frameworkErrors,
@@ -22,8 +23,6 @@ import { createServices } from './services.js';
 import { seedChangeStamps } from './time.js';
 import { pageRoutes } from './web/pages.js';
 import { registerSite } from './web/site.js';
-
-const ONE_MIB = 1024 * 1024;
 
 function logger(config: Config) {
   if (config.logLevel === 'silent') return false;
@@ -54,7 +53,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
 
   const app = Fastify({
     logger: logger(config),
-    bodyLimit: ONE_MIB,
+    bodyLimit: BODY_LIMITS.small,
     trustProxy: config.trustProxy,
     ajv: {
       customOptions: {

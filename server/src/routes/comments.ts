@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { nanoid } from 'nanoid';
 
 import { caller, requireAuth } from '../auth/authenticate.js';
+import { BODY_LIMITS } from '../http/body-limits.js';
 import {
   type CommentInput,
   commentResponse,
@@ -21,7 +22,7 @@ export async function commentRoutes(
   { services }: RouteOptions,
 ): Promise<void> {
   const { db, comments, sessions } = services;
-  app.addHook('preHandler', requireAuth(sessions));
+  app.addHook('onRequest', requireAuth(sessions));
 
   const create = db.transaction((userId: string, goalId: string, input: CommentInput) => {
     const author = currentUser(services, userId);
@@ -49,6 +50,7 @@ export async function commentRoutes(
   app.post<CommentsRoute & { Body: CommentInput }>(
     '/goals/:goalId/comments',
     {
+      bodyLimit: BODY_LIMITS.record,
       schema: {
         params: goalChildParams,
         body: createCommentBody,

@@ -3,6 +3,7 @@ import { nanoid } from 'nanoid';
 
 import { caller, requireAuth } from '../auth/authenticate.js';
 import { hasGoalFields } from '../domain/goal-input.js';
+import { BODY_LIMITS } from '../http/body-limits.js';
 import { badRequest } from '../http/errors.js';
 import { messages } from '../http/messages.js';
 import { okNoContent } from '../schemas/common.js';
@@ -26,7 +27,7 @@ interface GoalRoute {
 
 export async function goalRoutes(app: FastifyInstance, { services }: RouteOptions): Promise<void> {
   const { db, goals, sessions } = services;
-  app.addHook('preHandler', requireAuth(sessions));
+  app.addHook('onRequest', requireAuth(sessions));
 
   const readable = (userId: string, goalId: string) => readableGoal(services, userId, goalId);
 
@@ -62,7 +63,10 @@ export async function goalRoutes(app: FastifyInstance, { services }: RouteOption
 
   app.post<{ Body: CreateGoalInput }>(
     '/goals',
-    { schema: { body: createGoalBody, response: { 200: goalResponse, 201: goalResponse } } },
+    {
+      bodyLimit: BODY_LIMITS.record,
+      schema: { body: createGoalBody, response: { 200: goalResponse, 201: goalResponse } },
+    },
     async (request, reply) => {
       const { status, goal } = create(caller(request).userId, request.body);
       return reply.status(status).send(goal);
@@ -71,7 +75,10 @@ export async function goalRoutes(app: FastifyInstance, { services }: RouteOption
 
   app.put<GoalRoute & { Body: GoalFieldsInput }>(
     '/goals/:id',
-    { schema: { params: goalParams, body: updateGoalBody, response: { 200: goalResponse } } },
+    {
+      bodyLimit: BODY_LIMITS.record,
+      schema: { params: goalParams, body: updateGoalBody, response: { 200: goalResponse } },
+    },
     async (request) => update(caller(request).userId, request.params.id, request.body),
   );
 

@@ -20,7 +20,7 @@ export async function partnerRoutes(
   { services }: RouteOptions,
 ): Promise<void> {
   const { db, users, goals, sessions, codeThrottle } = services;
-  app.addHook('preHandler', requireAuth(sessions));
+  app.addHook('onRequest', requireAuth(sessions));
 
   // Checks and link in one transaction, so two people connecting at once cannot both win.
   const connect = db.transaction((userId: string, code: string) => {

@@ -4,6 +4,7 @@ import { nanoid } from 'nanoid';
 import { caller, requireAuth } from '../auth/authenticate.js';
 import { hasTaskFields } from '../domain/goal-input.js';
 import { applyTaskFields, isLaterChange, taskJson } from '../domain/tasks.js';
+import { BODY_LIMITS } from '../http/body-limits.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { messages } from '../http/messages.js';
 import { okNoContent } from '../schemas/common.js';
@@ -26,7 +27,7 @@ interface TaskRoute {
 
 export async function taskRoutes(app: FastifyInstance, { services }: RouteOptions): Promise<void> {
   const { db, tasks, sessions } = services;
-  app.addHook('preHandler', requireAuth(sessions));
+  app.addHook('onRequest', requireAuth(sessions));
 
   const taskOf = (userId: string, goalId: string, taskId: string) => {
     const goal = readableGoal(services, userId, goalId);
@@ -67,6 +68,7 @@ export async function taskRoutes(app: FastifyInstance, { services }: RouteOption
   app.post<{ Params: { goalId: string }; Body: CreateTaskInput }>(
     '/goals/:goalId/tasks',
     {
+      bodyLimit: BODY_LIMITS.record,
       schema: {
         params: goalChildParams,
         body: createTaskBody,
@@ -81,7 +83,10 @@ export async function taskRoutes(app: FastifyInstance, { services }: RouteOption
 
   app.put<TaskRoute & { Body: UpdateTaskInput }>(
     '/goals/:goalId/tasks/:taskId',
-    { schema: { params: taskParams, body: updateTaskBody, response: { 200: taskResponse } } },
+    {
+      bodyLimit: BODY_LIMITS.record,
+      schema: { params: taskParams, body: updateTaskBody, response: { 200: taskResponse } },
+    },
     async (request) => {
       const { goalId, taskId } = request.params;
       return update(caller(request).userId, goalId, taskId, request.body);

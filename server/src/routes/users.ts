@@ -33,7 +33,7 @@ function cleanAvatarUrl(raw: string | null): string | null {
 
 export async function userRoutes(app: FastifyInstance, { services }: RouteOptions): Promise<void> {
   const { users, sessions, throttle } = services;
-  app.addHook('preHandler', requireAuth(sessions));
+  app.addHook('onRequest', requireAuth(sessions));
 
   app.get('/users/me', { schema: { response: { 200: userResponse } } }, async (request) =>
     users.toJson(currentUser(services, caller(request).userId)),
