@@ -10,6 +10,7 @@ import {
   installErrorHandling,
   installJsonParser,
 } from './http/error-handler.js';
+import { proxyTrust } from './http/proxies.js';
 import { describeValidationError, type RequestPart } from './http/validation.js';
 import { authRoutes } from './routes/auth.js';
 import { commentRoutes } from './routes/comments.js';
@@ -54,7 +55,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   const app = Fastify({
     logger: logger(config),
     bodyLimit: BODY_LIMITS.small,
-    trustProxy: config.trustProxy,
+    trustProxy: config.trustProxy.length > 0 ? proxyTrust(config.trustProxy) : false,
     ajv: {
       customOptions: {
         coerceTypes: false,

@@ -27,6 +27,8 @@ export function createServices(db: Db, config: Config, clock: Clock) {
     throttle: new LoginThrottle({}, clock),
     /** Unknown invite codes, per caller and address: codes are short enough to be guessed. */
     codeThrottle: new LoginThrottle({}, clock),
+    /** Registrations refused for a taken e-mail, per address: they tell who has an account. */
+    registerThrottle: new LoginThrottle({ maxFailures: 20, maxAddressFailures: 20 }, clock),
   };
 }
 

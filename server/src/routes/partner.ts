@@ -4,6 +4,7 @@ import { caller, requireAuth } from '../auth/authenticate.js';
 import { toPartnerSummary } from '../domain/users.js';
 import { badRequest, conflict, HttpError, notFound, tooManyRequests } from '../http/errors.js';
 import { messages } from '../http/messages.js';
+import { clientAddress } from '../http/proxies.js';
 import { okNoContent } from '../schemas/common.js';
 import {
   type ConnectQuery,
@@ -42,7 +43,7 @@ export async function partnerRoutes(
     { schema: { ...connectSchema, response: { 200: userResponse } } },
     async (request) => {
       const { userId } = caller(request);
-      const attempt = codeThrottle.begin(userId, request.ip);
+      const attempt = codeThrottle.begin(userId, clientAddress(request));
       if (!attempt) throw tooManyRequests(messages.tooManyAttempts);
       try {
         const linked = connect(userId, request.query.code.trim().toUpperCase());

@@ -5,6 +5,7 @@ import { hashPassword, meetsPasswordRules, verifyPassword } from '../auth/passwo
 import { cleanName } from '../domain/user-name.js';
 import { badRequest, forbidden, tooManyRequests } from '../http/errors.js';
 import { messages } from '../http/messages.js';
+import { clientAddress } from '../http/proxies.js';
 import { okNoContent } from '../schemas/common.js';
 import {
   type ChangePasswordBody,
@@ -61,7 +62,7 @@ export async function userRoutes(app: FastifyInstance, { services }: RouteOption
       const { userId, sessionId } = caller(request);
       const user = currentUser(services, userId);
       // Counted like logins: a stolen access token must not become a free password oracle.
-      const attempt = throttle.begin(user.email, request.ip);
+      const attempt = throttle.begin(user.email, clientAddress(request));
       if (!attempt) throw tooManyRequests(messages.tooManyAttempts);
       try {
         if (!(await verifyPassword(user.password_hash, request.body.currentPassword))) {
