@@ -4,6 +4,7 @@ import { type Clock, systemClock } from './clock.js';
 import type { Config } from './config.js';
 import { openDatabase } from './db/database.js';
 import { BODY_LIMITS } from './http/body-limits.js';
+import { createHttpServer } from './http/connections.js';
 import {
   clientErrorHandler,
   frameworkErrors,
@@ -52,10 +53,16 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   const services = createServices(db, config, options.clock ?? systemClock);
   seedChangeStamps(services.goals.latestChangeStamp());
 
+  const trustsProxy = proxyTrust(config.trustProxy);
   const app = Fastify({
+    serverFactory: createHttpServer({
+      requestTimeoutMs: config.requestTimeoutMs,
+      maxConnectionsPerAddress: config.maxConnectionsPerAddress,
+      trustsProxy,
+    }),
     logger: logger(config),
     bodyLimit: BODY_LIMITS.small,
-    trustProxy: config.trustProxy.length > 0 ? proxyTrust(config.trustProxy) : false,
+    trustProxy: config.trustProxy.length > 0 ? trustsProxy : false,
     ajv: {
       customOptions: {
         coerceTypes: false,

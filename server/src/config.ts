@@ -24,6 +24,9 @@ export interface Config {
   logLevel: LogLevel;
   /** Proxies whose X-Forwarded-For names the real client; none: only the socket counts. */
   trustProxy: string[];
+  /** Time for a whole request to arrive; a slower one is answered 408 and closed. */
+  requestTimeoutMs: number;
+  maxConnectionsPerAddress: number;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -53,6 +56,8 @@ export function loadConfig(env: Env = process.env): Config {
     webRoot: path.resolve(env.WEB_ROOT?.trim() || path.join(repoDir, 'mobile', 'dist')),
     logLevel,
     trustProxy: readTrustProxy(env.TRUST_PROXY),
+    requestTimeoutMs: readInteger(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 600_000),
+    maxConnectionsPerAddress: readInteger(env, 'MAX_CONNECTIONS_PER_ADDRESS', 64, 1, 100_000),
   };
 }
 

@@ -45,11 +45,14 @@ test("strangers' typos behind one address do not lock another account there", as
 });
 
 test('a hundred failures from one address across many e-mails lock that address', async () => {
-  const replies = await Promise.all(
-    Array.from({ length: 110 }, (_, n) =>
-      login(`varre${n}@example.com`, 'Errada#123', '127.0.0.5'),
-    ),
-  );
+  // Two bursts, each below the cap on connections per address.
+  const burst = (from: number) =>
+    Promise.all(
+      Array.from({ length: 55 }, (_, n) =>
+        login(`varre${from + n}@example.com`, 'Errada#123', '127.0.0.5'),
+      ),
+    );
+  const replies = [...(await burst(0)), ...(await burst(55))];
   const statuses = replies.map((reply) => reply.status).sort();
   assert.deepEqual(statuses, [...Array(100).fill(403), ...Array(10).fill(429)]);
   const locked = await login(victim.email, PASSWORD, '127.0.0.5');

@@ -76,11 +76,16 @@ export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket)
     socket.destroy();
     return;
   }
+  const timedOut = error.code === 'ERR_HTTP_REQUEST_TIMEOUT';
   const status =
     error.code === 'HPE_HEADER_OVERFLOW'
       ? '431 Request Header Fields Too Large'
-      : '400 Bad Request';
-  const body = JSON.stringify({ message: messages.badRequest });
+      : timedOut
+        ? '408 Request Timeout'
+        : '400 Bad Request';
+  const body = JSON.stringify({
+    message: timedOut ? messages.requestTimeout : messages.badRequest,
+  });
   const headers = Object.entries(SITE_HEADERS).map(([name, value]) => `${name}: ${value}\r\n`);
   socket.end(
     `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\n${headers.join('')}` +

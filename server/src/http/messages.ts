@@ -10,6 +10,7 @@ export const messages = {
   tooDeep: 'O JSON do corpo tem níveis demais.',
   unsupportedMediaType: 'Tipo de conteúdo não suportado. Envie JSON.',
   badRequest: 'Requisição inválida.',
+  requestTimeout: 'A requisição demorou demais para chegar.',
   invalidData: 'Dados inválidos',
   sessionExpired: 'Sessão expirada. Faça login novamente.',
   invalidCredentials: 'Credenciais inválidas.',
