@@ -13,6 +13,7 @@ import {
 } from './http/error-handler.js';
 import { proxyTrust } from './http/proxies.js';
 import { describeValidationError, type RequestPart } from './http/validation.js';
+import { refuseMalformedText } from './http/well-formed.js';
 import { authRoutes } from './routes/auth.js';
 import { commentRoutes } from './routes/comments.js';
 import { goalRoutes } from './routes/goals.js';
@@ -81,6 +82,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   app.decorateRequest('auth', null);
   installJsonParser(app);
   installErrorHandling(app);
+  refuseMalformedText(app);
   app.addHook('onClose', async () => {
     db.close();
   });

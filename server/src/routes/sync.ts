@@ -46,7 +46,7 @@ export async function syncRoutes(app: FastifyInstance, { services }: RouteOption
 
   app.post<{ Body: PushBody }>(
     '/sync/push',
-    { bodyLimit: BODY_LIMITS.push, schema: pushSchema },
+    { bodyLimit: BODY_LIMITS.push, schema: pushSchema, config: { checksTextItself: true } },
     async (request) => {
       const user = currentUser(services, caller(request).userId);
       return applyPush(services, user, request.body, pushValidators(request), (error) =>

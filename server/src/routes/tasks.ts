@@ -17,7 +17,7 @@ import {
   updateTaskBody,
   type UpdateTaskInput,
 } from '../schemas/goals.js';
-import { nextChangeStamp, nowIso, toIsoOrNull } from '../time.js';
+import { clientTimeOrNull, nextChangeStamp, nowIso } from '../time.js';
 import { madeBefore, readableGoal } from './access.js';
 import type { RouteOptions } from './types.js';
 
@@ -51,7 +51,7 @@ export async function taskRoutes(app: FastifyInstance, { services }: RouteOption
     (userId: string, goalId: string, taskId: string, input: UpdateTaskInput) => {
       const current = taskJson(taskOf(userId, goalId, taskId));
       if (!hasTaskFields(input)) throw badRequest(messages.nothingToUpdate);
-      const madeAt = input.updatedAt === undefined ? nowIso() : toIsoOrNull(input.updatedAt);
+      const madeAt = input.updatedAt === undefined ? nowIso() : clientTimeOrNull(input.updatedAt);
       if (!madeAt) throw badRequest(messages.invalidUpdatedAt);
       // An older change is ignored, and the answer is the newer task the server keeps.
       if (input.updatedAt !== undefined && !isLaterChange(madeAt, current)) return current;

@@ -5,7 +5,7 @@ import type { UserRow } from '../domain/users.js';
 import type { GoalFieldsInput, TaskFieldsInput } from '../schemas/goals.js';
 import type { SyncPayloadFields } from '../schemas/sync.js';
 import type { Services } from '../services.js';
-import { toIsoOrNull } from '../time.js';
+import { clientTimeOrNull } from '../time.js';
 
 /** Why an operation was not applied. "not_found" covers records the caller may not see. */
 export type SkipReason = 'invalid' | 'not_found' | 'stale' | 'conflict' | 'error';
@@ -166,5 +166,5 @@ function deletedTask(
 }
 
 function clientTime(text: string | undefined): string | null {
-  return text === undefined ? null : toIsoOrNull(text);
+  return text === undefined ? null : clientTimeOrNull(text);
 }

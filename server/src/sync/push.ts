@@ -1,5 +1,6 @@
 import type { UserRow } from '../domain/users.js';
 import { HttpError } from '../http/errors.js';
+import { malformedTextPath } from '../http/well-formed.js';
 import type { Operation } from '../schemas/sync.js';
 import type { Services } from '../services.js';
 import { nextChangeStamp, nowIso } from '../time.js';
@@ -99,7 +100,7 @@ function applyOne(
   reportError: ErrorReporter,
   numbers: OpNumbers,
 ): Outcome {
-  if (!validators.operation(raw)) return 'invalid';
+  if (!validators.operation(raw) || malformedTextPath(raw) !== null) return 'invalid';
   const operation = raw as Operation;
   if (numbers.appliedBefore(operation.opId)) return 'applied';
   const kind = `${operation.entityType}.${operation.action}` as PayloadKind;
