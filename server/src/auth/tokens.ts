@@ -35,6 +35,8 @@ export async function verifyAccessToken(
     const { payload } = await jwtVerify(token, secret, {
       algorithms: ['HS256'],
       issuer: ISSUER,
+      // A token signed without an end would work for good.
+      requiredClaims: ['exp', 'iat', 'sub'],
       currentDate: new Date(nowMs),
     });
     if (typeof payload.sub !== 'string' || typeof payload.sid !== 'string') return null;
