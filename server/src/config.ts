@@ -27,6 +27,11 @@ export interface Config {
   /** Time for a whole request to arrive; a slower one is answered 408 and closed. */
   requestTimeoutMs: number;
   maxConnectionsPerAddress: number;
+  maxGoalsPerAccount: number;
+  maxTasksPerGoal: number;
+  maxCommentsPerGoal: number;
+  /** Goals in one pull answer; a fuller change list comes in several pulls. */
+  pullPageSize: number;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -58,6 +63,10 @@ export function loadConfig(env: Env = process.env): Config {
     trustProxy: readTrustProxy(env.TRUST_PROXY),
     requestTimeoutMs: readInteger(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 600_000),
     maxConnectionsPerAddress: readInteger(env, 'MAX_CONNECTIONS_PER_ADDRESS', 64, 1, 100_000),
+    maxGoalsPerAccount: readInteger(env, 'MAX_GOALS_PER_ACCOUNT', 5000, 1, 1_000_000),
+    maxTasksPerGoal: readInteger(env, 'MAX_TASKS_PER_GOAL', 200, 1, 100_000),
+    maxCommentsPerGoal: readInteger(env, 'MAX_COMMENTS_PER_GOAL', 2000, 1, 1_000_000),
+    pullPageSize: readInteger(env, 'PULL_PAGE_SIZE', 200, 1, 100_000),
   };
 }
 

@@ -20,12 +20,15 @@ export interface CommentJson {
   createdAt: string;
 }
 
-export function createComments(db: Db, tombstones: Tombstones) {
+export function createComments(db: Db, tombstones: Tombstones, maxListed: number) {
   const byId = db.prepare<[string], CommentRow>('SELECT * FROM comments WHERE id = ?');
-  const ofGoal = db.prepare<{ goalId: string; ownerId: string; viewerId: string }, CommentRow>(
+  const ofGoal = db.prepare<
+    { goalId: string; ownerId: string; viewerId: string; maxListed: number },
+    CommentRow
+  >(
     `SELECT * FROM comments
       WHERE goal_id = @goalId AND (@viewerId = @ownerId OR user_id IN (@ownerId, @viewerId))
-      ORDER BY created_at, rowid`,
+      ORDER BY created_at, rowid LIMIT @maxListed`,
   );
   const insert = db.prepare(
     `INSERT INTO comments (id, goal_id, user_id, user_name, text, created_at)
@@ -42,7 +45,7 @@ export function createComments(db: Db, tombstones: Tombstones) {
      * owner and that partner wrote, never what an earlier partner did.
      */
     ofGoal: (goal: { id: string; user_id: string }, viewerId: string) =>
-      ofGoal.all({ goalId: goal.id, ownerId: goal.user_id, viewerId }).map(commentJson),
+      ofGoal.all({ goalId: goal.id, ownerId: goal.user_id, viewerId, maxListed }).map(commentJson),
 
     /**
      * What a create of this id under this goal by this author finds; the caller has checked

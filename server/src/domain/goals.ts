@@ -60,24 +60,38 @@ const SELECT_GOAL = `SELECT g.*, u.partner_id AS owner_partner_id
 const SHARED_WITH = `(g.is_shared = 1 AND g.shared_with_id = @userId AND u.partner_id = @userId)`;
 const READABLE_BY = `(g.user_id = @userId OR ${SHARED_WITH})`;
 
-export function createGoals(db: Db, tombstones: Tombstones) {
+/** What one pull answers: a page of changed goals, and whether more wait behind it. */
+export interface ChangedPage {
+  rows: GoalRow[];
+  /** The change stamp the page reaches, to be sent back as `since` when `more`. */
+  through: string | null;
+  more: boolean;
+}
+
+export function createGoals(db: Db, tombstones: Tombstones, maxListed: number) {
   const accessible = db.prepare<{ goalId: string; userId: string }, GoalRow>(
     `${SELECT_GOAL} WHERE g.id = @goalId AND ${READABLE_BY}`,
   );
   const exists = db.prepare<[string], { id: string }>('SELECT id FROM goals WHERE id = ?');
-  const own = db.prepare<[string], GoalRow>(
-    `${SELECT_GOAL} WHERE g.user_id = ? ORDER BY g.created_at DESC, g.rowid DESC`,
+  // Lists hold at most as many goals as an account may have.
+  const own = db.prepare<{ userId: string; max: number }, GoalRow>(
+    `${SELECT_GOAL} WHERE g.user_id = @userId ORDER BY g.created_at DESC, g.rowid DESC
+      LIMIT @max`,
   );
-  const sharedBy = db.prepare<{ ownerId: string; userId: string }, GoalRow>(
+  const sharedBy = db.prepare<{ ownerId: string; userId: string; max: number }, GoalRow>(
     `${SELECT_GOAL} WHERE g.user_id = @ownerId AND ${SHARED_WITH}
-      ORDER BY g.created_at DESC, g.rowid DESC`,
+      ORDER BY g.created_at DESC, g.rowid DESC LIMIT @max`,
   );
-  const changedSince = db.prepare<{ userId: string; partnerId: string; since: string }, GoalRow>(
-    `${SELECT_GOAL}
-      WHERE g.changed_at > @since
-        AND (g.user_id = @userId
-             OR (g.user_id = @partnerId AND ${SHARED_WITH}))
-      ORDER BY g.changed_at, g.id`,
+  const READS_CHANGES = `(g.user_id = @userId OR (g.user_id = @partnerId AND ${SHARED_WITH}))`;
+  const changedSince = db.prepare<
+    { userId: string; partnerId: string; since: string; limit: number },
+    GoalRow
+  >(
+    `${SELECT_GOAL} WHERE g.changed_at > @since AND ${READS_CHANGES}
+      ORDER BY g.changed_at, g.id LIMIT @limit`,
+  );
+  const changedAt = db.prepare<{ userId: string; partnerId: string; stamp: string }, GoalRow>(
+    `${SELECT_GOAL} WHERE g.changed_at = @stamp AND ${READS_CHANGES} ORDER BY g.id`,
   );
   // One query for the tasks of any number of goals, so lists never cost a query per goal.
   const tasksOf = db.prepare<[string], TaskRow>(
@@ -102,9 +116,11 @@ export function createGoals(db: Db, tombstones: Tombstones) {
       WHERE id = @id`,
   );
   const byId = db.prepare<[string], GoalRow>(`${SELECT_GOAL} WHERE g.id = ?`);
+  const unpaired = db.prepare<[string], { id: string }>(
+    'SELECT id FROM goals WHERE user_id = ? AND is_shared = 1 AND shared_with_id IS NULL',
+  );
   const adopt = db.prepare(
-    `UPDATE goals SET shared_with_id = @partnerId, changed_at = @changedAt
-      WHERE user_id = @ownerId AND is_shared = 1 AND shared_with_id IS NULL`,
+    'UPDATE goals SET shared_with_id = @partnerId, changed_at = @changedAt WHERE id = @id',
   );
   const remove = db.prepare('DELETE FROM goals WHERE id = ?');
   const removeRecorded = db.transaction((goalId: string, deletedAt: string) => {
@@ -164,17 +180,41 @@ export function createGoals(db: Db, tombstones: Tombstones) {
 
     /** The user's own goals with their tasks, as JSON text. */
     ownListJson: (userId: string, partnerId: string | null) =>
-      cachedList(`own:${userId}`, userId, partnerId ?? '', () => withTasks(own.all(userId))),
+      cachedList(`own:${userId}`, userId, partnerId ?? '', () =>
+        withTasks(own.all({ userId, max: maxListed })),
+      ),
 
     /** The partner's shared goals with their tasks, as JSON text; none without a partner. */
     sharedListJson: (userId: string, partnerId: string | null) =>
       partnerId
         ? cachedList(`shared:${userId}:${partnerId}`, partnerId, '', () =>
-            withTasks(sharedBy.all({ ownerId: partnerId, userId })),
+            withTasks(sharedBy.all({ ownerId: partnerId, userId, max: maxListed })),
           )
         : '[]',
-    changedWithTasks: (userId: string, partnerId: string | null, since: string) =>
-      withTasks(changedSince.all({ userId, partnerId: partnerId ?? '', since })),
+    /**
+     * Goals this user reads that changed after `since`, oldest change first, at most `size` of
+     * them. A page never ends inside a group of goals with one stamp, so the next page, asked
+     * from the last stamp, misses none of them.
+     */
+    changedPage(
+      userId: string,
+      partnerId: string | null,
+      since: string,
+      size: number,
+    ): ChangedPage {
+      const scope = { userId, partnerId: partnerId ?? '' };
+      const rows = changedSince.all({ ...scope, since, limit: size + 1 });
+      if (rows.length <= size) return { rows, through: null, more: false };
+      const page = rows.slice(0, size);
+      const last = page[page.length - 1].changed_at;
+      if (rows[size].changed_at !== last) return { rows: page, through: last, more: true };
+      const whole = page.filter((row) => row.changed_at !== last);
+      if (whole.length > 0) {
+        return { rows: whole, through: whole[whole.length - 1].changed_at, more: true };
+      }
+      return { rows: changedAt.all({ ...scope, stamp: last }), through: last, more: true };
+    },
+    withTasksOf: (rows: GoalRow[]) => withTasks(rows),
     withTasks: (row: GoalRow) => withTasks([row])[0],
 
     /**
@@ -209,8 +249,8 @@ export function createGoals(db: Db, tombstones: Tombstones) {
       update.run(toParams({ ...current, ...next, sharedWithId, ...times }));
     },
     /** Goals the owner shared while alone go to the partner the owner links with. */
-    adoptUnpaired(ownerId: string, partnerId: string, changedAt: string): void {
-      adopt.run({ ownerId, partnerId, changedAt });
+    adoptUnpaired(ownerId: string, partnerId: string, stamp: () => string): void {
+      for (const { id } of unpaired.all(ownerId)) adopt.run({ id, partnerId, changedAt: stamp() });
     },
     /** Deletes the goal with its tasks and comments, and records their ids as deleted. */
     remove(goalId: string, deletedAt: string): void {

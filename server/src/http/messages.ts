@@ -38,5 +38,9 @@ export const messages = {
   recordDeleted: 'Este registro foi excluído.',
   invalidUpdatedAt: 'O campo updatedAt deve ser uma data ISO-8601.',
   invalidSince: 'O parâmetro since deve ser uma data ISO-8601.',
+  tooManyGoals: (max: number) =>
+    `Você atingiu o limite de ${max} metas. Exclua alguma para criar outra.`,
+  tooManyTasks: (max: number) => `Esta meta atingiu o limite de ${max} tarefas.`,
+  tooManyComments: (max: number) => `Esta meta atingiu o limite de ${max} comentários.`,
   webBuildMissing: 'A versão web do app ainda não foi gerada.',
 } as const;

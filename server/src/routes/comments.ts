@@ -30,6 +30,7 @@ export async function commentRoutes(
     const id = input.id ?? nanoid();
     const existing = input.id !== undefined && madeBefore(comments.claim(goal.id, author.id, id));
     if (existing) return { status: 200, comment: comments.byId(id) };
+    services.quotas.roomForComment(goal.id);
     return { status: 201, comment: comments.add(id, goal.id, author, input.text, nowIso()) };
   });
 

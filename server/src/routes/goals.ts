@@ -48,6 +48,7 @@ export async function goalRoutes(app: FastifyInstance, { services }: RouteOption
       return { status: 200, goal: goals.withTasks(readable(userId, id)) };
     }
     const owner = currentUser(services, userId);
+    services.quotas.roomForGoal(owner.id);
     const now = nowIso();
     goals.add(id, owner, input, { createdAt: now, updatedAt: now, changedAt: nextChangeStamp() });
     return { status: 201, goal: goals.withTasks(readable(userId, id)) };

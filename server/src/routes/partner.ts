@@ -32,9 +32,8 @@ export async function partnerRoutes(
     if (me.partner_id) throw conflict(messages.callerHasPartner);
     if (target.partner_id) throw conflict(messages.targetHasPartner);
     users.link(me.id, target.id);
-    const stamp = nextChangeStamp();
-    goals.adoptUnpaired(me.id, target.id, stamp);
-    goals.adoptUnpaired(target.id, me.id, stamp);
+    goals.adoptUnpaired(me.id, target.id, nextChangeStamp);
+    goals.adoptUnpaired(target.id, me.id, nextChangeStamp);
     return users.toJson(currentUser(services, me.id));
   });
 

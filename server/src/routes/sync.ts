@@ -49,7 +49,7 @@ export async function syncRoutes(app: FastifyInstance, { services }: RouteOption
     { bodyLimit: BODY_LIMITS.push, schema: pushSchema, config: { checksTextItself: true } },
     async (request) => {
       const user = currentUser(services, caller(request).userId);
-      return applyPush(services, user, request.body, pushValidators(request), (error) =>
+      return applyPush(services, user.id, request.body, pushValidators(request), (error) =>
         request.log.error({ err: error }, 'push operation failed'),
       );
     },
@@ -61,7 +61,17 @@ export async function syncRoutes(app: FastifyInstance, { services }: RouteOption
     const user = currentUser(services, caller(request).userId);
     // Taken before reading: a write after this point gets a later stamp and comes next time.
     const serverTime = nextChangeStamp();
-    const goals = services.goals.changedWithTasks(user.id, user.partner_id, since);
-    return { goals, serverTime };
+    const page = services.goals.changedPage(
+      user.id,
+      user.partner_id,
+      since,
+      services.config.pullPageSize,
+    );
+    // A partial page names where it stopped; the next pull goes on from there.
+    return {
+      goals: services.goals.withTasksOf(page.rows),
+      serverTime: page.more ? page.through : serverTime,
+      hasMore: page.more,
+    };
   });
 }

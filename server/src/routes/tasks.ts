@@ -42,6 +42,7 @@ export async function taskRoutes(app: FastifyInstance, { services }: RouteOption
     if (input.id !== undefined && madeBefore(tasks.claim(goal.id, id))) {
       return { status: 200, task: taskJson(taskOf(userId, goal.id, id)) };
     }
+    services.quotas.roomForTask(goal.id);
     const now = nowIso();
     const times = { createdAt: now, updatedAt: now };
     return { status: 201, task: tasks.add(goal.id, id, input, times, nextChangeStamp()) };

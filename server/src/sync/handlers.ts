@@ -8,7 +8,7 @@ import type { Services } from '../services.js';
 import { clientTimeOrNull } from '../time.js';
 
 /** Why an operation was not applied. "not_found" covers records the caller may not see. */
-export type SkipReason = 'invalid' | 'not_found' | 'stale' | 'conflict' | 'error';
+export type SkipReason = 'invalid' | 'not_found' | 'stale' | 'conflict' | 'quota' | 'error';
 
 export type Outcome = 'applied' | SkipReason;
 
@@ -24,8 +24,9 @@ export type PayloadKind =
 export interface PushContext {
   services: Services;
   user: UserRow;
-  /** One server time and change stamp for the whole batch, which is one transaction. */
+  /** One server time for the whole batch. */
   now: string;
+  /** The change stamp of the operation being applied: each has its own, so pulls can page. */
   stamp: string;
 }
 
@@ -57,6 +58,7 @@ export const HANDLERS: Record<PayloadKind, Handler> = {
     if (!CLIENT_ID.test(id)) return 'invalid';
     const known = claimed(services.goals.claim(user.id, id));
     if (known) return known;
+    services.quotas.roomForGoal(user.id);
     // Shared with the owner's partner as the push is applied, whatever the phone names.
     services.goals.add(id, user, payload, {
       createdAt: clientTime(payload.createdAt) ?? now,
@@ -92,6 +94,7 @@ export const HANDLERS: Record<PayloadKind, Handler> = {
     if (!goal) return 'not_found';
     const known = claimed(services.tasks.claim(goal.id, id));
     if (known) return known;
+    services.quotas.roomForTask(goal.id);
     const times = {
       createdAt: clientTime(payload.createdAt) ?? now,
       updatedAt: clientTime(payload.updatedAt) ?? now,
@@ -132,6 +135,7 @@ export const HANDLERS: Record<PayloadKind, Handler> = {
     if (!goal) return 'not_found';
     const known = claimed(services.comments.claim(goal.id, user.id, id));
     if (known) return known;
+    services.quotas.roomForComment(goal.id);
     // The caller is the author, whatever the payload says.
     const createdAt = clientTime(payload.createdAt) ?? now;
     services.comments.add(id, goal.id, user, payload.text ?? '', createdAt);
