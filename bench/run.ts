@@ -1,4 +1,5 @@
 // Every benchmark, one after the other; each prints its own figures.
+import { runBystanderBench } from './bystander-bench';
 import { runDatabaseBench } from './database-bench';
 import { runGoalsLoadBench } from './goals-load-bench';
 import { runServerBench } from './server-bench';
@@ -7,6 +8,7 @@ async function main() {
   await runDatabaseBench();
   await runGoalsLoadBench();
   await runServerBench();
+  await runBystanderBench();
 }
 
 main().catch((error) => {
