@@ -1,4 +1,5 @@
 // Every benchmark, one after the other; each prints its own figures.
+import { runBystanderBench } from './bystander-bench';
 import { runDatabaseBench } from './database-bench';
 import { runFaultBench } from './faults-bench';
 import { runGoalsLoadBench } from './goals-load-bench';
@@ -8,6 +9,7 @@ async function main() {
   await runDatabaseBench();
   await runGoalsLoadBench();
   await runServerBench();
+  await runBystanderBench();
   await runFaultBench();
 }
 

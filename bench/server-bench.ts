@@ -102,10 +102,21 @@ export async function runServerBench(): Promise<ServerBenchResult> {
     let pullMs = Infinity;
     for (let run = 0; run < RUNS; run++) {
       const ms = await timed(async () => {
-        const text = await request(`${api}/sync/pull?since=1970-01-01T00:00:00.000Z`, { token });
-        const pulled = JSON.parse(text);
-        if (pulled.goals.length !== GOALS) throw new Error(`pulled ${pulled.goals.length} goals`);
-        pullBytes = text.length;
+        // Pulls come in pages; a phone asks again from where the last page stopped.
+        let since = '1970-01-01T00:00:00.000Z';
+        let pulledGoals = 0;
+        pullBytes = 0;
+        for (let page = 0; page < GOALS; page++) {
+          const text = await request(`${api}/sync/pull?since=${encodeURIComponent(since)}`, {
+            token,
+          });
+          const pulled = JSON.parse(text);
+          pulledGoals += pulled.goals.length;
+          pullBytes += text.length;
+          since = pulled.serverTime;
+          if (!pulled.hasMore) break;
+        }
+        if (pulledGoals !== GOALS) throw new Error(`pulled ${pulledGoals} goals`);
       });
       pullMs = Math.min(pullMs, ms);
     }
@@ -147,7 +158,7 @@ export async function runServerBench(): Promise<ServerBenchResult> {
     console.log(`server: a user with ${GOALS} goals x ${TASKS_PER_GOAL} tasks`);
     console.log(`  seed through push (${seed.length} operations): ${seedMs.toFixed(0)} ms`);
     console.log(
-      `  pull from the epoch, best of ${RUNS}: ${pullMs.toFixed(1)} ms ` +
+      `  pull from the epoch, all pages, best of ${RUNS}: ${pullMs.toFixed(1)} ms ` +
         `(${(pullBytes / 1024).toFixed(0)} KiB)`,
     );
     console.log(`  push of ${PUSH_SIZE} operations, best of ${RUNS}: ${pushMs.toFixed(1)} ms`);

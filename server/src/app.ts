@@ -3,13 +3,17 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { type Clock, systemClock } from './clock.js';
 import type { Config } from './config.js';
 import { openDatabase } from './db/database.js';
+import { BODY_LIMITS } from './http/body-limits.js';
+import { createHttpServer } from './http/connections.js';
 import {
   clientErrorHandler,
   frameworkErrors,
   installErrorHandling,
   installJsonParser,
 } from './http/error-handler.js';
+import { proxyTrust } from './http/proxies.js';
 import { describeValidationError, type RequestPart } from './http/validation.js';
+import { refuseMalformedText } from './http/well-formed.js';
 import { authRoutes } from './routes/auth.js';
 import { commentRoutes } from './routes/comments.js';
 import { goalRoutes } from './routes/goals.js';
@@ -22,8 +26,6 @@ import { createServices } from './services.js';
 import { seedChangeStamps } from './time.js';
 import { pageRoutes } from './web/pages.js';
 import { registerSite } from './web/site.js';
-
-const ONE_MIB = 1024 * 1024;
 
 function logger(config: Config) {
   if (config.logLevel === 'silent') return false;
@@ -52,10 +54,16 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   const services = createServices(db, config, options.clock ?? systemClock);
   seedChangeStamps(services.goals.latestChangeStamp());
 
+  const trustsProxy = proxyTrust(config.trustProxy);
   const app = Fastify({
+    serverFactory: createHttpServer({
+      requestTimeoutMs: config.requestTimeoutMs,
+      maxConnectionsPerAddress: config.maxConnectionsPerAddress,
+      trustsProxy,
+    }),
     logger: logger(config),
-    bodyLimit: ONE_MIB,
-    trustProxy: config.trustProxy,
+    bodyLimit: BODY_LIMITS.small,
+    trustProxy: config.trustProxy.length > 0 ? trustsProxy : false,
     ajv: {
       customOptions: {
         coerceTypes: false,
@@ -74,6 +82,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   app.decorateRequest('auth', null);
   installJsonParser(app);
   installErrorHandling(app);
+  refuseMalformedText(app);
   app.addHook('onClose', async () => {
     db.close();
   });

@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { proxyTrust } from './http/proxies.js';
+
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const repoDir = path.resolve(serverDir, '..');
 
@@ -20,8 +22,16 @@ export interface Config {
   refreshGraceSeconds: number;
   webRoot: string;
   logLevel: LogLevel;
-  /** Peers whose X-Forwarded-For names the real client, or false to read only the socket. */
-  trustProxy: string[] | false;
+  /** Proxies whose X-Forwarded-For names the real client; none: only the socket counts. */
+  trustProxy: string[];
+  /** Time for a whole request to arrive; a slower one is answered 408 and closed. */
+  requestTimeoutMs: number;
+  maxConnectionsPerAddress: number;
+  maxGoalsPerAccount: number;
+  maxTasksPerGoal: number;
+  maxCommentsPerGoal: number;
+  /** Goals in one pull answer; a fuller change list comes in several pulls. */
+  pullPageSize: number;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -51,21 +61,29 @@ export function loadConfig(env: Env = process.env): Config {
     webRoot: path.resolve(env.WEB_ROOT?.trim() || path.join(repoDir, 'mobile', 'dist')),
     logLevel,
     trustProxy: readTrustProxy(env.TRUST_PROXY),
+    requestTimeoutMs: readInteger(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 600_000),
+    maxConnectionsPerAddress: readInteger(env, 'MAX_CONNECTIONS_PER_ADDRESS', 64, 1, 100_000),
+    maxGoalsPerAccount: readInteger(env, 'MAX_GOALS_PER_ACCOUNT', 5000, 1, 1_000_000),
+    maxTasksPerGoal: readInteger(env, 'MAX_TASKS_PER_GOAL', 200, 1, 100_000),
+    maxCommentsPerGoal: readInteger(env, 'MAX_COMMENTS_PER_GOAL', 2000, 1, 1_000_000),
+    pullPageSize: readInteger(env, 'PULL_PAGE_SIZE', 200, 1, 100_000),
   };
 }
 
 /**
- * The app reaches the server over HTTPS, so in use it sits behind a proxy on this machine. Were
- * that proxy's address taken as every client's, one stranger's failed logins would lock out all.
+ * Only proxies named here may say who the client is. Trusting any peer by default would let a
+ * local process, or a proxy that passes the client's own header on, pick a fresh address for
+ * every try.
  */
-function readTrustProxy(raw: string | undefined): string[] | false {
+function readTrustProxy(raw: string | undefined): string[] {
   const text = raw?.trim().toLowerCase();
-  if (!text) return ['loopback'];
-  if (text === 'none' || text === 'false') return false;
-  return text
+  if (!text || text === 'none' || text === 'false') return [];
+  const entries = text
     .split(',')
     .map((entry) => entry.trim())
     .filter(Boolean);
+  proxyTrust(entries);
+  return entries;
 }
 
 function readInteger(env: Env, name: string, fallback: number, min: number, max: number): number {

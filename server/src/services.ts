@@ -5,6 +5,7 @@ import type { Config } from './config.js';
 import type { Db } from './db/database.js';
 import { createComments } from './domain/comments.js';
 import { createGoals } from './domain/goals.js';
+import { createQuotas } from './domain/quotas.js';
 import { createTasks } from './domain/tasks.js';
 import { createTombstones } from './domain/tombstones.js';
 import { createUsers } from './domain/users.js';
@@ -13,20 +14,23 @@ import { createPushProgress } from './sync/push-progress.js';
 /** Everything the routes work with, built once per server over one database connection. */
 export function createServices(db: Db, config: Config, clock: Clock) {
   const tombstones = createTombstones(db);
-  const goals = createGoals(db, tombstones);
+  const goals = createGoals(db, tombstones, config.maxGoalsPerAccount);
   return {
     db,
     config,
     users: createUsers(db),
     goals,
     tasks: createTasks(db, goals, tombstones),
-    comments: createComments(db, tombstones),
+    comments: createComments(db, tombstones, config.maxCommentsPerGoal),
+    quotas: createQuotas(db, config),
     tombstones,
     pushProgress: createPushProgress(db),
     sessions: createSessions(db, config, clock),
     throttle: new LoginThrottle({}, clock),
     /** Unknown invite codes, per caller and address: codes are short enough to be guessed. */
     codeThrottle: new LoginThrottle({}, clock),
+    /** Registrations refused for a taken e-mail, per address: they tell who has an account. */
+    registerThrottle: new LoginThrottle({ maxFailures: 20, maxAddressFailures: 20 }, clock),
   };
 }
 

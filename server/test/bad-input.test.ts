@@ -230,7 +230,9 @@ describe('malformed input answers a 4xx with a Portuguese message', () => {
 
   test('the body limit and the schema texts are in Portuguese', async () => {
     const tooLarge = await send('POST', '/goals', { json: { title: huge(MIB) } });
-    assert.equal(tooLarge.body.message, 'O corpo da requisição excede o limite de 1 MiB.');
+    assert.equal(tooLarge.body.message, 'O corpo da requisição excede o limite de 64 KiB.');
+    const pushTooLarge = await send('POST', '/sync/push', { json: { operations: [huge(MIB)] } });
+    assert.equal(pushTooLarge.body.message, 'O corpo da requisição excede o limite de 1 MiB.');
     const wrongType = await send('POST', '/goals', { json: { title: 'T', progress: '50' } });
     assert.equal(wrongType.body.message, 'Dados inválidos: progress deve ser número inteiro.');
   });

@@ -108,6 +108,50 @@ test('a server over a migrated file serves the old rows and keeps their deletes'
   }
 });
 
+test('shared goals of an older file keep the pair they were seen by', () => {
+  const file = path.join(dataDir, 'shared.db');
+  const db = new Database(file);
+  db.exec(migrations[0]);
+  db.pragma('user_version = 1');
+  const user = db.prepare(
+    `INSERT INTO users (id, email, name, password_hash, partner_code, partner_id, created_at,
+                        updated_at)
+     VALUES (?, ?, ?, 'x', ?, ?, ?, ?)`,
+  );
+  // Ana and Bruno are linked; Carla was once Dora's partner and commented on her goal.
+  user.run('ana', 'ana@example.com', 'Ana', 'CODEANA1', null, OLD, OLD);
+  user.run('bruno', 'bruno@example.com', 'Bruno', 'CODEBRU1', 'ana', OLD, OLD);
+  db.prepare('UPDATE users SET partner_id = ? WHERE id = ?').run('bruno', 'ana');
+  user.run('carla', 'carla@example.com', 'Carla', 'CODECAR1', null, OLD, OLD);
+  user.run('dora', 'dora@example.com', 'Dora', 'CODEDOR1', null, OLD, OLD);
+  const goal = db.prepare(
+    `INSERT INTO goals (id, user_id, title, is_shared, created_at, updated_at, changed_at)
+     VALUES (?, ?, 'Meta', ?, ?, ?, ?)`,
+  );
+  goal.run('of-ana', 'ana', 1, OLD, OLD, OLD);
+  goal.run('of-ana-private', 'ana', 0, OLD, OLD, OLD);
+  goal.run('of-dora', 'dora', 1, OLD, OLD, OLD);
+  goal.run('of-dora-alone', 'dora', 1, OLD, OLD, OLD);
+  db.prepare(
+    `INSERT INTO comments (id, goal_id, user_id, user_name, text, created_at)
+     VALUES ('c1', 'of-dora', 'carla', 'Carla', 'oi', ?)`,
+  ).run(OLD);
+  db.close();
+
+  const migrated = openDatabase(file);
+  try {
+    const rows = migrated.prepare('SELECT id, shared_with_id FROM goals ORDER BY id').all();
+    assert.deepEqual(rows, [
+      { id: 'of-ana', shared_with_id: 'bruno' },
+      { id: 'of-ana-private', shared_with_id: null },
+      { id: 'of-dora', shared_with_id: 'carla' },
+      { id: 'of-dora-alone', shared_with_id: null },
+    ]);
+  } finally {
+    migrated.close();
+  }
+});
+
 test('a file from a newer server is refused, not changed', async () => {
   const file = path.join(dataDir, 'newer.db');
   const db = new Database(file);

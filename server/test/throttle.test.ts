@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { addressGroup } from '../src/auth/login-throttle.js';
+import { loadConfig } from '../src/config.js';
 import { call } from './support/http.js';
 import { startTestServer, type TestServer } from './support/server.js';
 import { PASSWORD, registerUser, type TestUser } from './support/users.js';
@@ -35,15 +36,29 @@ test('ten failures for one e-mail from one address lock that pair only', async (
   assert.equal((await login(victim.email, PASSWORD, '127.0.0.3')).status, 200);
 });
 
-test('ten failures from one address across many e-mails lock that address', async () => {
+test("strangers' typos behind one address do not lock another account there", async () => {
   for (let attempt = 1; attempt <= 10; attempt++) {
     const reply = await login(`alvo${attempt}@example.com`, 'Errada#123', '127.0.0.4');
     assert.equal(reply.status, 403);
   }
-  const locked = await login(victim.email, PASSWORD, '127.0.0.4');
+  assert.equal((await login(victim.email, PASSWORD, '127.0.0.4')).status, 200);
+});
+
+test('a hundred failures from one address across many e-mails lock that address', async () => {
+  // Two bursts, each below the cap on connections per address.
+  const burst = (from: number) =>
+    Promise.all(
+      Array.from({ length: 55 }, (_, n) =>
+        login(`varre${from + n}@example.com`, 'Errada#123', '127.0.0.5'),
+      ),
+    );
+  const replies = [...(await burst(0)), ...(await burst(55))];
+  const statuses = replies.map((reply) => reply.status).sort();
+  assert.deepEqual(statuses, [...Array(100).fill(403), ...Array(10).fill(429)]);
+  const locked = await login(victim.email, PASSWORD, '127.0.0.5');
   assert.equal(locked.status, 429);
   assert.equal(locked.body.message, TOO_MANY);
-  assert.equal((await login(victim.email, PASSWORD, '127.0.0.5')).status, 200);
+  assert.equal((await login(victim.email, PASSWORD, '127.0.0.14')).status, 200);
 });
 
 test('failures below the limit do not lock, and the right password still works', async () => {
@@ -56,7 +71,6 @@ test('failures below the limit do not lock, and the right password still works',
 test('a burst of wrong passwords sent at once gets no more checks than the limit', async () => {
   const bursts: [label: string, email: (n: number) => string, from: string][] = [
     ['one e-mail', () => victim.email, '127.0.0.7'],
-    ['many e-mails', (n) => `rajada${n}@example.com`, '127.0.0.8'],
     [
       'one e-mail in other cases and spaces',
       (n) => (n % 2 ? ` ${victim.email.toUpperCase()}\t` : victim.email),
@@ -141,17 +155,59 @@ describe('behind a proxy', () => {
     }
   };
 
-  test('on this machine, the client is the address it forwards', async () => {
+  for (const trusted of ['127.0.0.1', '127.0.0.0/8, ::1', 'loopback']) {
+    test(`through a proxy named in TRUST_PROXY (${trusted}), the client is the address it forwards`, async () => {
+      const proxied = await startTestServer({ TRUST_PROXY: trusted });
+      try {
+        const user = await registerUser(proxied.origin, 'Vera');
+        await tenFailures(proxied.origin, user.email, () => '203.0.113.5');
+        const cases: [label: string, forwardedFor: string, status: number][] = [
+          ['the stranger', '203.0.113.5', 429],
+          ['the stranger naming another address before its own', '198.51.100.7, 203.0.113.5', 429],
+          ['the owner', '198.51.100.7', 200],
+        ];
+        for (const [label, forwardedFor, status] of cases) {
+          const reply = await viaProxy(proxied.origin, user.email, PASSWORD, forwardedFor);
+          assert.equal(reply.status, status, label);
+        }
+      } finally {
+        await proxied.close();
+      }
+    });
+  }
+
+  test('by default no peer is a proxy, loopback included', async () => {
     const user = await registerUser(server.origin, 'Vera');
-    await tenFailures(server.origin, user.email, () => '203.0.113.5');
-    const cases: [label: string, forwardedFor: string, status: number][] = [
-      ['the stranger', '203.0.113.5', 429],
-      ['the stranger naming another address before its own', '198.51.100.7, 203.0.113.5', 429],
-      ['the owner', '198.51.100.7', 200],
-    ];
-    for (const [label, forwardedFor, status] of cases) {
-      const reply = await viaProxy(server.origin, user.email, PASSWORD, forwardedFor);
-      assert.equal(reply.status, status, label);
+    await tenFailures(server.origin, user.email, (n) => `203.0.113.${n}`);
+    const reply = await viaProxy(server.origin, user.email, PASSWORD, '198.51.100.7');
+    assert.equal(reply.status, 429);
+  });
+
+  test('a forwarded value that is no address is not taken as one', async () => {
+    const proxied = await startTestServer({ TRUST_PROXY: '127.0.0.1' });
+    try {
+      const user = await registerUser(proxied.origin, 'Vera');
+      const junk = ['not-an-ip', '999.1.1.1', '', 'a, b', '203.0.113.5:80', ' ', '::g', 'x'];
+      await tenFailures(proxied.origin, user.email, (n) => `${junk[n % junk.length]}${n}`);
+      for (const forwardedFor of ['not-an-ip-11', 'fresh', '127.0.0.1']) {
+        const reply = await viaProxy(proxied.origin, user.email, PASSWORD, forwardedFor);
+        assert.equal(reply.status, 429, forwardedFor);
+      }
+      assert.equal(
+        (await viaProxy(proxied.origin, user.email, PASSWORD, '198.51.100.7')).status,
+        200,
+      );
+    } finally {
+      await proxied.close();
+    }
+  });
+
+  test('a TRUST_PROXY entry that is no address, range or name stops the start', () => {
+    for (const value of ['everyone', '10.0.0.0/33', '10.0.0.1/', '::1/129', '1.2.3.4/8/1']) {
+      assert.throws(() => loadConfig({ TRUST_PROXY: value }), /TRUST_PROXY/, value);
+    }
+    for (const value of ['', 'none', '10.0.0.1, 192.168.0.0/16, fd00::/8, uniquelocal']) {
+      assert.doesNotThrow(() => loadConfig({ TRUST_PROXY: value }), value);
     }
   });
 
@@ -166,4 +222,21 @@ describe('behind a proxy', () => {
       await direct.close();
     }
   });
+});
+
+test('registrations refused for taken e-mails are limited per address', async () => {
+  const register = (email: string, from: string) =>
+    call(server.origin, 'POST', '/api/v1/auth/register', {
+      json: { name: 'Sondagem', email, password: PASSWORD },
+      localAddress: from,
+    });
+  const taken = await Promise.all(
+    Array.from({ length: 25 }, () => register(victim.email, '127.0.0.15')),
+  );
+  const statuses = taken.map((reply) => reply.status).sort();
+  assert.deepEqual(statuses, [...Array(20).fill(409), ...Array(5).fill(429)]);
+  assert.equal(taken.find((reply) => reply.status === 409)?.body.message, 'E-mail já cadastrado.');
+  const free = await register(`livre-${Date.now()}@example.com`, '127.0.0.15');
+  assert.deepEqual([free.status, free.body.message], [429, TOO_MANY]);
+  assert.equal((await register(victim.email, '127.0.0.16')).status, 409, 'another address');
 });

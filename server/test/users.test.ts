@@ -259,7 +259,10 @@ describe('partner link', () => {
       (await api('DELETE', '/users/me/partner', { token: sara.accessToken })).status,
       204,
     );
-    // Both are free again.
-    assert.equal((await connect(tito, rita.partnerCode)).status, 200);
+    // Both are free again, under new codes: the old one links no one.
+    const fresh = (await api('GET', '/users/me', { token: rita.accessToken })).body.partnerCode;
+    assert.notEqual(fresh, rita.partnerCode);
+    assert.equal((await connect(tito, rita.partnerCode)).status, 404, 'old code');
+    assert.equal((await connect(tito, fresh)).status, 200, 'new code');
   });
 });

@@ -61,6 +61,26 @@ describe('web build', () => {
     }
   });
 
+  test("the app's page, at / and at app routes, may not be framed and runs only its own code", async () => {
+    for (const urlPath of ['/', '/index.html', '/partner?code=AB', '/goal/abc']) {
+      const reply = await get(urlPath, html);
+      assert.equal(reply.status, 200, urlPath);
+      const policy = String(reply.headers['content-security-policy']);
+      const directives = new Map(
+        policy.split(';').map((part) => {
+          const [name, ...values] = part.trim().split(/\s+/);
+          return [name, values];
+        }),
+      );
+      assert.deepEqual(directives.get('frame-ancestors'), ["'none'"], urlPath);
+      assert.deepEqual(directives.get('default-src'), ["'self'"], urlPath);
+      assert.ok(!directives.get('script-src')?.includes("'unsafe-inline'"), urlPath);
+      assert.ok(!directives.get('script-src')?.includes("'unsafe-eval'"), urlPath);
+    }
+    const script = await get('/_expo/static/js/entry-abc.js');
+    assert.equal(script.headers['content-security-policy'], undefined, 'not on scripts');
+  });
+
   test('error answers carry the isolation headers too', async () => {
     const cases: [urlPath: string, status: number][] = [
       ['/%zz', 400],

@@ -3,13 +3,24 @@ import { isIPv6 } from 'node:net';
 import { type Clock, systemClock } from '../clock.js';
 
 export interface ThrottleSettings {
+  /** Failures per (e-mail, address) pair. */
   maxFailures: number;
+  /**
+   * Failures per address, over all e-mails: far above the pair's, so that people behind one
+   * shared address are not locked out by each other's typos, while a scan still is.
+   */
+  maxAddressFailures: number;
   windowMs: number;
   /** Bounds memory under a flood of distinct e-mails or addresses. */
   maxKeys: number;
 }
 
-const DEFAULTS: ThrottleSettings = { maxFailures: 10, windowMs: 15 * 60 * 1000, maxKeys: 50_000 };
+const DEFAULTS: ThrottleSettings = {
+  maxFailures: 10,
+  maxAddressFailures: 100,
+  windowMs: 15 * 60 * 1000,
+  maxKeys: 50_000,
+};
 
 /** A login being checked; it counts against the limits until it is settled. */
 export interface LoginAttempt {
@@ -43,7 +54,7 @@ export class LoginThrottle {
     const group = addressGroup(address);
     const keys = [pairKey(email, group), addressKey(group)];
     const locked = keys.some(
-      (key) => this.recent(key, now) + (this.pending.get(key) ?? 0) >= this.settings.maxFailures,
+      (key) => this.recent(key, now) + (this.pending.get(key) ?? 0) >= this.limitOf(key),
     );
     if (locked) return null;
     for (const key of keys) this.pending.set(key, (this.pending.get(key) ?? 0) + 1);
@@ -78,10 +89,16 @@ export class LoginThrottle {
     const times = this.failures.get(key) ?? [];
     times.push(now);
     // Only the newest failures up to the limit matter.
-    if (times.length > this.settings.maxFailures) times.shift();
+    if (times.length > this.limitOf(key)) times.shift();
     this.failures.delete(key);
     this.failures.set(key, times);
     if (this.failures.size > this.settings.maxKeys) this.evict(now);
+  }
+
+  private limitOf(key: string): number {
+    return key.startsWith(ADDRESS_PREFIX)
+      ? this.settings.maxAddressFailures
+      : this.settings.maxFailures;
   }
 
   private evict(now: number): void {
@@ -115,4 +132,5 @@ export function addressGroup(address: string): string {
 }
 
 const pairKey = (email: string, address: string) => `pair\u0000${email}\u0000${address}`;
-const addressKey = (address: string) => `addr\u0000${address}`;
+const ADDRESS_PREFIX = 'addr\u0000';
+const addressKey = (address: string) => `${ADDRESS_PREFIX}${address}`;

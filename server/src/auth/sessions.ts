@@ -7,6 +7,7 @@ import {
   hashRefreshToken,
   newRefreshToken,
   signAccessToken,
+  successorRefreshToken,
   verifyAccessToken,
 } from './tokens.js';
 
@@ -62,6 +63,19 @@ export function createSessions(db: Db, settings: SessionSettings, clock: Clock) 
     'SELECT id FROM sessions WHERE user_id = ? AND id <> ? AND revoked_at IS NULL',
   );
   const deleteExpiredTokens = db.prepare('DELETE FROM refresh_tokens WHERE expires_at < ?');
+  // A rotated token is kept only for its grace; the session remembers the last one it rotated.
+  const pruneRotated = db.prepare(
+    'DELETE FROM refresh_tokens WHERE rotated_at IS NOT NULL AND rotated_at < ?',
+  );
+  const insertSuccessor = db.prepare(
+    `INSERT OR IGNORE INTO refresh_tokens (token_hash, session_id, expires_at) VALUES (?, ?, ?)`,
+  );
+  const rememberRotated = db.prepare('UPDATE sessions SET previous_token_hash = ? WHERE id = ?');
+  const sessionOfPrevious = db.prepare<[string], { id: string }>(
+    'SELECT id FROM sessions WHERE previous_token_hash = ? AND revoked_at IS NULL',
+  );
+  const pruneCutoff = (now: number) =>
+    new Date(now - settings.refreshGraceSeconds * 1000).toISOString();
 
   const refreshExpiry = () =>
     new Date(clock() + settings.refreshTokenTtlSeconds * 1000).toISOString();
@@ -80,27 +94,40 @@ export function createSessions(db: Db, settings: SessionSettings, clock: Clock) 
   const accessToken = (claims: AccessClaims) =>
     signAccessToken(settings.jwtSecret, settings.accessTokenTtlSeconds, claims, clock());
 
-  /** Returns the session's id and a fresh refresh token, or null when the token must not work. */
-  const rotate = db.transaction((presented: string): (AccessClaims & { token: string }) | null => {
+  type Rotated = AccessClaims & { token: string; issuedAt: number };
+
+  /**
+   * The session's successor pair for a refresh token, or null when the token must not work.
+   * Within the grace every refresh of one token answers the same pair: the same successor and an
+   * access token issued at the moment of the first rotation.
+   */
+  const rotate = db.transaction((presented: string): Rotated | null => {
     const tokenHash = hashRefreshToken(presented);
     const row = findToken.get(tokenHash);
     const now = clock();
-    if (!row || row.revoked_at || Date.parse(row.expires_at) <= now) return null;
+    if (!row) {
+      // The token a session last rotated, back after its grace and pruned: it leaked.
+      const leaked = sessionOfPrevious.get(tokenHash);
+      if (leaked) revokeSession(leaked.id);
+      return null;
+    }
+    if (row.revoked_at || Date.parse(row.expires_at) <= now) return null;
+    let issuedAt = now;
     if (row.rotated_at) {
-      const withinGrace = now - Date.parse(row.rotated_at) <= settings.refreshGraceSeconds * 1000;
-      if (!withinGrace) {
+      issuedAt = Date.parse(row.rotated_at);
+      if (now - issuedAt > settings.refreshGraceSeconds * 1000) {
         // An old token coming back means it leaked: end the whole login.
         revokeSession(row.session_id);
         return null;
       }
     } else {
       markRotated.run(new Date(now).toISOString(), tokenHash);
+      rememberRotated.run(tokenHash, row.session_id);
+      pruneRotated.run(pruneCutoff(now));
     }
-    return {
-      userId: row.user_id,
-      sessionId: row.session_id,
-      token: issueRefreshToken(row.session_id),
-    };
+    const token = successorRefreshToken(settings.jwtSecret, presented);
+    insertSuccessor.run(hashRefreshToken(token), row.session_id, refreshExpiry());
+    return { userId: row.user_id, sessionId: row.session_id, token, issuedAt };
   });
 
   return {
@@ -108,6 +135,7 @@ export function createSessions(db: Db, settings: SessionSettings, clock: Clock) 
       const sessionId = nanoid();
       const refreshToken = db.transaction(() => {
         deleteExpiredTokens.run(nowIso());
+        pruneRotated.run(pruneCutoff(clock()));
         insertSession.run(sessionId, userId, nowIso());
         return issueRefreshToken(sessionId);
       })();
@@ -117,7 +145,13 @@ export function createSessions(db: Db, settings: SessionSettings, clock: Clock) 
     async refresh(presented: string): Promise<TokenPair | null> {
       const rotated = rotate(presented);
       if (!rotated) return null;
-      return { accessToken: await accessToken(rotated), refreshToken: rotated.token };
+      const access = await signAccessToken(
+        settings.jwtSecret,
+        settings.accessTokenTtlSeconds,
+        rotated,
+        rotated.issuedAt,
+      );
+      return { accessToken: access, refreshToken: rotated.token };
     },
 
     /** The claims of a token whose session is still open, or null. */
@@ -126,6 +160,9 @@ export function createSessions(db: Db, settings: SessionSettings, clock: Clock) 
       if (!claims || !activeSession.get(claims.sessionId, claims.userId)) return null;
       return claims;
     },
+
+    isActive: (sessionId: string, userId: string) =>
+      activeSession.get(sessionId, userId) !== undefined,
 
     revoke(sessionId: string): void {
       revokeSession(sessionId);

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, createHmac, randomBytes } from 'node:crypto';
 
 import { jwtVerify, SignJWT } from 'jose';
 
@@ -35,6 +35,8 @@ export async function verifyAccessToken(
     const { payload } = await jwtVerify(token, secret, {
       algorithms: ['HS256'],
       issuer: ISSUER,
+      // A token signed without an end would work for good.
+      requiredClaims: ['exp', 'iat', 'sub'],
       currentDate: new Date(nowMs),
     });
     if (typeof payload.sub !== 'string' || typeof payload.sid !== 'string') return null;
@@ -46,6 +48,17 @@ export async function verifyAccessToken(
 
 export function newRefreshToken(): string {
   return randomBytes(32).toString('base64url');
+}
+
+/**
+ * The one token that follows `presented` when it is rotated. Being derived rather than drawn,
+ * every refresh of one token within the grace gets the same successor, so racing refreshes
+ * cannot fork a login into several; only the server's key can compute it.
+ */
+export function successorRefreshToken(secret: Uint8Array, presented: string): string {
+  return createHmac('sha256', secret)
+    .update(`refresh-successor\u0000${presented}`)
+    .digest('base64url');
 }
 
 /** Refresh tokens are stored only as this digest; they are random enough not to need a salt. */

@@ -97,4 +97,23 @@ export const migrations: readonly string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX push_progress_user_id ON push_progress(user_id);
   `,
+  // Whom a shared goal was shared with: the owner's partner when sharing was turned on. Files
+  // from before take the owner's partner now or, failing that, the last other person who
+  // commented. Rotated refresh tokens are pruned after their grace, so each session keeps the
+  // digest of the token it last rotated, to notice that one coming back.
+  `
+  ALTER TABLE goals ADD COLUMN shared_with_id TEXT;
+  UPDATE goals SET shared_with_id = coalesce(
+      (SELECT partner_id FROM users WHERE users.id = goals.user_id),
+      (SELECT c.user_id FROM comments c
+        WHERE c.goal_id = goals.id AND c.user_id <> goals.user_id
+        ORDER BY c.created_at DESC, c.rowid DESC LIMIT 1))
+   WHERE is_shared = 1;
+  CREATE INDEX goals_shared_with ON goals(shared_with_id, user_id) WHERE is_shared = 1;
+
+  ALTER TABLE sessions ADD COLUMN previous_token_hash TEXT;
+  CREATE INDEX sessions_previous_token_hash ON sessions(previous_token_hash);
+  CREATE INDEX refresh_tokens_rotated_at ON refresh_tokens(rotated_at)
+    WHERE rotated_at IS NOT NULL;
+  `,
 ];

@@ -20,10 +20,15 @@ export interface CommentJson {
   createdAt: string;
 }
 
-export function createComments(db: Db, tombstones: Tombstones) {
+export function createComments(db: Db, tombstones: Tombstones, maxListed: number) {
   const byId = db.prepare<[string], CommentRow>('SELECT * FROM comments WHERE id = ?');
-  const ofGoal = db.prepare<[string], CommentRow>(
-    'SELECT * FROM comments WHERE goal_id = ? ORDER BY created_at, rowid',
+  const ofGoal = db.prepare<
+    { goalId: string; ownerId: string; viewerId: string; maxListed: number },
+    CommentRow
+  >(
+    `SELECT * FROM comments
+      WHERE goal_id = @goalId AND (@viewerId = @ownerId OR user_id IN (@ownerId, @viewerId))
+      ORDER BY created_at, rowid LIMIT @maxListed`,
   );
   const insert = db.prepare(
     `INSERT INTO comments (id, goal_id, user_id, user_name, text, created_at)
@@ -35,7 +40,12 @@ export function createComments(db: Db, tombstones: Tombstones) {
       const row = byId.get(commentId);
       return row ? commentJson(row) : null;
     },
-    ofGoal: (goalId: string) => ofGoal.all(goalId).map(commentJson),
+    /**
+     * The thread as this viewer may read it: the owner reads all of it, a partner only what the
+     * owner and that partner wrote, never what an earlier partner did.
+     */
+    ofGoal: (goal: { id: string; user_id: string }, viewerId: string) =>
+      ofGoal.all({ goalId: goal.id, ownerId: goal.user_id, viewerId, maxListed }).map(commentJson),
 
     /**
      * What a create of this id under this goal by this author finds; the caller has checked

@@ -21,7 +21,9 @@ export interface GoalRow {
   created_at: string;
   updated_at: string;
   changed_at: string;
-  /** The owner's partner at read time; sharing follows the link, not a stored copy. */
+  /** The owner's partner when sharing was turned on; sharing is for that pair only. */
+  shared_with_id: string | null;
+  /** The owner's partner at read time. */
   owner_partner_id: string | null;
 }
 
@@ -38,6 +40,7 @@ export interface GoalJson extends Omit<GoalValues, 'deadline'> {
 export interface GoalRecord extends GoalValues {
   id: string;
   userId: string;
+  sharedWithId: string | null;
   createdAt: string;
   updatedAt: string;
   changedAt: string;
@@ -52,27 +55,43 @@ export interface GoalTimes {
 const SELECT_GOAL = `SELECT g.*, u.partner_id AS owner_partner_id
                        FROM goals g JOIN users u ON u.id = g.user_id`;
 
-// A goal is readable by its owner, and by the owner's linked partner when it is shared.
-const READABLE_BY = `(g.user_id = @userId OR (g.is_shared = 1 AND u.partner_id = @userId))`;
+// A goal is readable by its owner, and by the partner it was shared with while the two are
+// linked: a later partner of the owner never reads what was shared with an earlier one.
+const SHARED_WITH = `(g.is_shared = 1 AND g.shared_with_id = @userId AND u.partner_id = @userId)`;
+const READABLE_BY = `(g.user_id = @userId OR ${SHARED_WITH})`;
 
-export function createGoals(db: Db, tombstones: Tombstones) {
+/** What one pull answers: a page of changed goals, and whether more wait behind it. */
+export interface ChangedPage {
+  rows: GoalRow[];
+  /** The change stamp the page reaches, to be sent back as `since` when `more`. */
+  through: string | null;
+  more: boolean;
+}
+
+export function createGoals(db: Db, tombstones: Tombstones, maxListed: number) {
   const accessible = db.prepare<{ goalId: string; userId: string }, GoalRow>(
     `${SELECT_GOAL} WHERE g.id = @goalId AND ${READABLE_BY}`,
   );
   const exists = db.prepare<[string], { id: string }>('SELECT id FROM goals WHERE id = ?');
-  const own = db.prepare<[string], GoalRow>(
-    `${SELECT_GOAL} WHERE g.user_id = ? ORDER BY g.created_at DESC, g.rowid DESC`,
+  // Lists hold at most as many goals as an account may have.
+  const own = db.prepare<{ userId: string; max: number }, GoalRow>(
+    `${SELECT_GOAL} WHERE g.user_id = @userId ORDER BY g.created_at DESC, g.rowid DESC
+      LIMIT @max`,
   );
-  const sharedBy = db.prepare<{ ownerId: string; userId: string }, GoalRow>(
-    `${SELECT_GOAL} WHERE g.user_id = @ownerId AND g.is_shared = 1 AND u.partner_id = @userId
-      ORDER BY g.created_at DESC, g.rowid DESC`,
+  const sharedBy = db.prepare<{ ownerId: string; userId: string; max: number }, GoalRow>(
+    `${SELECT_GOAL} WHERE g.user_id = @ownerId AND ${SHARED_WITH}
+      ORDER BY g.created_at DESC, g.rowid DESC LIMIT @max`,
   );
-  const changedSince = db.prepare<{ userId: string; partnerId: string; since: string }, GoalRow>(
-    `${SELECT_GOAL}
-      WHERE g.changed_at > @since
-        AND (g.user_id = @userId
-             OR (g.user_id = @partnerId AND g.is_shared = 1 AND u.partner_id = @userId))
-      ORDER BY g.changed_at, g.id`,
+  const READS_CHANGES = `(g.user_id = @userId OR (g.user_id = @partnerId AND ${SHARED_WITH}))`;
+  const changedSince = db.prepare<
+    { userId: string; partnerId: string; since: string; limit: number },
+    GoalRow
+  >(
+    `${SELECT_GOAL} WHERE g.changed_at > @since AND ${READS_CHANGES}
+      ORDER BY g.changed_at, g.id LIMIT @limit`,
+  );
+  const changedAt = db.prepare<{ userId: string; partnerId: string; stamp: string }, GoalRow>(
+    `${SELECT_GOAL} WHERE g.changed_at = @stamp AND ${READS_CHANGES} ORDER BY g.id`,
   );
   // One query for the tasks of any number of goals, so lists never cost a query per goal.
   const tasksOf = db.prepare<[string], TaskRow>(
@@ -81,19 +100,27 @@ export function createGoals(db: Db, tombstones: Tombstones) {
   );
   const insert = db.prepare(
     `INSERT INTO goals (id, user_id, title, description, category, priority, status, progress,
-                        deadline, is_shared, auto_progress, is_focus_week,
+                        deadline, is_shared, shared_with_id, auto_progress, is_focus_week,
                         created_at, updated_at, changed_at)
      VALUES (@id, @userId, @title, @description, @category, @priority, @status, @progress,
-             @deadline, @isShared, @autoProgress, @isFocusWeek,
+             @deadline, @isShared, @sharedWithId, @autoProgress, @isFocusWeek,
              @createdAt, @updatedAt, @changedAt)`,
   );
   const update = db.prepare(
     `UPDATE goals SET title = @title, description = @description, category = @category,
                       priority = @priority, status = @status, progress = @progress,
-                      deadline = @deadline, is_shared = @isShared, auto_progress = @autoProgress,
+                      deadline = @deadline, is_shared = @isShared, shared_with_id = @sharedWithId,
+                      auto_progress = @autoProgress,
                       is_focus_week = @isFocusWeek, updated_at = @updatedAt,
                       changed_at = @changedAt
       WHERE id = @id`,
+  );
+  const byId = db.prepare<[string], GoalRow>(`${SELECT_GOAL} WHERE g.id = ?`);
+  const unpaired = db.prepare<[string], { id: string }>(
+    'SELECT id FROM goals WHERE user_id = ? AND is_shared = 1 AND shared_with_id IS NULL',
+  );
+  const adopt = db.prepare(
+    'UPDATE goals SET shared_with_id = @partnerId, changed_at = @changedAt WHERE id = @id',
   );
   const remove = db.prepare('DELETE FROM goals WHERE id = ?');
   const removeRecorded = db.transaction((goalId: string, deletedAt: string) => {
@@ -136,6 +163,8 @@ export function createGoals(db: Db, tombstones: Tombstones) {
     /** The goal when this user may see and change it; null for missing and forbidden alike. */
     accessible: (userId: string, goalId: string) => accessible.get({ goalId, userId }) ?? null,
     exists: (goalId: string) => exists.get(goalId) !== undefined,
+    /** The goal whoever may see it; only for answering a change the caller was allowed. */
+    byId: (goalId: string) => byId.get(goalId) ?? null,
 
     /** What a create of this id by this user finds; see IdClaim. */
     claim(userId: string, goalId: string): IdClaim {
@@ -151,32 +180,77 @@ export function createGoals(db: Db, tombstones: Tombstones) {
 
     /** The user's own goals with their tasks, as JSON text. */
     ownListJson: (userId: string, partnerId: string | null) =>
-      cachedList(`own:${userId}`, userId, partnerId ?? '', () => withTasks(own.all(userId))),
+      cachedList(`own:${userId}`, userId, partnerId ?? '', () =>
+        withTasks(own.all({ userId, max: maxListed })),
+      ),
 
     /** The partner's shared goals with their tasks, as JSON text; none without a partner. */
     sharedListJson: (userId: string, partnerId: string | null) =>
       partnerId
         ? cachedList(`shared:${userId}:${partnerId}`, partnerId, '', () =>
-            withTasks(sharedBy.all({ ownerId: partnerId, userId })),
+            withTasks(sharedBy.all({ ownerId: partnerId, userId, max: maxListed })),
           )
         : '[]',
-    changedWithTasks: (userId: string, partnerId: string | null, since: string) =>
-      withTasks(changedSince.all({ userId, partnerId: partnerId ?? '', since })),
+    /**
+     * Goals this user reads that changed after `since`, oldest change first, at most `size` of
+     * them. A page never ends inside a group of goals with one stamp, so the next page, asked
+     * from the last stamp, misses none of them.
+     */
+    changedPage(
+      userId: string,
+      partnerId: string | null,
+      since: string,
+      size: number,
+    ): ChangedPage {
+      const scope = { userId, partnerId: partnerId ?? '' };
+      const rows = changedSince.all({ ...scope, since, limit: size + 1 });
+      if (rows.length <= size) return { rows, through: null, more: false };
+      const page = rows.slice(0, size);
+      const last = page[page.length - 1].changed_at;
+      if (rows[size].changed_at !== last) return { rows: page, through: last, more: true };
+      const whole = page.filter((row) => row.changed_at !== last);
+      if (whole.length > 0) {
+        return { rows: whole, through: whole[whole.length - 1].changed_at, more: true };
+      }
+      return { rows: changedAt.all({ ...scope, stamp: last }), through: last, more: true };
+    },
+    withTasksOf: (rows: GoalRow[]) => withTasks(rows),
     withTasks: (row: GoalRow) => withTasks([row])[0],
 
-    /** A new goal from the fields the caller sent, the others at their defaults. */
+    /**
+     * A new goal from the fields the caller sent, the others at their defaults; a shared one is
+     * shared with the owner's partner of now.
+     */
     add(
       id: string,
-      userId: string,
+      owner: { id: string; partner_id: string | null },
       input: GoalFieldsInput,
       times: GoalTimes & { createdAt: string },
     ): void {
-      insert.run(toParams({ ...applyGoalFields(GOAL_DEFAULTS, input), id, userId, ...times }));
+      const values = applyGoalFields(GOAL_DEFAULTS, input);
+      const sharedWithId = values.isShared ? owner.partner_id : null;
+      insert.run(toParams({ ...values, id, userId: owner.id, sharedWithId, ...times }));
     },
-    /** The goal with the fields the caller sent; absent fields keep their value. */
-    change(row: GoalRow, input: GoalFieldsInput, times: GoalTimes): void {
+    /**
+     * The goal with the fields the caller sent; absent fields keep their value. Whether it is
+     * shared is its owner's choice alone, and turning sharing on shares it with the owner's
+     * partner of now.
+     */
+    change(row: GoalRow, writerId: string, input: GoalFieldsInput, times: GoalTimes): void {
       const current = goalRecord(row);
-      update.run(toParams({ ...current, ...applyGoalFields(current, input), ...times }));
+      const fields = writerId === row.user_id ? input : { ...input, isShared: undefined };
+      const next = applyGoalFields(current, fields);
+      const keepsPair = current.isShared && row.shared_with_id !== null;
+      const sharedWithId = !next.isShared
+        ? null
+        : keepsPair
+          ? row.shared_with_id
+          : row.owner_partner_id;
+      update.run(toParams({ ...current, ...next, sharedWithId, ...times }));
+    },
+    /** Goals the owner shared while alone go to the partner the owner links with. */
+    adoptUnpaired(ownerId: string, partnerId: string, stamp: () => string): void {
+      for (const { id } of unpaired.all(ownerId)) adopt.run({ id, partnerId, changedAt: stamp() });
     },
     /** Deletes the goal with its tasks and comments, and records their ids as deleted. */
     remove(goalId: string, deletedAt: string): void {
@@ -219,6 +293,7 @@ function goalRecord(row: GoalRow): GoalRecord {
     ...goalValues(row),
     id: row.id,
     userId: row.user_id,
+    sharedWithId: row.shared_with_id,
     createdAt: row.created_at,
     updatedAt: row.updated_at,
     changedAt: row.changed_at,
@@ -238,8 +313,11 @@ function goalJson(row: GoalRow, tasks: TaskJson[]): GoalJson {
     progress: row.progress,
     deadline: row.deadline,
     isShared: shared,
-    // Follows the link as it is now, so unlinking hides the goal's sharing at once.
-    sharedWithId: shared ? row.owner_partner_id : null,
+    // Who sees it now: the pair it was shared with, while they are linked.
+    sharedWithId:
+      shared && row.shared_with_id !== null && row.shared_with_id === row.owner_partner_id
+        ? row.shared_with_id
+        : null,
     autoProgress: row.auto_progress === 1,
     isFocusWeek: row.is_focus_week === 1,
     createdAt: row.created_at,

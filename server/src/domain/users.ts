@@ -47,9 +47,26 @@ export function createUsers(db: Db) {
     'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?',
   );
   const setPartner = db.prepare('UPDATE users SET partner_id = ?, updated_at = ? WHERE id = ?');
-  const clearPartnerOf = db.prepare(
-    'UPDATE users SET partner_id = NULL, updated_at = ? WHERE id = ? OR partner_id = ?',
+  const pairedWith = db.prepare<[string, string], { id: string }>(
+    'SELECT id FROM users WHERE (id = ? AND partner_id IS NOT NULL) OR partner_id = ?',
   );
+  const clearPartner = db.prepare(
+    'UPDATE users SET partner_id = NULL, partner_code = ?, updated_at = ? WHERE id = ?',
+  );
+
+  /** A fresh invite code for this user, retried in the rare case that it is taken. */
+  const unlinkWithNewCode = (id: string, now: string) => {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        clearPartner.run(newPartnerCode(), now, id);
+        return;
+      } catch (error) {
+        if (!String((error as Error).message).includes('users.partner_code') || attempt >= 10) {
+          throw error;
+        }
+      }
+    }
+  };
 
   return {
     byId: (id: string) => byId.get(id) ?? null,
@@ -85,10 +102,14 @@ export function createUsers(db: Db) {
       setPartner.run(a, now, b);
     }),
 
-    /** Unlinks the user and whoever points at them, so a half link can never remain. */
-    unlink(id: string): void {
-      clearPartnerOf.run(nowIso(), id, id);
-    },
+    /**
+     * Unlinks the user and whoever points at them, so a half link can never remain. Both get new
+     * invite codes: with the old ones, the one shut out could link again alone.
+     */
+    unlink: db.transaction((id: string) => {
+      const now = nowIso();
+      for (const row of pairedWith.all(id, id)) unlinkWithNewCode(row.id, now);
+    }),
 
     toJson(row: UserRow): UserJson {
       const partner = row.partner_id ? (byId.get(row.partner_id) ?? null) : null;

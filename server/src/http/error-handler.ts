@@ -2,13 +2,14 @@ import type { Socket } from 'node:net';
 
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { HttpError } from './errors.js';
+import { BODY_LIMITS, describeLimit } from './body-limits.js';
+import { badRequest, HttpError } from './errors.js';
 import { SITE_HEADERS } from './headers.js';
+import { MAX_JSON_DEPTH, nestsDeeperThan } from './json-depth.js';
 import { messages } from './messages.js';
 
 // Fastify's own client errors, by code, with the Portuguese text shown instead of its English one.
 const CLIENT_ERRORS: Record<string, { status: number; message: string }> = {
-  FST_ERR_CTP_BODY_TOO_LARGE: { status: 413, message: messages.bodyTooLarge },
   FST_ERR_CTP_INVALID_MEDIA_TYPE: { status: 415, message: messages.unsupportedMediaType },
   FST_ERR_CTP_INVALID_JSON_BODY: { status: 400, message: messages.invalidJson },
   FST_ERR_CTP_EMPTY_JSON_BODY: { status: 400, message: messages.invalidJson },
@@ -26,6 +27,10 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (error.validation) {
       // The schema error formatter has already written the message in Portuguese.
       return reply.status(400).send({ message: error.message });
+    }
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      const limit = request.routeOptions.bodyLimit ?? BODY_LIMITS.small;
+      return reply.status(413).send({ message: messages.bodyTooLarge(describeLimit(limit)) });
     }
     const known = error.code ? CLIENT_ERRORS[error.code] : undefined;
     if (known) return reply.status(known.status).send({ message: known.message });
@@ -45,6 +50,10 @@ export function installJsonParser(app: FastifyInstance): void {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (typeof body !== 'string' || body.trim() === '') {
       done(null, undefined);
+      return;
+    }
+    if (nestsDeeperThan(body, MAX_JSON_DEPTH)) {
+      done(badRequest(messages.tooDeep), undefined);
       return;
     }
     parseJson(request, body, done);
@@ -67,11 +76,16 @@ export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket)
     socket.destroy();
     return;
   }
+  const timedOut = error.code === 'ERR_HTTP_REQUEST_TIMEOUT';
   const status =
     error.code === 'HPE_HEADER_OVERFLOW'
       ? '431 Request Header Fields Too Large'
-      : '400 Bad Request';
-  const body = JSON.stringify({ message: messages.badRequest });
+      : timedOut
+        ? '408 Request Timeout'
+        : '400 Bad Request';
+  const body = JSON.stringify({
+    message: timedOut ? messages.requestTimeout : messages.badRequest,
+  });
   const headers = Object.entries(SITE_HEADERS).map(([name, value]) => `${name}: ${value}\r\n`);
   socket.end(
     `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\n${headers.join('')}` +

@@ -6,9 +6,11 @@ export const messages = {
   notFound: 'Recurso não encontrado.',
   internal: 'Erro interno do servidor.',
   invalidJson: 'JSON inválido no corpo da requisição.',
-  bodyTooLarge: 'O corpo da requisição excede o limite de 1 MiB.',
+  bodyTooLarge: (limit: string) => `O corpo da requisição excede o limite de ${limit}.`,
+  tooDeep: 'O JSON do corpo tem níveis demais.',
   unsupportedMediaType: 'Tipo de conteúdo não suportado. Envie JSON.',
   badRequest: 'Requisição inválida.',
+  requestTimeout: 'A requisição demorou demais para chegar.',
   invalidData: 'Dados inválidos',
   sessionExpired: 'Sessão expirada. Faça login novamente.',
   invalidCredentials: 'Credenciais inválidas.',
@@ -36,5 +38,9 @@ export const messages = {
   recordDeleted: 'Este registro foi excluído.',
   invalidUpdatedAt: 'O campo updatedAt deve ser uma data ISO-8601.',
   invalidSince: 'O parâmetro since deve ser uma data ISO-8601.',
+  tooManyGoals: (max: number) =>
+    `Você atingiu o limite de ${max} metas. Exclua alguma para criar outra.`,
+  tooManyTasks: (max: number) => `Esta meta atingiu o limite de ${max} tarefas.`,
+  tooManyComments: (max: number) => `Esta meta atingiu o limite de ${max} comentários.`,
   webBuildMissing: 'A versão web do app ainda não foi gerada.',
 } as const;

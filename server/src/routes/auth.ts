@@ -11,6 +11,7 @@ import { cleanName } from '../domain/user-name.js';
 import { EmailTakenError } from '../domain/users.js';
 import { badRequest, conflict, forbidden, tooManyRequests, unauthorized } from '../http/errors.js';
 import { messages } from '../http/messages.js';
+import { clientAddress } from '../http/proxies.js';
 import {
   type LoginBody,
   loginSchema,
@@ -33,7 +34,7 @@ function refreshHeader(request: FastifyRequest): string | null {
 }
 
 export async function authRoutes(app: FastifyInstance, { services }: RouteOptions): Promise<void> {
-  const { users, sessions, throttle } = services;
+  const { users, sessions, throttle, registerThrottle } = services;
 
   app.post<{ Body: RegisterBody }>(
     '/auth/register',
@@ -43,17 +44,32 @@ export async function authRoutes(app: FastifyInstance, { services }: RouteOption
       const email = normalizeEmail(request.body.email);
       if (!EMAIL_SHAPE.test(email)) throw badRequest(messages.invalidEmail);
       if (!meetsPasswordRules(request.body.password)) throw badRequest(messages.weakPassword);
-      if (users.byEmail(email)) throw conflict(messages.emailTaken);
-      const passwordHash = await hashPassword(request.body.password);
-      let user;
+      // The app must say that an e-mail is taken, so the answers differ; the throttle bounds how
+      // many e-mails one address can learn that of.
+      const attempt = registerThrottle.begin('', clientAddress(request));
+      if (!attempt) throw tooManyRequests(messages.tooManyAttempts);
       try {
-        user = users.create({ email, name, passwordHash });
-      } catch (error) {
-        if (error instanceof EmailTakenError) throw conflict(messages.emailTaken);
-        throw error;
+        if (users.byEmail(email)) {
+          attempt.failed();
+          throw conflict(messages.emailTaken);
+        }
+        const passwordHash = await hashPassword(request.body.password);
+        let user;
+        try {
+          user = users.create({ email, name, passwordHash });
+        } catch (error) {
+          if (error instanceof EmailTakenError) {
+            attempt.failed();
+            throw conflict(messages.emailTaken);
+          }
+          throw error;
+        }
+        const tokens = await sessions.start(user.id);
+        return reply.status(201).send({ ...tokens, user: users.toJson(user) });
+      } finally {
+        // A success must not clear the count: one new account between probes would reset it.
+        attempt.abandoned();
       }
-      const tokens = await sessions.start(user.id);
-      return reply.status(201).send({ ...tokens, user: users.toJson(user) });
     },
   );
 
@@ -62,7 +78,7 @@ export async function authRoutes(app: FastifyInstance, { services }: RouteOption
     { schema: { ...loginSchema, response: { 200: sessionResponse } } },
     async (request) => {
       const email = normalizeEmail(request.body.email);
-      const address = request.ip;
+      const address = clientAddress(request);
       const attempt = throttle.begin(email, address);
       if (!attempt) throw tooManyRequests(messages.tooManyAttempts);
       try {

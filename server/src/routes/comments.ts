@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { nanoid } from 'nanoid';
 
 import { caller, requireAuth } from '../auth/authenticate.js';
+import { BODY_LIMITS } from '../http/body-limits.js';
 import {
   type CommentInput,
   commentResponse,
@@ -21,7 +22,7 @@ export async function commentRoutes(
   { services }: RouteOptions,
 ): Promise<void> {
   const { db, comments, sessions } = services;
-  app.addHook('preHandler', requireAuth(sessions));
+  app.addHook('onRequest', requireAuth(sessions));
 
   const create = db.transaction((userId: string, goalId: string, input: CommentInput) => {
     const author = currentUser(services, userId);
@@ -29,6 +30,7 @@ export async function commentRoutes(
     const id = input.id ?? nanoid();
     const existing = input.id !== undefined && madeBefore(comments.claim(goal.id, author.id, id));
     if (existing) return { status: 200, comment: comments.byId(id) };
+    services.quotas.roomForComment(goal.id);
     return { status: 201, comment: comments.add(id, goal.id, author, input.text, nowIso()) };
   });
 
@@ -40,13 +42,16 @@ export async function commentRoutes(
         response: { 200: { type: 'array', items: commentResponse } },
       },
     },
-    async (request) =>
-      comments.ofGoal(readableGoal(services, caller(request).userId, request.params.goalId).id),
+    async (request) => {
+      const { userId } = caller(request);
+      return comments.ofGoal(readableGoal(services, userId, request.params.goalId), userId);
+    },
   );
 
   app.post<CommentsRoute & { Body: CommentInput }>(
     '/goals/:goalId/comments',
     {
+      bodyLimit: BODY_LIMITS.record,
       schema: {
         params: goalChildParams,
         body: createCommentBody,

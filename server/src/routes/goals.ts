@@ -3,6 +3,7 @@ import { nanoid } from 'nanoid';
 
 import { caller, requireAuth } from '../auth/authenticate.js';
 import { hasGoalFields } from '../domain/goal-input.js';
+import { BODY_LIMITS } from '../http/body-limits.js';
 import { badRequest } from '../http/errors.js';
 import { messages } from '../http/messages.js';
 import { okNoContent } from '../schemas/common.js';
@@ -26,7 +27,7 @@ interface GoalRoute {
 
 export async function goalRoutes(app: FastifyInstance, { services }: RouteOptions): Promise<void> {
   const { db, goals, sessions } = services;
-  app.addHook('preHandler', requireAuth(sessions));
+  app.addHook('onRequest', requireAuth(sessions));
 
   const readable = (userId: string, goalId: string) => readableGoal(services, userId, goalId);
 
@@ -46,14 +47,27 @@ export async function goalRoutes(app: FastifyInstance, { services }: RouteOption
     if (input.id !== undefined && madeBefore(goals.claim(userId, id))) {
       return { status: 200, goal: goals.withTasks(readable(userId, id)) };
     }
+    const owner = currentUser(services, userId);
+    services.quotas.roomForGoal(owner.id);
     const now = nowIso();
-    goals.add(id, userId, input, { createdAt: now, updatedAt: now, changedAt: nextChangeStamp() });
+    goals.add(id, owner, input, { createdAt: now, updatedAt: now, changedAt: nextChangeStamp() });
     return { status: 201, goal: goals.withTasks(readable(userId, id)) };
+  });
+
+  const update = db.transaction((userId: string, goalId: string, input: GoalFieldsInput) => {
+    const current = readable(userId, goalId);
+    if (!hasGoalFields(input)) throw badRequest(messages.nothingToUpdate);
+    goals.change(current, userId, input, { updatedAt: nowIso(), changedAt: nextChangeStamp() });
+    // Read back whoever may see it now: the change was allowed, so the answer says it was made.
+    return goals.withTasks(goals.byId(current.id) ?? current);
   });
 
   app.post<{ Body: CreateGoalInput }>(
     '/goals',
-    { schema: { body: createGoalBody, response: { 200: goalResponse, 201: goalResponse } } },
+    {
+      bodyLimit: BODY_LIMITS.record,
+      schema: { body: createGoalBody, response: { 200: goalResponse, 201: goalResponse } },
+    },
     async (request, reply) => {
       const { status, goal } = create(caller(request).userId, request.body);
       return reply.status(status).send(goal);
@@ -62,14 +76,11 @@ export async function goalRoutes(app: FastifyInstance, { services }: RouteOption
 
   app.put<GoalRoute & { Body: GoalFieldsInput }>(
     '/goals/:id',
-    { schema: { params: goalParams, body: updateGoalBody, response: { 200: goalResponse } } },
-    async (request) => {
-      const { userId } = caller(request);
-      const current = readable(userId, request.params.id);
-      if (!hasGoalFields(request.body)) throw badRequest(messages.nothingToUpdate);
-      goals.change(current, request.body, { updatedAt: nowIso(), changedAt: nextChangeStamp() });
-      return goals.withTasks(readable(userId, current.id));
+    {
+      bodyLimit: BODY_LIMITS.record,
+      schema: { params: goalParams, body: updateGoalBody, response: { 200: goalResponse } },
     },
+    async (request) => update(caller(request).userId, request.params.id, request.body),
   );
 
   app.delete<GoalRoute>(

@@ -4,6 +4,7 @@ import { caller, requireAuth } from '../auth/authenticate.js';
 import { toPartnerSummary } from '../domain/users.js';
 import { badRequest, conflict, HttpError, notFound, tooManyRequests } from '../http/errors.js';
 import { messages } from '../http/messages.js';
+import { clientAddress } from '../http/proxies.js';
 import { okNoContent } from '../schemas/common.js';
 import {
   type ConnectQuery,
@@ -11,6 +12,7 @@ import {
   partnerResponse,
   userResponse,
 } from '../schemas/users.js';
+import { nextChangeStamp } from '../time.js';
 import { currentUser } from './access.js';
 import type { RouteOptions } from './types.js';
 
@@ -18,8 +20,8 @@ export async function partnerRoutes(
   app: FastifyInstance,
   { services }: RouteOptions,
 ): Promise<void> {
-  const { db, users, sessions, codeThrottle } = services;
-  app.addHook('preHandler', requireAuth(sessions));
+  const { db, users, goals, sessions, codeThrottle } = services;
+  app.addHook('onRequest', requireAuth(sessions));
 
   // Checks and link in one transaction, so two people connecting at once cannot both win.
   const connect = db.transaction((userId: string, code: string) => {
@@ -30,6 +32,8 @@ export async function partnerRoutes(
     if (me.partner_id) throw conflict(messages.callerHasPartner);
     if (target.partner_id) throw conflict(messages.targetHasPartner);
     users.link(me.id, target.id);
+    goals.adoptUnpaired(me.id, target.id, nextChangeStamp);
+    goals.adoptUnpaired(target.id, me.id, nextChangeStamp);
     return users.toJson(currentUser(services, me.id));
   });
 
@@ -38,7 +42,7 @@ export async function partnerRoutes(
     { schema: { ...connectSchema, response: { 200: userResponse } } },
     async (request) => {
       const { userId } = caller(request);
-      const attempt = codeThrottle.begin(userId, request.ip);
+      const attempt = codeThrottle.begin(userId, clientAddress(request));
       if (!attempt) throw tooManyRequests(messages.tooManyAttempts);
       try {
         const linked = connect(userId, request.query.code.trim().toUpperCase());

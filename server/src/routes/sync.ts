@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { caller, requireAuth } from '../auth/authenticate.js';
+import { BODY_LIMITS } from '../http/body-limits.js';
 import { badRequest } from '../http/errors.js';
 import { messages } from '../http/messages.js';
 import {
@@ -41,14 +42,18 @@ function pushValidators(request: FastifyRequest): PushValidators {
 }
 
 export async function syncRoutes(app: FastifyInstance, { services }: RouteOptions): Promise<void> {
-  app.addHook('preHandler', requireAuth(services.sessions));
+  app.addHook('onRequest', requireAuth(services.sessions));
 
-  app.post<{ Body: PushBody }>('/sync/push', { schema: pushSchema }, async (request) => {
-    const user = currentUser(services, caller(request).userId);
-    return applyPush(services, user, request.body, pushValidators(request), (error) =>
-      request.log.error({ err: error }, 'push operation failed'),
-    );
-  });
+  app.post<{ Body: PushBody }>(
+    '/sync/push',
+    { bodyLimit: BODY_LIMITS.push, schema: pushSchema, config: { checksTextItself: true } },
+    async (request) => {
+      const user = currentUser(services, caller(request).userId);
+      return applyPush(services, user.id, request.body, pushValidators(request), (error) =>
+        request.log.error({ err: error }, 'push operation failed'),
+      );
+    },
+  );
 
   app.get<{ Querystring: PullQuery }>('/sync/pull', { schema: pullSchema }, async (request) => {
     const since = toIsoOrNull(request.query.since);
@@ -56,7 +61,17 @@ export async function syncRoutes(app: FastifyInstance, { services }: RouteOption
     const user = currentUser(services, caller(request).userId);
     // Taken before reading: a write after this point gets a later stamp and comes next time.
     const serverTime = nextChangeStamp();
-    const goals = services.goals.changedWithTasks(user.id, user.partner_id, since);
-    return { goals, serverTime };
+    const page = services.goals.changedPage(
+      user.id,
+      user.partner_id,
+      since,
+      services.config.pullPageSize,
+    );
+    // A partial page names where it stopped; the next pull goes on from there.
+    return {
+      goals: services.goals.withTasksOf(page.rows),
+      serverTime: page.more ? page.through : serverTime,
+      hasMore: page.more,
+    };
   });
 }

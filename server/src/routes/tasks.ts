@@ -4,6 +4,7 @@ import { nanoid } from 'nanoid';
 import { caller, requireAuth } from '../auth/authenticate.js';
 import { hasTaskFields } from '../domain/goal-input.js';
 import { applyTaskFields, isLaterChange, taskJson } from '../domain/tasks.js';
+import { BODY_LIMITS } from '../http/body-limits.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { messages } from '../http/messages.js';
 import { okNoContent } from '../schemas/common.js';
@@ -16,7 +17,7 @@ import {
   updateTaskBody,
   type UpdateTaskInput,
 } from '../schemas/goals.js';
-import { nextChangeStamp, nowIso, toIsoOrNull } from '../time.js';
+import { clientTimeOrNull, nextChangeStamp, nowIso } from '../time.js';
 import { madeBefore, readableGoal } from './access.js';
 import type { RouteOptions } from './types.js';
 
@@ -26,7 +27,7 @@ interface TaskRoute {
 
 export async function taskRoutes(app: FastifyInstance, { services }: RouteOptions): Promise<void> {
   const { db, tasks, sessions } = services;
-  app.addHook('preHandler', requireAuth(sessions));
+  app.addHook('onRequest', requireAuth(sessions));
 
   const taskOf = (userId: string, goalId: string, taskId: string) => {
     const goal = readableGoal(services, userId, goalId);
@@ -41,6 +42,7 @@ export async function taskRoutes(app: FastifyInstance, { services }: RouteOption
     if (input.id !== undefined && madeBefore(tasks.claim(goal.id, id))) {
       return { status: 200, task: taskJson(taskOf(userId, goal.id, id)) };
     }
+    services.quotas.roomForTask(goal.id);
     const now = nowIso();
     const times = { createdAt: now, updatedAt: now };
     return { status: 201, task: tasks.add(goal.id, id, input, times, nextChangeStamp()) };
@@ -50,7 +52,7 @@ export async function taskRoutes(app: FastifyInstance, { services }: RouteOption
     (userId: string, goalId: string, taskId: string, input: UpdateTaskInput) => {
       const current = taskJson(taskOf(userId, goalId, taskId));
       if (!hasTaskFields(input)) throw badRequest(messages.nothingToUpdate);
-      const madeAt = input.updatedAt === undefined ? nowIso() : toIsoOrNull(input.updatedAt);
+      const madeAt = input.updatedAt === undefined ? nowIso() : clientTimeOrNull(input.updatedAt);
       if (!madeAt) throw badRequest(messages.invalidUpdatedAt);
       // An older change is ignored, and the answer is the newer task the server keeps.
       if (input.updatedAt !== undefined && !isLaterChange(madeAt, current)) return current;
@@ -67,6 +69,7 @@ export async function taskRoutes(app: FastifyInstance, { services }: RouteOption
   app.post<{ Params: { goalId: string }; Body: CreateTaskInput }>(
     '/goals/:goalId/tasks',
     {
+      bodyLimit: BODY_LIMITS.record,
       schema: {
         params: goalChildParams,
         body: createTaskBody,
@@ -81,7 +84,10 @@ export async function taskRoutes(app: FastifyInstance, { services }: RouteOption
 
   app.put<TaskRoute & { Body: UpdateTaskInput }>(
     '/goals/:goalId/tasks/:taskId',
-    { schema: { params: taskParams, body: updateTaskBody, response: { 200: taskResponse } } },
+    {
+      bodyLimit: BODY_LIMITS.record,
+      schema: { params: taskParams, body: updateTaskBody, response: { 200: taskResponse } },
+    },
     async (request) => {
       const { goalId, taskId } = request.params;
       return update(caller(request).userId, goalId, taskId, request.body);

@@ -1,10 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { caller, requireAuth } from '../auth/authenticate.js';
+import { KeyedLock } from '../auth/keyed-lock.js';
 import { hashPassword, meetsPasswordRules, verifyPassword } from '../auth/passwords.js';
 import { cleanName } from '../domain/user-name.js';
-import { badRequest, forbidden, tooManyRequests } from '../http/errors.js';
+import { badRequest, forbidden, tooManyRequests, unauthorized } from '../http/errors.js';
 import { messages } from '../http/messages.js';
+import { clientAddress } from '../http/proxies.js';
 import { okNoContent } from '../schemas/common.js';
 import {
   type ChangePasswordBody,
@@ -33,7 +35,7 @@ function cleanAvatarUrl(raw: string | null): string | null {
 
 export async function userRoutes(app: FastifyInstance, { services }: RouteOptions): Promise<void> {
   const { users, sessions, throttle } = services;
-  app.addHook('preHandler', requireAuth(sessions));
+  app.addHook('onRequest', requireAuth(sessions));
 
   app.get('/users/me', { schema: { response: { 200: userResponse } } }, async (request) =>
     users.toJson(currentUser(services, caller(request).userId)),
@@ -59,24 +61,37 @@ export async function userRoutes(app: FastifyInstance, { services }: RouteOption
     { schema: { ...changePasswordSchema, response: okNoContent } },
     async (request, reply) => {
       const { userId, sessionId } = caller(request);
-      const user = currentUser(services, userId);
-      // Counted like logins: a stolen access token must not become a free password oracle.
-      const attempt = throttle.begin(user.email, request.ip);
-      if (!attempt) throw tooManyRequests(messages.tooManyAttempts);
-      try {
-        if (!(await verifyPassword(user.password_hash, request.body.currentPassword))) {
-          attempt.failed();
-          throw forbidden(messages.wrongCurrentPassword);
-        }
-        attempt.succeeded();
-      } finally {
-        attempt.abandoned();
-      }
-      if (!meetsPasswordRules(request.body.newPassword)) throw badRequest(messages.weakPassword);
-      users.setPasswordHash(user.id, await hashPassword(request.body.newPassword));
-      // Whoever else knew the old password is signed out; this phone stays signed in.
-      sessions.revokeOthers(user.id, sessionId);
+      await passwordChanges.run(userId, () => changePassword(request, userId, sessionId));
       return reply.status(204).send();
     },
   );
+
+  const passwordChanges = new KeyedLock();
+
+  /** Checks and changes the password as things stand once the account's turn comes. */
+  async function changePassword(
+    request: FastifyRequest<{ Body: ChangePasswordBody }>,
+    userId: string,
+    sessionId: string,
+  ): Promise<void> {
+    // A change that ran before may have signed this session out.
+    if (!sessions.isActive(sessionId, userId)) throw unauthorized(messages.sessionExpired);
+    const user = currentUser(services, userId);
+    // Counted like logins: a stolen access token must not become a free password oracle.
+    const attempt = throttle.begin(user.email, clientAddress(request));
+    if (!attempt) throw tooManyRequests(messages.tooManyAttempts);
+    try {
+      if (!(await verifyPassword(user.password_hash, request.body.currentPassword))) {
+        attempt.failed();
+        throw forbidden(messages.wrongCurrentPassword);
+      }
+      attempt.succeeded();
+    } finally {
+      attempt.abandoned();
+    }
+    if (!meetsPasswordRules(request.body.newPassword)) throw badRequest(messages.weakPassword);
+    users.setPasswordHash(user.id, await hashPassword(request.body.newPassword));
+    // Whoever else knew the old password is signed out; this phone stays signed in.
+    sessions.revokeOthers(user.id, sessionId);
+  }
 }

@@ -137,7 +137,7 @@ export const pullSchema = {
   response: {
     200: {
       type: 'object',
-      properties: { goals: goalListResponse, serverTime: timestamp },
+      properties: { goals: goalListResponse, serverTime: timestamp, hasMore: { type: 'boolean' } },
     },
   },
 } as const;

@@ -5,10 +5,10 @@ import type { UserRow } from '../domain/users.js';
 import type { GoalFieldsInput, TaskFieldsInput } from '../schemas/goals.js';
 import type { SyncPayloadFields } from '../schemas/sync.js';
 import type { Services } from '../services.js';
-import { toIsoOrNull } from '../time.js';
+import { clientTimeOrNull } from '../time.js';
 
 /** Why an operation was not applied. "not_found" covers records the caller may not see. */
-export type SkipReason = 'invalid' | 'not_found' | 'stale' | 'conflict' | 'error';
+export type SkipReason = 'invalid' | 'not_found' | 'stale' | 'conflict' | 'quota' | 'error';
 
 export type Outcome = 'applied' | SkipReason;
 
@@ -24,8 +24,9 @@ export type PayloadKind =
 export interface PushContext {
   services: Services;
   user: UserRow;
-  /** One server time and change stamp for the whole batch, which is one transaction. */
+  /** One server time for the whole batch. */
   now: string;
+  /** The change stamp of the operation being applied: each has its own, so pulls can page. */
   stamp: string;
 }
 
@@ -57,7 +58,9 @@ export const HANDLERS: Record<PayloadKind, Handler> = {
     if (!CLIENT_ID.test(id)) return 'invalid';
     const known = claimed(services.goals.claim(user.id, id));
     if (known) return known;
-    services.goals.add(id, user.id, payload, {
+    services.quotas.roomForGoal(user.id);
+    // Shared with the owner's partner as the push is applied, whatever the phone names.
+    services.goals.add(id, user, payload, {
       createdAt: clientTime(payload.createdAt) ?? now,
       updatedAt: clientTime(payload.updatedAt) ?? now,
       changedAt: stamp,
@@ -72,7 +75,7 @@ export const HANDLERS: Record<PayloadKind, Handler> = {
     if (!goal) return 'not_found';
     // Last writer wins, by the time the change was made on its phone.
     if (updatedAt <= goal.updated_at) return 'stale';
-    services.goals.change(goal, payload, { updatedAt, changedAt: stamp });
+    services.goals.change(goal, user.id, payload, { updatedAt, changedAt: stamp });
     return 'applied';
   },
 
@@ -91,6 +94,7 @@ export const HANDLERS: Record<PayloadKind, Handler> = {
     if (!goal) return 'not_found';
     const known = claimed(services.tasks.claim(goal.id, id));
     if (known) return known;
+    services.quotas.roomForTask(goal.id);
     const times = {
       createdAt: clientTime(payload.createdAt) ?? now,
       updatedAt: clientTime(payload.updatedAt) ?? now,
@@ -131,6 +135,7 @@ export const HANDLERS: Record<PayloadKind, Handler> = {
     if (!goal) return 'not_found';
     const known = claimed(services.comments.claim(goal.id, user.id, id));
     if (known) return known;
+    services.quotas.roomForComment(goal.id);
     // The caller is the author, whatever the payload says.
     const createdAt = clientTime(payload.createdAt) ?? now;
     services.comments.add(id, goal.id, user, payload.text ?? '', createdAt);
@@ -165,5 +170,5 @@ function deletedTask(
 }
 
 function clientTime(text: string | undefined): string | null {
-  return text === undefined ? null : toIsoOrNull(text);
+  return text === undefined ? null : clientTimeOrNull(text);
 }

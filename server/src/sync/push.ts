@@ -1,5 +1,9 @@
+import { KeyedLock } from '../auth/keyed-lock.js';
+import { QuotaError } from '../domain/quotas.js';
 import type { UserRow } from '../domain/users.js';
-import { HttpError } from '../http/errors.js';
+import { HttpError, unauthorized } from '../http/errors.js';
+import { messages } from '../http/messages.js';
+import { malformedTextPath } from '../http/well-formed.js';
 import type { Operation } from '../schemas/sync.js';
 import type { Services } from '../services.js';
 import { nextChangeStamp, nowIso } from '../time.js';
@@ -41,31 +45,60 @@ export interface PushValidators {
 
 export type ErrorReporter = (error: unknown) => void;
 
+/** Operations applied in one go before other requests get their turn. */
+export const PUSH_CHUNK_SIZE = 50;
+
+const pushesOf = new KeyedLock();
+
+const yieldToOthers = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 /**
- * Applies a phone's queued operations in order, in one transaction. A bad or forbidden operation
- * is skipped and reported, never failing the batch: a batch that always fails would block the
- * phone's queue for good. Numbered operations of an installation apply once: those at or below
- * the number stored by its earlier pushes count as applied without being applied again.
+ * Applies a phone's queued operations in order. A bad or forbidden operation is skipped and
+ * reported, never failing the batch: a batch that always fails would block the phone's queue for
+ * good. Numbered operations of an installation apply once: those at or below the number stored by
+ * its earlier pushes count as applied without being applied again.
+ *
+ * A long batch goes in chunks, each one transaction with the installation's progress, and other
+ * requests run between chunks, so one account's push cannot hold everyone else up. A batch cut
+ * short by a crash leaves whole chunks applied and recorded; sent again, they count as applied,
+ * as every operation does when repeated. One account's pushes run one at a time.
  */
 export function applyPush(
   services: Services,
-  user: UserRow,
+  userId: string,
   request: PushRequest,
   validators: PushValidators,
   reportError: ErrorReporter,
-): PushResult {
-  return services.db.transaction(() => {
-    const context: PushContext = { services, user, now: nowIso(), stamp: nextChangeStamp() };
-    const numbers = opNumbers(services, user, request.installationId);
+): Promise<PushResult> {
+  return pushesOf.run(userId, async () => {
+    const now = nowIso();
     const result: PushResult = { applied: 0, skipped: [] };
-    request.operations.forEach((raw, index) => {
-      const outcome = applyOne(context, raw, validators, reportError, numbers);
-      if (outcome === 'applied') result.applied++;
-      else result.skipped.push({ index, ...describe(raw), reason: outcome });
-    });
-    numbers.save(context.now);
+    const operations = request.operations;
+    // Read once, at the start: numbers within the push are compared with earlier pushes only.
+    const before =
+      request.installationId === undefined
+        ? 0
+        : services.pushProgress.lastApplied(request.installationId, userId);
+    for (let start = 0; start < operations.length || start === 0; start += PUSH_CHUNK_SIZE) {
+      if (start > 0) await yieldToOthers();
+      services.db.transaction(() => {
+        // Read again for each chunk: a share names the owner's partner when it is applied.
+        const user = services.users.byId(userId);
+        if (!user) throw unauthorized(messages.sessionExpired);
+        const context: PushContext = { services, user, now, stamp: '' };
+        const numbers = opNumbers(services, user, request.installationId, before);
+        const end = Math.min(operations.length, start + PUSH_CHUNK_SIZE);
+        for (let index = start; index < end; index++) {
+          const raw = operations[index];
+          const outcome = applyOne(context, raw, validators, reportError, numbers);
+          if (outcome === 'applied') result.applied++;
+          else result.skipped.push({ index, ...describe(raw), reason: outcome });
+        }
+        numbers.save(now);
+      })();
+    }
     return result;
-  })();
+  });
 }
 
 interface OpNumbers {
@@ -75,10 +108,13 @@ interface OpNumbers {
   save(at: string): void;
 }
 
-function opNumbers(services: Services, user: UserRow, installationId?: string): OpNumbers {
+function opNumbers(
+  services: Services,
+  user: UserRow,
+  installationId: string | undefined,
+  before: number,
+): OpNumbers {
   if (installationId === undefined) return { appliedBefore: () => false, save: () => {} };
-  // Read once, at the start: numbers within the push are compared with earlier pushes only.
-  const before = services.pushProgress.lastApplied(installationId, user.id);
   let highest = before;
   return {
     appliedBefore(opId) {
@@ -99,7 +135,7 @@ function applyOne(
   reportError: ErrorReporter,
   numbers: OpNumbers,
 ): Outcome {
-  if (!validators.operation(raw)) return 'invalid';
+  if (!validators.operation(raw) || malformedTextPath(raw) !== null) return 'invalid';
   const operation = raw as Operation;
   if (numbers.appliedBefore(operation.opId)) return 'applied';
   const kind = `${operation.entityType}.${operation.action}` as PayloadKind;
@@ -108,11 +144,13 @@ function applyOne(
   const payload = operation.payload as Payload;
   if (payload.id !== undefined && payload.id !== operation.entityId) return 'invalid';
   try {
+    context.stamp = nextChangeStamp();
     // A savepoint per operation: one that fails half-way leaves nothing behind.
     return context.services.db.transaction(() =>
       HANDLERS[kind](context, operation.entityId, payload),
     )();
   } catch (error) {
+    if (error instanceof QuotaError) return 'quota';
     if (error instanceof HttpError && error.statusCode === 400) return 'invalid';
     reportError(error);
     return 'error';

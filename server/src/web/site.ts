@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { SITE_HEADERS } from '../http/headers.js';
 import { messages } from '../http/messages.js';
+import { APP_CONTENT_SECURITY_POLICY } from './app-policy.js';
 import { renderPage, sendPage } from './html.js';
 
 const missingBuildPage = renderPage({
@@ -25,6 +26,11 @@ const acceptsHtml = (request: FastifyRequest) =>
 export function registerSite(app: FastifyInstance, webRoot: string): void {
   app.addHook('onSend', async (_request, reply) => {
     reply.headers(SITE_HEADERS);
+    // The app's page and any other page of the build; pages made here bring their own policy.
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
+      reply.header('content-security-policy', APP_CONTENT_SECURITY_POLICY);
+    }
   });
 
   const hasBuild = fs.existsSync(path.join(webRoot, 'index.html'));

@@ -26,6 +26,10 @@ export async function registerUser(origin: string, name = 'Ana'): Promise<TestUs
 
 /** Links two users as partners, the way the app does: one enters the other's code. */
 export async function link(a: TestUser, b: TestUser, origin: string): Promise<void> {
+  // An unlink gives both new codes, so the code is read as it is now.
+  const me = await call(origin, 'GET', '/api/v1/users/me', { token: b.accessToken });
+  if (me.status !== 200) throw new Error(`reading the code failed: ${me.status} ${me.text}`);
+  b.partnerCode = me.body.partnerCode;
   const reply = await call(origin, 'POST', `/api/v1/users/connect?code=${b.partnerCode}`, {
     token: a.accessToken,
     raw: '',
