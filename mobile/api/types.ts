@@ -78,6 +78,8 @@ export interface ApiPullAnswer {
   goals: ApiGoal[];
   /** Sent back as `since` on the next pull. */
   serverTime: string;
+  /** A large change comes in pages: true while pulls from `serverTime` have more to give. */
+  hasMore?: boolean;
 }
 
 /** The fields of a goal that the app sends when it creates or edits one. */

@@ -221,6 +221,28 @@ describe('pull', () => {
     expect(await getLastSync()).toBe(SERVER_TIME);
   });
 
+  it('follows the pages of a large change, moving the marker after each one', async () => {
+    const goals = [makeGoal({ title: 'Primeira' }), makeGoal({ title: 'Segunda' })];
+    const pages = [
+      { goals: [toApiGoal(goals[0])], serverTime: '2026-03-02T08:00:00.001Z', hasMore: true },
+      { goals: [toApiGoal(goals[1])], serverTime: SERVER_TIME, hasMore: false },
+    ];
+    server.handle((request) =>
+      request.path === '/sync/pull'
+        ? { status: 200, body: pages[sent('/sync/pull').length - 1] }
+        : { status: 404 },
+    );
+
+    expect(await trySync()).toEqual({ ok: true });
+
+    expect(sent('/sync/pull').map((request) => request.query.get('since'))).toEqual([
+      MARKER,
+      '2026-03-02T08:00:00.001Z',
+    ]);
+    expect(await getGoalById(goals[1].id)).toEqual(goals[1]);
+    expect(await getLastSync()).toBe(SERVER_TIME);
+  });
+
   it('asks from 30 days back when there is no marker', async () => {
     resetSecureStore();
     jest.spyOn(Date, 'now').mockReturnValue(Date.parse('2026-03-31T10:20:30.456Z'));

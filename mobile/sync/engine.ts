@@ -67,16 +67,23 @@ async function push(): Promise<void> {
   });
 }
 
+/** A bound on the pages of one attempt; the next attempt goes on from the stored marker. */
+export const MAX_PULL_PAGES = 100;
+
 async function pull(): Promise<void> {
-  const since = (await getLastSync()) ?? new Date(Date.now() - FIRST_PULL_WINDOW_MS).toISOString();
-  const response = await syncApi.pull(since);
-  const answer = readPullAnswer(response.data);
-  // All of it or none of it: the marker below only moves past a pull that is fully stored.
-  await runInTransaction(async (tx) => {
-    for (const goal of answer.goals) {
-      await upsertGoal(apiGoalToLocal(goal), tx);
-      for (const task of goal.tasks ?? []) await upsertTask(apiTaskToLocal(task), tx);
-    }
-  });
-  await saveLastSync(answer.serverTime);
+  let since = (await getLastSync()) ?? new Date(Date.now() - FIRST_PULL_WINDOW_MS).toISOString();
+  for (let page = 0; page < MAX_PULL_PAGES; page++) {
+    const response = await syncApi.pull(since);
+    const answer = readPullAnswer(response.data);
+    // All of a page or none of it: the marker only moves past a page that is fully stored.
+    await runInTransaction(async (tx) => {
+      for (const goal of answer.goals) {
+        await upsertGoal(apiGoalToLocal(goal), tx);
+        for (const task of goal.tasks ?? []) await upsertTask(apiTaskToLocal(task), tx);
+      }
+    });
+    await saveLastSync(answer.serverTime);
+    if (answer.hasMore !== true) return;
+    since = answer.serverTime;
+  }
 }
