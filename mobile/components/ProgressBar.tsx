@@ -29,7 +29,10 @@ export function ProgressBar({
       accessibilityValue={{ min: 0, max: 100, now: progress }}
       style={[styles.track, { height, backgroundColor: trackColor }, style]}
     >
-      <View style={[styles.fill, { width, backgroundColor: color }]} />
+      <View
+        testID={testID ? `${testID}.fill` : undefined}
+        style={[styles.fill, { width, backgroundColor: color }]}
+      />
     </View>
   );
 }
