@@ -1,12 +1,14 @@
 // Every benchmark, one after the other; each prints its own figures.
 import { runDatabaseBench } from './database-bench';
 import { runGoalsLoadBench } from './goals-load-bench';
+import { runHomeScreenBench } from './home-screen-bench';
 import { runServerBench } from './server-bench';
 
 async function main() {
   await runDatabaseBench();
   await runGoalsLoadBench();
   await runServerBench();
+  await runHomeScreenBench();
 }
 
 main().catch((error) => {
