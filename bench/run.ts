@@ -3,6 +3,7 @@ import { runBystanderBench } from './bystander-bench';
 import { runDatabaseBench } from './database-bench';
 import { runFaultBench } from './faults-bench';
 import { runGoalsLoadBench } from './goals-load-bench';
+import { runHomeScreenBench } from './home-screen-bench';
 import { runServerBench } from './server-bench';
 
 async function main() {
@@ -10,6 +11,7 @@ async function main() {
   await runGoalsLoadBench();
   await runServerBench();
   await runBystanderBench();
+  await runHomeScreenBench();
   await runFaultBench();
 }
 

@@ -1,0 +1,217 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { closePhones, openPhone } from '../harness/app.ts';
+import { launchBrowser } from '../harness/browser.ts';
+import { addTask, goalCard, openGoal, swipeCard } from '../harness/goalScreens.ts';
+import {
+  createGoal,
+  linkPartners,
+  ownGoals,
+  sharedGoals,
+  signInOnPage,
+  signUp,
+} from '../harness/people.ts';
+import { type RunningServer, startServer } from '../harness/server.ts';
+
+let server: RunningServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+afterEach(closePhones);
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const textOf = async (page: Page, testID: string) =>
+  (await page.getByTestId(testID).innerText()).trim();
+
+/** The local date `days` from today, as the date picker writes deadlines. */
+function dayFromToday(days: number): string {
+  const date = new Date();
+  date.setDate(date.getDate() + days);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+test('goals made through the API are listed, summed up, filtered and unfiltered', async () => {
+  const ana = await signUp(server.url, 'Ana');
+  await createGoal(server.url, ana, { title: 'Correr', category: 'health', progress: 40 });
+  await createGoal(server.url, ana, {
+    title: 'Nadar',
+    category: 'health',
+    status: 'paused',
+    progress: 60,
+  });
+  await createGoal(server.url, ana, {
+    title: 'Poupar',
+    category: 'finance',
+    status: 'completed',
+    progress: 100,
+  });
+  const { page } = await openPhone(browser);
+  await signInOnPage(page, server.url, ana);
+
+  await page.getByTestId('goal-card').nth(2).waitFor();
+  assert.equal(await textOf(page, 'home.greeting.text'), 'Olá, Ana');
+  assert.equal(await textOf(page, 'home.summary.active.text'), '1');
+  assert.equal(await textOf(page, 'home.summary.completed.text'), '1');
+  assert.equal(await textOf(page, 'home.summary.average.text'), '67%');
+
+  await page.getByTestId('home.category.health.chip').click();
+  assert.equal(await textOf(page, 'home.result.text'), '2 resultados');
+  await page.getByTestId('home.status.paused.chip').click();
+  assert.equal(await textOf(page, 'home.result.text'), '1 resultado');
+  assert.equal(await page.getByTestId('goal-card').count(), 1);
+  await goalCard(page, 'Nadar').waitFor();
+
+  await page.getByTestId('home.clear-filters.button').click();
+  await page.getByTestId('home.result.text').waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('goal-card').count(), 3);
+});
+
+test('"+10%" from a swiped card stays after a reload, and 100 % is celebrated', async () => {
+  const ana = await signUp(server.url, 'Ana');
+  await createGoal(server.url, ana, { title: 'Ler livros', progress: 40 });
+  await createGoal(server.url, ana, { title: 'Quase lá', progress: 95 });
+  const { page } = await openPhone(browser);
+  await signInOnPage(page, server.url, ana);
+  await goalCard(page, 'Quase lá').waitFor();
+
+  const card = await swipeCard(page, 'Ler livros', 'right');
+  await card.getByTestId('goal-card.raise.button').click();
+  await card.getByTestId('goal-card.progress.text').filter({ hasText: '50%' }).waitFor();
+  await page.reload();
+  await goalCard(page, 'Ler livros')
+    .getByTestId('goal-card.progress.text')
+    .filter({ hasText: '50%' })
+    .waitFor();
+
+  const almost = await swipeCard(page, 'Quase lá', 'right');
+  await almost.getByTestId('goal-card.raise.button').click();
+  await page.getByText('Meta Concluída!').waitFor();
+  assert.equal(await textOf(page, 'celebration.goal.text'), 'Quase lá');
+  await page.getByText('Ver conquista').click();
+  await page.getByText('Meta Concluída!').waitFor({ state: 'detached' });
+  assert.equal(await textOf(page, 'home.summary.average.text'), '75%');
+});
+
+test('ticking three new tasks celebrates, and a deleted goal leaves the list', async () => {
+  const ana = await signUp(server.url, 'Ana');
+  await createGoal(server.url, ana, { title: 'Mudar de casa' });
+  await createGoal(server.url, ana, { title: 'Outra meta' });
+  const { page } = await openPhone(browser);
+  await signInOnPage(page, server.url, ana);
+  await goalCard(page, 'Mudar de casa').waitFor();
+  await openGoal(page, 'Mudar de casa');
+
+  for (const title of ['Caixas', 'Frete', 'Chaves']) await addTask(page, title);
+  assert.equal(await textOf(page, 'goal-detail.tasks.title'), 'Tarefas (0/3)');
+  for (let i = 0; i < 3; i++) await page.getByTestId('task-item.toggle.button').nth(i).click();
+  await page.getByText('Meta Concluída!').waitFor();
+  assert.equal(await textOf(page, 'goal-detail.tasks.title'), 'Tarefas (3/3)');
+  await page.getByText('Ver conquista').click();
+  await page.getByTestId('progress-ring').filter({ hasText: '100%' }).waitFor();
+
+  await page.getByTestId('goal-detail.delete.button').click();
+  await page.getByTestId('goal-detail.delete.dialog.confirm').click();
+  await goalCard(page, 'Outra meta').waitFor();
+  assert.equal(await goalCard(page, 'Mudar de casa').count(), 0);
+  assert.deepEqual(
+    (await ownGoals(server.url, ana)).map((goal) => goal.title),
+    ['Outra meta'],
+  );
+});
+
+test('a partner comments on a shared goal, and its owner reads it', async () => {
+  const ana = await signUp(server.url, 'Ana');
+  const bia = await signUp(server.url, 'Bia');
+  await linkPartners(server.url, ana, bia);
+  await createGoal(server.url, ana, {
+    title: 'Viagem a dois',
+    isShared: true,
+    deadline: dayFromToday(1),
+  });
+
+  const biaPhone = await openPhone(browser);
+  await signInOnPage(biaPhone.page, server.url, bia);
+  const urgent = biaPhone.page.getByTestId('home.urgent.card').filter({ hasText: 'Viagem a dois' });
+  assert.equal(await urgent.getByTestId('home.urgent.days.text').innerText(), '1d restante');
+  await biaPhone.page.getByTestId('home.owner.shared.tab').click();
+  await openGoal(biaPhone.page, 'Viagem a dois');
+  await biaPhone.page.getByTestId('goal-detail.add-comment.input').fill('Já vi as passagens!');
+  await biaPhone.page.getByTestId('goal-detail.add-comment.button').click();
+  await biaPhone.page.getByTestId('goal-detail.comment').filter({ hasText: 'Já vi' }).waitFor();
+  assert.equal(await biaPhone.page.getByTestId('goal-detail.comment.own-disc').count(), 1);
+
+  const anaPhone = await openPhone(browser);
+  await signInOnPage(anaPhone.page, server.url, ana);
+  await openGoal(anaPhone.page, 'Viagem a dois');
+  await anaPhone.page.reload();
+  const comment = anaPhone.page.getByTestId('goal-detail.comment');
+  await comment.filter({ hasText: 'Já vi as passagens!' }).waitFor();
+  assert.equal(await comment.getByTestId('goal-detail.comment.partner-disc').innerText(), 'B');
+});
+
+test('changes made with the server out of reach stay, and reach the partner on a poll', async () => {
+  const ana = await signUp(server.url, 'Ana');
+  const bia = await signUp(server.url, 'Bia');
+  await linkPartners(server.url, ana, bia);
+  const shared = await createGoal(server.url, ana, { title: 'Plano juntos', isShared: true });
+  for (const [index, title] of ['Reservar', 'Pagar'].entries()) {
+    await fetch(`${server.url}/api/v1/goals/${shared.id}/tasks`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${ana.token}` },
+      body: JSON.stringify({ title, orderIndex: index }),
+    });
+  }
+  const { page, context } = await openPhone(browser);
+  await page.clock.install();
+  await signInOnPage(page, server.url, ana);
+  await openGoal(page, 'Plano juntos');
+  await page.getByTestId('task-item').nth(1).waitFor();
+
+  // The page stays served; only the backend is out of reach, as when it is down.
+  await context.route('**/api/v1/**', (route) => route.abort('connectionrefused'));
+  await page.getByTestId('task-item.toggle.button').first().click();
+  await page.getByTestId('progress-ring').filter({ hasText: '50%' }).waitFor();
+  await page.getByTestId('goal-detail.status.completed.chip').click();
+  await page.getByTestId('progress-ring').filter({ hasText: '100%' }).waitFor();
+  await page.reload();
+  await page.getByTestId('goal-detail.tasks.title').filter({ hasText: '(1/2)' }).waitFor();
+  // one task of two gives 50 %; only the completed status fills the ring
+  await page.getByTestId('progress-ring').filter({ hasText: '100%' }).waitFor();
+  assert.equal((await sharedGoals(server.url, bia))[0].status, 'active');
+
+  await context.unroute('**/api/v1/**');
+  await page.getByTestId('goal-detail.back.button').click();
+  await goalCard(page, 'Plano juntos').waitFor();
+  await page.clock.runFor(30_000);
+  const deadline = Date.now() + 10_000;
+  let seen = await sharedGoals(server.url, bia);
+  while (seen[0]?.status !== 'completed' && Date.now() < deadline) {
+    await page.clock.runFor(30_000);
+    seen = await sharedGoals(server.url, bia);
+  }
+  assert.equal(seen[0].status, 'completed');
+  assert.deepEqual(
+    seen[0].tasks?.map((task) => task.completed),
+    [true, false],
+  );
+
+  const biaPhone = await openPhone(browser);
+  await signInOnPage(biaPhone.page, server.url, bia);
+  await biaPhone.page.getByTestId('home.owner.shared.tab').click();
+  await goalCard(biaPhone.page, 'Plano juntos')
+    .getByTestId('goal-card.progress.text')
+    .filter({ hasText: '100%' })
+    .waitFor();
+});
