@@ -141,7 +141,7 @@ export function GoalFormBody({ form, look, onTitleChange, onSubmit, header }: Go
 
 const styles = StyleSheet.create({
   description: { minHeight: 88, textAlignVertical: 'top' },
-  switches: { marginTop: Spacing.xl },
-  sharing: { marginTop: Spacing.lg },
+  switches: { marginBottom: Spacing.sm },
+  sharing: { marginTop: Spacing.xs },
   end: { height: Spacing.huge },
 });

@@ -189,7 +189,7 @@ export function DeadlineButton({
 }
 
 const styles = StyleSheet.create({
-  label: { ...Type.overline, marginBottom: Spacing.sm, marginTop: Spacing.lg },
+  label: { ...Type.overline, marginBottom: Spacing.sm },
   selector: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -199,6 +199,7 @@ const styles = StyleSheet.create({
     borderRadius: Radius.lg,
     paddingHorizontal: Spacing.md,
     paddingVertical: Spacing.sm,
+    marginBottom: Spacing.lg,
   },
   categoryIcon: {
     width: 34,
@@ -209,7 +210,7 @@ const styles = StyleSheet.create({
   },
   selectorText: { flex: 1, fontSize: FontSize.body, fontWeight: FontWeight.semibold },
   clear: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
-  chips: { flexDirection: 'row', gap: Spacing.sm },
+  chips: { flexDirection: 'row', gap: Spacing.sm, marginBottom: Spacing.xl },
   note: {
     flexDirection: 'row',
     alignItems: 'center',
