@@ -1,5 +1,8 @@
-import { TitleOnlyScreen } from '../../screens/TitleOnlyScreen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { NewGoalScreen } from '../../screens/goalForm/NewGoalScreen';
 
 export default function NewGoalRoute() {
-  return <TitleOnlyScreen title="Nova Meta" standalone />;
+  const { autoShare } = useLocalSearchParams<{ autoShare?: string }>();
+  return <NewGoalScreen autoShare={autoShare} />;
 }

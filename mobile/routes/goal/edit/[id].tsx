@@ -1,5 +1,8 @@
-import { TitleOnlyScreen } from '../../../screens/TitleOnlyScreen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { EditGoalScreen } from '../../../screens/goalForm/EditGoalScreen';
 
 export default function EditGoalRoute() {
-  return <TitleOnlyScreen title="Editar Meta" standalone />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <EditGoalScreen id={id ?? ''} />;
 }

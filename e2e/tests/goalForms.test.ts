@@ -1,0 +1,199 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, test } from 'node:test';
+
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { closePhones, openPhone, pathOf } from '../harness/app.ts';
+import { launchBrowser } from '../harness/browser.ts';
+import {
+  createGoal,
+  linkPartners,
+  ownGoals,
+  type Person,
+  sharedGoals,
+  signInOnPage,
+  signUp,
+} from '../harness/people.ts';
+import { type RunningServer, startServer } from '../harness/server.ts';
+
+let server: RunningServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+afterEach(closePhones);
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const ZONE = 'America/Sao_Paulo';
+const API = '**/api/v1/**';
+const HOME_POLL_MS = 30_000;
+
+/** A phone of `person`'s, signed in on the goals home; its clock is Playwright's when `at` is given. */
+async function phoneOf(person: Person, at?: string): Promise<Page> {
+  const { page } = await openPhone(browser, { timezoneId: ZONE });
+  if (at) await page.clock.install({ time: new Date(`${at}:00-03:00`) });
+  await signInOnPage(page, server.url, person);
+  return page;
+}
+
+const cards = (page: Page) => page.getByTestId('goal-card');
+
+function cardOf(page: Page, title: string): Locator {
+  return cards(page).filter({ has: page.getByText(title, { exact: true }) });
+}
+
+async function openNewGoal(page: Page): Promise<Locator> {
+  await page.getByTestId('home.add.button').click();
+  await page.getByText('Nova Meta', { exact: true }).waitFor();
+  return page.getByTestId('goal-form.title.input');
+}
+
+async function saveNewGoal(page: Page): Promise<void> {
+  await page.getByTestId('new-goal.save.button').click();
+  await page.getByTestId('home.list').waitFor();
+  await page.getByText('Nova Meta', { exact: true }).waitFor({ state: 'hidden' });
+}
+
+/** From the goal's card on the home, through the detail's pencil, to "Editar Meta". */
+async function openEdit(page: Page, title: string): Promise<string> {
+  await cardOf(page, title).getByTestId('goal-card.open.button').click();
+  await page.getByTestId('goal-detail.edit.button').click();
+  await page.getByText('Editar Meta', { exact: true }).waitFor();
+  return pathOf(page).split('/').pop() ?? '';
+}
+
+test('a goal from a template, a new category and "+30 dias" heads the list after a reload', async () => {
+  const ana = await signUp(server.url, 'Ana');
+  const page = await phoneOf(ana, '2026-03-01T12:00');
+  await openNewGoal(page);
+
+  await page.getByTestId('goal-form.template.3.button').click();
+  assert.equal(await page.getByTestId('goal-form.templates.row').count(), 0);
+  assert.equal(
+    await page.getByTestId('goal-form.title.input').inputValue(),
+    'Ler 12 livros no ano',
+  );
+
+  await page.getByTestId('goal-form.category.button').click();
+  await page.getByTestId('category-picker.new.button').click();
+  await page.getByTestId('category-picker.name.input').fill('Biblioteca');
+  await page.getByTestId('category-picker.icon.button').click();
+  await page.getByTestId('icon-picker.search.input').fill('leitura');
+  await page.getByTestId('icon-picker.book.button').click();
+  await page.getByTestId('category-picker.colour.1.button').click();
+  await page.getByTestId('category-picker.create.button').click();
+  await page.getByTestId('category-picker.sheet').waitFor({ state: 'hidden' });
+  assert.equal(await page.getByTestId('goal-form.category.text').innerText(), 'Biblioteca');
+
+  await page.getByTestId('goal-form.deadline.button').click();
+  await page.getByTestId('date-picker.shortcut.30.button').click();
+  await page.getByTestId('date-picker.confirm.button').click();
+  assert.equal(await page.getByTestId('goal-form.deadline.text').innerText(), '31 de Mar de 2026');
+  await saveNewGoal(page);
+
+  for (const moment of ['saved', 'reloaded']) {
+    const first = cards(page).first();
+    await first.getByText('Ler 12 livros no ano', { exact: true }).waitFor();
+    assert.match(await first.getByTestId('goal-card.subline.text').innerText(), /^Biblioteca · /);
+    assert.equal(await first.getByTestId('goal-card.deadline.badge').innerText(), '30d', moment);
+    if (moment === 'saved') {
+      await page.reload();
+      await page.getByTestId('home.list').waitFor();
+    }
+  }
+  const [stored] = await ownGoals(server.url, ana);
+  assert.equal(stored.deadline?.slice(0, 10), '2026-03-31');
+  assert.equal(stored.category.startsWith('biblioteca-'), true);
+});
+
+test('the pencil opens "Editar Meta"; a new title at 100 % is celebrated on return', async () => {
+  const ana = await signUp(server.url, 'Ana');
+  await createGoal(server.url, ana, { title: 'Correr 5 km', progress: 40 });
+  const page = await phoneOf(ana);
+  await openEdit(page, 'Correr 5 km');
+
+  const title = page.getByTestId('goal-form.title.input');
+  assert.equal(await title.inputValue(), 'Correr 5 km');
+  await title.fill('Correr 10 km');
+  const slider = page.getByTestId('goal-form.progress.slider');
+  const box = await slider.boundingBox();
+  assert.ok(box, 'the slider is on the screen');
+  await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2);
+  await page
+    .getByTestId('goal-form.progress.text')
+    .filter({ hasText: /^100%$/ })
+    .waitFor();
+  await page.getByTestId('edit-goal.save.button').click();
+
+  await page.getByText('Meta Concluída!', { exact: true }).waitFor();
+  assert.equal(await page.getByTestId('celebration.goal.text').innerText(), 'Correr 10 km');
+  const [stored] = await ownGoals(server.url, ana);
+  assert.equal(stored.title, 'Correr 10 km');
+  assert.equal(stored.progress, 100);
+});
+
+test('a linked partner sees a goal made with "Compartilhar com parceiro" after their poll', async () => {
+  const ana = await signUp(server.url, 'Ana');
+  const bia = await signUp(server.url, 'Bia');
+  await linkPartners(server.url, ana, bia);
+  const biaPage = await phoneOf(bia, '2026-03-01T12:00');
+  await biaPage.getByTestId('home.owner.shared.tab').click();
+  await biaPage.getByTestId('home.empty').waitFor();
+
+  const anaPage = await phoneOf(ana);
+  await (await openNewGoal(anaPage)).fill('Viajar para Ouro Preto');
+  await anaPage.getByTestId('goal-form.share.switch').click();
+  await saveNewGoal(anaPage);
+  await cardOf(anaPage, 'Viajar para Ouro Preto').getByTestId('goal-card.shared.mark').waitFor();
+
+  assert.equal(await cards(biaPage).count(), 0);
+  await biaPage.clock.runFor(HOME_POLL_MS);
+  await cardOf(biaPage, 'Viajar para Ouro Preto').waitFor();
+  const shared = await sharedGoals(server.url, bia);
+  assert.deepEqual(
+    shared.map((goal) => goal.title),
+    ['Viajar para Ouro Preto'],
+  );
+});
+
+test('made and edited with the server out of reach, a goal reaches it once, as edited', async () => {
+  const ana = await signUp(server.url, 'Ana');
+  const page = await phoneOf(ana, '2026-03-01T12:00');
+  await page.route(API, (route) => route.abort('connectionrefused'));
+
+  await (await openNewGoal(page)).fill('Meditar offline');
+  await saveNewGoal(page);
+  const id = await openEdit(page, 'Meditar offline');
+  await page.getByTestId('goal-form.title.input').fill('Meditar 10 minutos');
+  await page.getByTestId('edit-goal.save.button').click();
+  await page.getByTestId('goal-detail.tasks.title').waitFor();
+  await page.getByTestId('goal-detail.back.button').click();
+
+  await page.reload();
+  await page.getByTestId('home.list').waitFor();
+  await cardOf(page, 'Meditar 10 minutos').waitFor();
+  assert.deepEqual(await ownGoals(server.url, ana), []);
+
+  // back in reach: the home's next poll pushes the queue
+  await page.unroute(API);
+  const pushed = page.waitForResponse((answer) => answer.url().includes('/sync/push'));
+  await page.clock.runFor(HOME_POLL_MS);
+  assert.equal((await pushed).ok(), true);
+  const stored = await ownGoals(server.url, ana);
+  assert.deepEqual(
+    stored.map((goal) => [goal.id, goal.title]),
+    [[id, 'Meditar 10 minutos']],
+  );
+  // a later poll sends nothing twice
+  await page.clock.runFor(HOME_POLL_MS);
+  await cardOf(page, 'Meditar 10 minutos').waitFor();
+  assert.equal((await ownGoals(server.url, ana)).length, 1);
+  assert.equal(await cards(page).count(), 1);
+});

@@ -1,0 +1,34 @@
+import { FormScreen } from '../../components/FormScreen';
+import { GoalFormBody, type GoalFormLook } from './GoalFormBody';
+import { useEditGoal } from './useEditGoal';
+
+export interface EditGoalScreenProps {
+  /** The route's goal id. */
+  id: string;
+}
+
+export function EditGoalScreen({ id }: EditGoalScreenProps) {
+  const form = useEditGoal(id);
+  // A goal that is gone draws nothing; the system back action still closes the sheet.
+  if (!form.goal) return null;
+  const look: GoalFormLook = {
+    focusTitle: false,
+    progressLabel: 'Progresso',
+    autoProgressNote: 'O progresso é calculado automaticamente com base nas subtarefas concluídas.',
+    sharingShown: form.sharingShown,
+    sharingSub: 'Parceiro poderá ver e comentar',
+    sharingHighlighted: false,
+  };
+
+  return (
+    <FormScreen
+      testID="edit-goal"
+      title="Editar Meta"
+      onCancel={form.goBack}
+      onSave={form.save}
+      saving={form.saving}
+    >
+      <GoalFormBody form={form} look={look} onTitleChange={form.setTitle} onSubmit={form.save} />
+    </FormScreen>
+  );
+}
