@@ -87,6 +87,15 @@ export async function hasPendingOpFor(entityId: string, db?: SqlExecutor): Promi
   return row !== null;
 }
 
+/** Records whose delete waits in the queue: a server answer that still holds them is older. */
+export async function getPendingDeleteIds(db?: SqlExecutor): Promise<Set<string>> {
+  const sql = await resolveDb(db);
+  const rows = await sql.getAllAsync<{ entity_id: string }>(
+    "SELECT entity_id FROM pending_ops WHERE action = 'delete'",
+  );
+  return new Set(rows.map((row) => row.entity_id));
+}
+
 /** The id this installation gives the server with every push. */
 export async function getInstallationId(db?: SqlExecutor): Promise<string> {
   const sql = await resolveDb(db);

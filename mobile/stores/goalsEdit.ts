@@ -12,10 +12,11 @@ import {
 import { nanoid } from '../platform/random';
 import { apiGoalToLocal, trySync } from '../sync';
 import { reachesFullProgress } from './goalProgress';
-import { sameRecord } from './goalsQueue';
 import {
+  noteDeletion,
   nothingToAdopt,
   refreshPendingCount,
+  sameRecord,
   saveWithEntry,
   sendDirect,
   sending,
@@ -106,6 +107,7 @@ export function createGoalActions(
     }),
 
     deleteGoal: sending(async (goalId) => {
+      noteDeletion(goalId);
       const queued = await saveWithEntry(set, (tx) => deleteGoal(goalId, tx), {
         entityType: 'goal',
         entityId: goalId,

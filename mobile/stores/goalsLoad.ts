@@ -3,12 +3,13 @@ import {
   clearGoalsForUser,
   countPendingOps,
   getAllGoals,
+  getPendingDeleteIds,
   runInTransaction,
   upsertGoal,
   upsertTask,
 } from '../database';
 import { apiGoalToLocal, apiTaskToLocal } from '../sync';
-import { refreshPendingCount, writeMark, writtenSince } from './goalsQueue';
+import { deletedSince, refreshPendingCount, writeMark, writtenSince } from './goalsQueue';
 import type { GoalsActions, SetGoals } from './goalsState';
 
 /** A list answer, every goal checked before any of it is stored. */
@@ -38,9 +39,14 @@ async function storeServerGoals(userId: string, goals: ApiGoal[], mark: number):
   await runInTransaction(async (tx) => {
     const queueEmpty = (await countPendingOps(tx)) === 0;
     if (queueEmpty && !writtenSince(mark)) await clearGoalsForUser(userId, tx);
+    // What was deleted here, and is queued or was sent after the answers left, stays deleted.
+    const gone = new Set([...(await getPendingDeleteIds(tx)), ...deletedSince(mark)]);
     for (const goal of goals) {
+      if (gone.has(goal.id)) continue;
       await upsertGoal(apiGoalToLocal(goal), tx);
-      for (const task of goal.tasks ?? []) await upsertTask(apiTaskToLocal(task), tx);
+      for (const task of goal.tasks ?? []) {
+        if (!gone.has(task.id)) await upsertTask(apiTaskToLocal(task), tx);
+      }
     }
   });
 }

@@ -1,9 +1,9 @@
 // Goal actions that overlap while the server holds its answers back. A rebuild whose lists
 // arrive while a new goal is still being sent has answers that predate the goal.
 import { api, type ApiGoal } from '../api';
-import { getAllGoals, getAllPendingOps } from '../database';
+import { getAllGoals, getAllPendingOps, insertGoal, insertTask } from '../database';
 import { nanoid } from '../platform/random';
-import { makeGoalInput } from '../test/builders';
+import { makeGoal, makeGoalInput, makeTask } from '../test/builders';
 import { resetGoalsTestState } from '../test/goalsKit';
 import {
   gate,
@@ -147,3 +147,34 @@ test('a sync that only joins the one under way leaves the report to it', async (
     message: 'Erro no servidor. Tente novamente mais tarde.',
   });
 });
+
+test.each([
+  ['the delete reaches the server first', 204],
+  ['the delete waits in the queue', 503],
+])(
+  'a goal deleted while a rebuild waits for the server stays deleted when %s',
+  async (_case, deleteStatus) => {
+    const goal = makeGoal({ userId: user, title: 'Mudar de casa' });
+    const task = makeTask(goal.id);
+    const stillThere = { ...goal, sharedWithId: null, tasks: [{ ...task }] };
+    scripted.handle(async (request) => {
+      if (request.method === 'GET') {
+        await listsHeld.promise;
+        return { status: 200, body: request.path === '/goals' ? [stillThere] : [] };
+      }
+      if (request.method === 'DELETE') return { status: deleteStatus, body: {} };
+      return { status: 201, body: serverGoal(request) };
+    });
+    await insertGoal(goal);
+    await insertTask(task);
+
+    const loading = store().loadGoals(user);
+    await until(() => scripted.requests.filter((r) => r.method === 'GET').length === 2, 'lists');
+    await store().deleteGoal(goal.id);
+    listsHeld.open();
+    await loading;
+
+    expect(store().goals).toEqual([]);
+    expect(await getAllGoals(user)).toEqual([]);
+  },
+);

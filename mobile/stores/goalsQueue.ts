@@ -34,6 +34,21 @@ export function sending<A extends unknown[], R>(
   };
 }
 
+// Goals and tasks this store deleted, by the write event of the delete, so that a rebuild whose
+// answers left the server before a delete reached it does not store them again.
+const deletions = new Map<string, number>();
+
+/** Notes a local delete of a goal or a task. */
+export function noteDeletion(id: string): void {
+  writeEvents += 1;
+  deletions.set(id, writeEvents);
+}
+
+/** The ids deleted on this phone after `mark` was taken. */
+export function deletedSince(mark: number): Set<string> {
+  return new Set([...deletions].filter(([, event]) => event > mark).map(([id]) => id));
+}
+
 /** Taken before a rebuild asks the server, to tell later whether a write overlapped it. */
 export function writeMark(): number {
   return writeEvents;
@@ -51,6 +66,7 @@ let lastShown = 0;
 export function resetGoalsQueue(): void {
   writesUnderWay = 0;
   writeEvents = 0;
+  deletions.clear();
   lastStarted = 0;
   lastShown = 0;
 }

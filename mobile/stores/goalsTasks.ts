@@ -11,7 +11,14 @@ import {
 import { nanoid } from '../platform/random';
 import { apiTaskToLocal } from '../sync';
 import { progressFromTasks, reachesFullProgress } from './goalProgress';
-import { nothingToAdopt, sameRecord, saveWithEntry, sendDirect, sending } from './goalsQueue';
+import {
+  noteDeletion,
+  nothingToAdopt,
+  sameRecord,
+  saveWithEntry,
+  sendDirect,
+  sending,
+} from './goalsQueue';
 import { changeTime, type GetGoals, type GoalsActions, nowIso, type SetGoals } from './goalsState';
 
 export function createTaskActions(
@@ -97,6 +104,7 @@ export function createTaskActions(
     }),
 
     deleteTask: sending(async (taskId, goalId) => {
+      noteDeletion(taskId);
       const queued = await saveWithEntry(set, (tx) => deleteTask(taskId, tx), {
         entityType: 'task',
         entityId: taskId,

@@ -4,6 +4,7 @@ import {
   deletePendingOp,
   getAllPendingOps,
   getInstallationId,
+  getPendingDeleteIds,
   type PendingOp,
   runInTransaction,
   upsertGoal,
@@ -77,9 +78,14 @@ async function pull(): Promise<void> {
     const answer = readPullAnswer(response.data);
     // All of a page or none of it: the marker only moves past a page that is fully stored.
     await runInTransaction(async (tx) => {
+      // A record deleted here meanwhile, its delete still queued, is not stored again.
+      const gone = await getPendingDeleteIds(tx);
       for (const goal of answer.goals) {
+        if (gone.has(goal.id)) continue;
         await upsertGoal(apiGoalToLocal(goal), tx);
-        for (const task of goal.tasks ?? []) await upsertTask(apiTaskToLocal(task), tx);
+        for (const task of goal.tasks ?? []) {
+          if (!gone.has(task.id)) await upsertTask(apiTaskToLocal(task), tx);
+        }
       }
     });
     await saveLastSync(answer.serverTime);
