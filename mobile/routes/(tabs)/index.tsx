@@ -1,5 +1,5 @@
-import { TitleOnlyScreen } from '../../screens/TitleOnlyScreen';
+import { HomeScreen } from '../../screens/goals/HomeScreen';
 
 export default function GoalsHomeRoute() {
-  return <TitleOnlyScreen title="Metas" />;
+  return <HomeScreen />;
 }

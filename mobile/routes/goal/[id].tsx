@@ -1,5 +1,8 @@
-import { TitleOnlyScreen } from '../../screens/TitleOnlyScreen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { GoalDetailScreen } from '../../screens/goal/GoalDetailScreen';
 
 export default function GoalDetailRoute() {
-  return <TitleOnlyScreen title="Meta" standalone />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <GoalDetailScreen id={id ?? ''} />;
 }

@@ -1,0 +1,154 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Goal } from '../database';
+import { useCategoriesStore } from '../stores/categoriesStore';
+import { FontSize, FontWeight, priorityMetaFor, Radius, Spacing, useColors } from '../theme';
+import { CategoryTile } from './CategoryTile';
+import { isPastDeadline } from './goalDeadline';
+import { categoryLookForRow, progressColor, sameGoal } from './goalDisplay';
+import { ProgressBar } from './ProgressBar';
+
+export interface GoalListItemProps {
+  goal: Goal;
+  /** Shows the quick-complete button on goals not yet completed. */
+  onQuickComplete?: (goal: Goal) => void;
+}
+
+function GoalListItemView({ goal, onQuickComplete }: GoalListItemProps) {
+  const colors = useColors();
+  const router = useRouter();
+  const category = useCategoriesStore((state) => state.getByKey(goal.category));
+
+  const completed = goal.status === 'completed';
+  const look = categoryLookForRow(category, colors);
+  const priority = priorityMetaFor(goal.priority);
+  const barColor = completed ? colors.green : progressColor(goal.progress, colors);
+  const overdue = !completed && !!goal.deadline && isPastDeadline(goal.deadline);
+
+  return (
+    <Pressable
+      testID="goal-row"
+      accessibilityRole="button"
+      onPress={() => router.push(`/goal/${goal.id}`)}
+      style={[
+        styles.row,
+        { borderBottomColor: colors.border },
+        goal.isFocusWeek && { backgroundColor: colors.goldAlpha },
+      ]}
+    >
+      <CategoryTile look={look} size={34} testID="goal-row.category.tile" />
+      <View style={styles.middle}>
+        <View style={styles.titleLine}>
+          {goal.isFocusWeek ? (
+            <Ionicons testID="goal-row.focus.mark" name="star" size={12} color={colors.gold} />
+          ) : null}
+          <Text
+            testID="goal-row.title.text"
+            numberOfLines={1}
+            style={[
+              styles.title,
+              completed
+                ? { color: colors.text3, textDecorationLine: 'line-through' }
+                : { color: colors.text },
+            ]}
+          >
+            {goal.title}
+          </Text>
+          {goal.isShared ? (
+            <Ionicons testID="goal-row.shared.mark" name="people" size={12} color={colors.text3} />
+          ) : null}
+        </View>
+        <View style={styles.progressLine}>
+          <ProgressBar
+            testID="goal-row.progress.bar"
+            progress={goal.progress}
+            color={barColor}
+            trackColor={colors.surface3}
+            height={4}
+            style={styles.bar}
+          />
+          <Text style={[styles.percent, { color: barColor }]}>{`${goal.progress}%`}</Text>
+        </View>
+      </View>
+      <View style={styles.end}>
+        <View
+          testID="goal-row.priority.dot"
+          style={[styles.dot, { backgroundColor: priority.color }]}
+        />
+        {overdue ? (
+          <Ionicons
+            testID="goal-row.overdue.mark"
+            name="alert-circle"
+            size={16}
+            color={colors.red}
+          />
+        ) : null}
+        {completed ? (
+          <Ionicons
+            testID="goal-row.completed.mark"
+            name="checkmark-circle"
+            size={22}
+            color={colors.green}
+          />
+        ) : onQuickComplete ? (
+          <Pressable
+            testID="goal-row.complete.button"
+            accessibilityRole="button"
+            accessibilityLabel="Concluir"
+            hitSlop={8}
+            onPress={() => onQuickComplete(goal)}
+            style={[
+              styles.quick,
+              { backgroundColor: colors.greenAlpha, borderColor: colors.green },
+            ]}
+          >
+            <Ionicons name="checkmark" size={14} color={colors.green} />
+          </Pressable>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+/** The compact one-line row of one goal. */
+export const GoalListItem = memo(
+  GoalListItemView,
+  (before, after) =>
+    before.onQuickComplete === after.onQuickComplete && sameGoal(before.goal, after.goal),
+);
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.sm,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderRadius: Radius.md,
+  },
+  middle: { flex: 1, gap: Spacing.xs },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
+  title: { flexShrink: 1, fontSize: FontSize.md, fontWeight: FontWeight.semibold },
+  progressLine: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  bar: { flex: 1 },
+  percent: {
+    minWidth: 28,
+    textAlign: 'right',
+    fontSize: FontSize.xxs,
+    fontWeight: FontWeight.bold,
+  },
+  end: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  dot: { width: 8, height: 8, borderRadius: Radius.pill },
+  quick: {
+    width: 26,
+    height: 26,
+    borderRadius: Radius.pill,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,43 @@
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { Radius } from '../theme';
+
+export interface ProgressBarProps {
+  /** Percent, 0 to 100. */
+  progress: number;
+  color: string;
+  trackColor: string;
+  height?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A thin track with a fill as wide as the progress. */
+export function ProgressBar({
+  progress,
+  color,
+  trackColor,
+  height = 6,
+  style,
+  testID,
+}: ProgressBarProps) {
+  const width = `${Math.max(0, Math.min(100, progress))}%` as const;
+  return (
+    <View
+      testID={testID}
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: progress }}
+      style={[styles.track, { height, backgroundColor: trackColor }, style]}
+    >
+      <View
+        testID={testID ? `${testID}.fill` : undefined}
+        style={[styles.fill, { width, backgroundColor: color }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { borderRadius: Radius.pill, overflow: 'hidden' },
+  fill: { height: '100%', borderRadius: Radius.pill },
+});

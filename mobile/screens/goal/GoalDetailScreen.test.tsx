@@ -1,0 +1,166 @@
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+import { type Comment, type Goal, insertComment } from '../../database';
+import GoalDetailRoute from '../../routes/goal/[id]';
+import { useGoalsStore } from '../../stores/goalsStore';
+import { resetSignIn, signInNewAccount } from '../../test/accounts';
+import { goOffline, goOnline, withRealServer } from '../../test/backend';
+import { makeComment, makeGoalInput } from '../../test/builders';
+import { eventually } from '../../test/eventually';
+import { resetGoalsTestState } from '../../test/goalsKit';
+
+const server = withRealServer();
+
+let userId = '';
+
+beforeEach(async () => {
+  goOnline(server());
+  resetSignIn();
+  await resetGoalsTestState();
+  ({
+    user: { id: userId },
+  } = await signInNewAccount('Ana'));
+  // The store writes the phone and queues for the server; these rules live on the phone.
+  goOffline();
+});
+
+const store = () => useGoalsStore.getState();
+const current = (id: string) => store().goals.find((goal) => goal.id === id);
+
+async function openGoal(
+  fields: Partial<Goal> = {},
+  taskTitles: string[] = [],
+  comments: (goalId: string) => Comment[] = () => [],
+) {
+  const goal = await store().addGoal(makeGoalInput(userId, fields));
+  for (const title of taskTitles) await store().addTask(goal.id, title);
+  for (const comment of comments(goal.id)) await insertComment(comment);
+  renderRouter(
+    { index: () => null, 'goal/[id]': GoalDetailRoute },
+    { initialUrl: `/goal/${goal.id}` },
+  );
+  await eventually(() =>
+    expect(screen.getByTestId('goal-detail.tasks.title')).toHaveTextContent(
+      `Tarefas (0/${taskTitles.length})`,
+    ),
+  );
+  return goal;
+}
+
+const header = () => screen.getByTestId('goal-detail.tasks.title');
+
+describe('the checklist', () => {
+  it('counts the done tasks, and celebrates when the last one is ticked', async () => {
+    const goal = await openGoal({ title: 'Mudar de casa' }, ['Caixas', 'Frete', 'Chaves']);
+    const boxes = () => screen.getAllByTestId('task-item.toggle.button');
+    fireEvent.press(boxes()[0]);
+    await eventually(() => expect(header()).toHaveTextContent('Tarefas (1/3)'));
+    expect(current(goal.id)?.progress).toBe(33);
+    expect(screen.queryByText('Meta Concluída!')).toBeNull();
+
+    fireEvent.press(boxes()[1]);
+    await eventually(() => expect(header()).toHaveTextContent('Tarefas (2/3)'));
+    fireEvent.press(boxes()[2]);
+    await eventually(() => expect(screen.getByText('Meta Concluída!')).toBeOnTheScreen());
+    expect(current(goal.id)?.progress).toBe(100);
+    fireEvent.press(screen.getByText('Ver conquista'));
+    expect(store().completedGoalId).toBeNull();
+  });
+
+  it('adds a trimmed task, and ignores one of only spaces', async () => {
+    await openGoal();
+    const field = () => screen.getByTestId('goal-detail.add-task.input');
+    fireEvent.changeText(field(), '   ');
+    fireEvent.press(screen.getByTestId('goal-detail.add-task.button'));
+    expect(field().props.value).toBe('   ');
+    expect(screen.queryByTestId('task-item')).toBeNull();
+
+    fireEvent.changeText(field(), '  Comprar tênis ');
+    fireEvent.press(screen.getByTestId('goal-detail.add-task.button'));
+    await eventually(() => expect(screen.getByText('Comprar tênis')).toBeOnTheScreen());
+    expect(field().props.value).toBe('');
+  });
+});
+
+describe('the status chips', () => {
+  it('"Concluída" fills the progress without a celebration; "Ativa" keeps it', async () => {
+    const goal = await openGoal({ progress: 40 });
+    fireEvent.press(screen.getByTestId('goal-detail.status.completed.chip'));
+    await eventually(() => expect(current(goal.id)).toMatchObject({ status: 'completed' }));
+    expect(current(goal.id)?.progress).toBe(100);
+    expect(store().completedGoalId).toBeNull();
+
+    fireEvent.press(screen.getByTestId('goal-detail.status.active.chip'));
+    await eventually(() => expect(current(goal.id)).toMatchObject({ status: 'active' }));
+    expect(current(goal.id)?.progress).toBe(100);
+  });
+});
+
+describe('comments', () => {
+  it('are shown only on shared goals', async () => {
+    await openGoal({ isShared: false }, [], (goalId) => [makeComment(goalId)]);
+    expect(screen.queryByTestId('goal-detail.comments.title')).toBeNull();
+    expect(screen.queryByText('Bora!')).toBeNull();
+  });
+
+  it('draw the user’s discs blue and the partner’s pink, an empty name an empty disc', async () => {
+    await openGoal({ isShared: true }, [], (goalId) => [
+      makeComment(goalId, {
+        userId,
+        userName: 'Ana',
+        text: 'Vamos!',
+        createdAt: '2026-03-01T10:00:00.000Z',
+      }),
+      makeComment(goalId, {
+        userId: 'partner',
+        userName: 'bruno',
+        text: 'Bora!',
+        createdAt: '2026-03-01T11:00:00.000Z',
+      }),
+      makeComment(goalId, {
+        userId: 'partner',
+        userName: '',
+        text: 'Sem nome',
+        createdAt: '2026-03-01T12:00:00.000Z',
+      }),
+    ]);
+    await eventually(() =>
+      expect(screen.getByTestId('goal-detail.comments.title')).toHaveTextContent('Comentários (3)'),
+    );
+    expect(screen.getAllByTestId('goal-detail.comment.own-disc')).toHaveLength(1);
+    const partnerDiscs = screen.getAllByTestId('goal-detail.comment.partner-disc');
+    expect(partnerDiscs).toHaveLength(2);
+    expect(partnerDiscs[0]).toHaveTextContent('b');
+    expect(partnerDiscs[1]).toHaveTextContent('');
+  });
+
+  it('send once however often "Enviar" is pressed while the first is on its way', async () => {
+    const goal = await openGoal({ isShared: true });
+    let finish = () => {};
+    const addComment = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    useGoalsStore.setState({ addComment });
+    fireEvent.changeText(screen.getByTestId('goal-detail.add-comment.input'), 'Oi');
+    for (let i = 0; i < 3; i++)
+      fireEvent.press(screen.getByTestId('goal-detail.add-comment.button'));
+    fireEvent(screen.getByTestId('goal-detail.add-comment.input'), 'submitEditing');
+    expect(addComment).toHaveBeenCalledTimes(1);
+    expect(addComment).toHaveBeenCalledWith(goal.id, userId, 'Ana', 'Oi');
+
+    finish();
+    await eventually(() =>
+      expect(screen.getByTestId('goal-detail.add-comment.input').props.value).toBe(''),
+    );
+  });
+});
+
+describe('a goal that is not there', () => {
+  it('says so, with a back chevron', async () => {
+    renderRouter(
+      { index: () => null, 'goal/[id]': GoalDetailRoute },
+      { initialUrl: '/goal/nao-existe' },
+    );
+    await eventually(() => expect(screen.getByText('Meta não encontrada')).toBeOnTheScreen());
+    expect(screen.getByTestId('goal-detail.back.button')).toBeOnTheScreen();
+    expect(screen.queryByTestId('goal-detail.delete.button')).toBeNull();
+  });
+});
