@@ -76,7 +76,9 @@ export function Chip({
           style={[styles.dot, { backgroundColor: dot }]}
         />
       ) : null}
-      {glyph && 'ui' in glyph ? <Ionicons name={glyph.ui} size={GLYPH_SIZE} color={ink} aria-hidden /> : null}
+      {glyph && 'ui' in glyph ? (
+        <Ionicons name={glyph.ui} size={GLYPH_SIZE} color={ink} aria-hidden />
+      ) : null}
       {glyph && 'pictogram' in glyph ? (
         <AppIcon icon={glyph.pictogram} size={GLYPH_SIZE} color={ink} />
       ) : null}

@@ -11,7 +11,6 @@ import { useNotificationsStore } from '../../stores/notificationsStore';
 import { usePreferencesStore } from '../../stores/preferencesStore';
 import { deriveHome, type HomeFilters, NO_FILTERS } from './homeRules';
 
-
 export const HOME_POLL_MS = 30_000;
 
 /** The goals home's data: the store's goals seen through the filters, kept fresh while shown. */

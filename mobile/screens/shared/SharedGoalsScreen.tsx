@@ -5,13 +5,7 @@ import { GoalCard } from '../../components/GoalCard';
 import { SegmentTabs } from '../../components/SegmentTabs';
 import type { Goal } from '../../database';
 import { Spacing, useColors } from '../../theme';
-import {
-  CoupleHeader,
-  NoPartner,
-  Scoreboard,
-  SharedHeading,
-  SubListEmpty,
-} from './SharedSections';
+import { CoupleHeader, NoPartner, Scoreboard, SharedHeading, SubListEmpty } from './SharedSections';
 import { useSharedGoals } from './useSharedGoals';
 
 const goalKey = (goal: Goal) => goal.id;

@@ -4,15 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppButton } from '../../components/AppButton';
 import { EmptyState } from '../../components/EmptyState';
 import { ProgressBar } from '../../components/ProgressBar';
-import {
-  FixedColors,
-  FontSize,
-  FontWeight,
-  Radius,
-  Spacing,
-  Type,
-  useColors,
-} from '../../theme';
+import { FixedColors, FontSize, FontWeight, Radius, Spacing, Type, useColors } from '../../theme';
 import { counted, type SharedGoalsView, type SharedView, subListEmpty } from './sharedRules';
 
 export function SharedHeading() {

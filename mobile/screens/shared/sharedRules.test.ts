@@ -69,10 +69,22 @@ describe('who is who', () => {
       { ...me, partner: { name: '' } },
       { partnerName: 'Parceiro', partnerInitial: 'P', myInitial: 'A' },
     ],
-    [{ ...me, partner: null }, { partnerName: 'Parceiro', partnerInitial: 'P' }],
-    [{ ...me, name: '' }, { myInitial: 'E', myName: 'Você' }],
-    [{ ...me, name: null }, { myInitial: 'E', myName: 'Você' }],
-    [{ ...me, name: 'édson', partner: { name: 'ícaro' } }, { myInitial: 'É', partnerInitial: 'Í' }],
+    [
+      { ...me, partner: null },
+      { partnerName: 'Parceiro', partnerInitial: 'P' },
+    ],
+    [
+      { ...me, name: '' },
+      { myInitial: 'E', myName: 'Você' },
+    ],
+    [
+      { ...me, name: null },
+      { myInitial: 'E', myName: 'Você' },
+    ],
+    [
+      { ...me, name: 'édson', partner: { name: 'ícaro' } },
+      { myInitial: 'É', partnerInitial: 'Í' },
+    ],
   ])('%j reads %j', (user, expected) => {
     expect(deriveShared([], user)).toMatchObject(expected);
   });
@@ -98,9 +110,9 @@ describe('the sub-lists', () => {
   ];
 
   it('label each tab with its count, a nameless partner as Parceiro', () => {
-    expect(subListTabs(deriveShared(goals, { ...me, partner: {} })).map((tab) => tab.label)).toEqual(
-      ['Nossas (2)', 'Parceiro (1)', 'Minhas (1)'],
-    );
+    expect(
+      subListTabs(deriveShared(goals, { ...me, partner: {} })).map((tab) => tab.label),
+    ).toEqual(['Nossas (2)', 'Parceiro (1)', 'Minhas (1)']);
   });
 
   it.each([
