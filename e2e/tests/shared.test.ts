@@ -87,6 +87,8 @@ test('a linked couple sees both scores and three sub-lists, until the link is br
   await page.getByTestId('shared.mine.tab').click();
   await assertListed(page, ['Correr juntos']);
 
+  // from here only the test moves time, so nothing but the tab's own poll can see the change
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
   await unlinkPartners(server.url, bruno);
   await page.clock.runFor(SHARED_POLL_MS);
   await page.getByText('Nenhum parceiro conectado', { exact: true }).waitFor();
