@@ -1,3 +1,5 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
 import type { Category } from '../database';
 import { Chip } from './Chip';
 import { ChipRow } from './ChipRow';
@@ -15,13 +17,21 @@ export interface GoalFilterChipsProps {
   categories: readonly Category[];
   /** The screen's part of the chips' test ids: "{screen}.category.{key}.chip". */
   screen: string;
+  /** Padding of each row's content, for rows that run to the screen's edges. */
+  rowStyle?: StyleProp<ViewStyle>;
 }
 
 /** The category row ("Todas" first) and the status row of a goal list. */
-export function GoalFilterChips({ filters, onChange, categories, screen }: GoalFilterChipsProps) {
+export function GoalFilterChips({
+  filters,
+  onChange,
+  categories,
+  screen,
+  rowStyle,
+}: GoalFilterChipsProps) {
   return (
     <>
-      <ChipRow testID={`${screen}.categories.row`}>
+      <ChipRow testID={`${screen}.categories.row`} contentStyle={rowStyle}>
         <Chip
           testID={`${screen}.category.all.chip`}
           label="Todas"
@@ -43,7 +53,7 @@ export function GoalFilterChips({ filters, onChange, categories, screen }: GoalF
           />
         ))}
       </ChipRow>
-      <ChipRow testID={`${screen}.statuses.row`}>
+      <ChipRow testID={`${screen}.statuses.row`} contentStyle={rowStyle}>
         {STATUS_CHIPS.map((chip) => (
           <Chip
             key={chip.key}

@@ -67,5 +67,12 @@ const styles = StyleSheet.create({
     borderRadius: Radius.lg,
     paddingHorizontal: Spacing.md,
   },
-  field: { flex: 1, height: '100%', fontSize: FontSize.body, outlineWidth: 0 },
+  field: {
+    flex: 1,
+    height: '100%',
+    fontSize: FontSize.body,
+    // a browser draws its ring with the "auto" style, which ignores a width of 0
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
 });

@@ -24,19 +24,25 @@ export function SearchScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: colors.navy }]}>
       <View style={styles.top}>
-        <SearchBar field={search.field} query={filters.query} onChange={search.setQuery} />
+        <View style={styles.side}>
+          <SearchBar field={search.field} query={filters.query} onChange={search.setQuery} />
+        </View>
+        {/* the chip rows run to the screen's edges, so a cut chip shows there is more */}
         <GoalFilterChips
           screen="search"
           filters={filters}
           onChange={search.setChips}
           categories={search.categories}
+          rowStyle={styles.side}
         />
         {search.filtering ? (
-          <FilterResultLine
-            screen="search"
-            count={search.results.length}
-            onClear={search.clearAll}
-          />
+          <View style={styles.side}>
+            <FilterResultLine
+              screen="search"
+              count={search.results.length}
+              onClear={search.clearAll}
+            />
+          </View>
         ) : null}
       </View>
       <FlatList
@@ -60,6 +66,7 @@ export function SearchScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  top: { gap: Spacing.md, paddingHorizontal: Spacing.xl, paddingTop: Spacing.lg },
+  top: { gap: Spacing.md, paddingTop: Spacing.lg },
+  side: { paddingHorizontal: Spacing.xl },
   list: { padding: Spacing.xl, paddingTop: Spacing.md },
 });
