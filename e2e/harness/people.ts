@@ -79,6 +79,11 @@ export async function linkPartners(baseUrl: string, first: Person, second: Perso
   );
 }
 
+/** `person` breaks the link, as the partner screen on their own phone would. */
+export async function unlinkPartners(baseUrl: string, person: Person): Promise<void> {
+  await callApi(baseUrl, person.token, 'DELETE', '/users/me/partner');
+}
+
 export function createGoal(
   baseUrl: string,
   person: Person,

@@ -35,6 +35,7 @@ export interface ChipProps {
 }
 
 const GLYPH_SIZE = 14;
+const CHIP_SLOP = { top: Spacing.xs + Spacing.xxs, bottom: Spacing.xs + Spacing.xxs };
 
 /** A selectable chip: optional glyph or dot, and a label. */
 export function Chip({
@@ -61,6 +62,8 @@ export function Chip({
       accessibilityRole="button"
       accessibilityState={{ selected }}
       aria-selected={selected}
+      // the drawing is shorter than a finger; the row's gaps take the rest
+      hitSlop={CHIP_SLOP}
       onPress={onPress}
       style={[
         styles.chip,
@@ -73,7 +76,9 @@ export function Chip({
           style={[styles.dot, { backgroundColor: dot }]}
         />
       ) : null}
-      {glyph && 'ui' in glyph ? <Ionicons name={glyph.ui} size={GLYPH_SIZE} color={ink} /> : null}
+      {glyph && 'ui' in glyph ? (
+        <Ionicons name={glyph.ui} size={GLYPH_SIZE} color={ink} aria-hidden />
+      ) : null}
       {glyph && 'pictogram' in glyph ? (
         <AppIcon icon={glyph.pictogram} size={GLYPH_SIZE} color={ink} />
       ) : null}

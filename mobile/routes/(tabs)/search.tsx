@@ -1,5 +1,5 @@
-import { TitleOnlyScreen } from '../../screens/TitleOnlyScreen';
+import { SearchScreen } from '../../screens/search/SearchScreen';
 
 export default function SearchRoute() {
-  return <TitleOnlyScreen title="Busca" />;
+  return <SearchScreen />;
 }

@@ -1,5 +1,5 @@
-import { TitleOnlyScreen } from '../../screens/TitleOnlyScreen';
+import { SharedGoalsScreen } from '../../screens/shared/SharedGoalsScreen';
 
 export default function SharedGoalsRoute() {
-  return <TitleOnlyScreen title="Parceiro" />;
+  return <SharedGoalsScreen />;
 }

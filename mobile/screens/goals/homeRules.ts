@@ -1,9 +1,17 @@
 // What the goals home derives from the store on every render: pure, so a table can test it.
 import { daysLeft } from '../../components/goalDeadline';
-import type { Goal, GoalStatus } from '../../database';
+import { averageProgress, type StatusFilter } from '../../components/goalFilters';
+import type { Goal } from '../../database';
+
+export {
+  averageProgress,
+  resultLine,
+  STATUS_CHIPS,
+  type StatusFilter,
+  toggledFilter,
+} from '../../components/goalFilters';
 
 export type OwnerTab = 'mine' | 'shared';
-export type StatusFilter = 'all' | GoalStatus;
 
 export interface HomeFilters {
   ownerTab: OwnerTab;
@@ -14,25 +22,10 @@ export interface HomeFilters {
 
 export const NO_FILTERS: HomeFilters = { ownerTab: 'mine', category: 'all', status: 'all' };
 
-export const STATUS_CHIPS: readonly { key: StatusFilter; label: string }[] = [
-  { key: 'all', label: 'Todos' },
-  { key: 'active', label: 'Ativas' },
-  { key: 'paused', label: 'Pausadas' },
-  { key: 'completed', label: 'Concluídas' },
-];
-
 /** Whom the greeting names: the first word of the name, or "você" without one. */
 export function greetingName(user: { name?: string | null } | null | undefined): string {
   if (!user || user.name === undefined || user.name === null) return 'você';
   return user.name.split(' ')[0];
-}
-
-/** Mean progress, halves going up; 0 without goals. */
-export function averageProgress(goals: readonly Goal[]): number {
-  if (goals.length === 0) return 0;
-  const sum = goals.reduce((total, goal) => total + goal.progress, 0);
-  // Whole numbers only, so 62.5 is exactly half-way and goes up.
-  return Math.floor((2 * sum + goals.length) / (2 * goals.length));
 }
 
 /** Not completed, with a deadline three days away or fewer, overdue ones included. */
@@ -88,15 +81,6 @@ export function deriveHome({ goals, userId, partnerId, filters, now }: HomeInput
     completedCount: mine.filter((goal) => goal.status === 'completed').length,
     average: averageProgress(mine),
   };
-}
-
-/** A chip pressed: selecting it, or back to "all" when it was already selected. */
-export function toggledFilter<T extends string>(current: T | 'all', pressed: T | 'all'): T | 'all' {
-  return current === pressed ? 'all' : pressed;
-}
-
-export function resultLine(count: number): string {
-  return `${count} resultado${count === 1 ? '' : 's'}`;
 }
 
 export interface EmptyState {

@@ -2,6 +2,7 @@ import { useFocusEffect, useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { completeGoal } from '../../components/goalActions';
+import { refreshGoals } from '../../components/refreshGoals';
 import type { Goal } from '../../database';
 import { useAuthStore } from '../../stores/authStore';
 import { useCategoriesStore } from '../../stores/categoriesStore';
@@ -9,7 +10,6 @@ import { useGoalsStore } from '../../stores/goalsStore';
 import { useNotificationsStore } from '../../stores/notificationsStore';
 import { usePreferencesStore } from '../../stores/preferencesStore';
 import { deriveHome, type HomeFilters, NO_FILTERS } from './homeRules';
-import { refreshGoals } from './refreshGoals';
 
 export const HOME_POLL_MS = 30_000;
 

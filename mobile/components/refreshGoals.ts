@@ -1,9 +1,9 @@
-import { useGoalsStore } from '../../stores/goalsStore';
+import { useGoalsStore } from '../stores/goalsStore';
 
 /**
  * One reload of the goals list. Changes waiting in the queue go up first, so that what was done
- * offline reaches the server, and the partner, as soon as the home asks again, not only at the
- * next start. The home shows no error: a failed reload leaves the list as it was.
+ * offline reaches the server, and the partner, as soon as a goal list asks again, not only at the
+ * next start. The lists show no error: a failed reload leaves the list as it was.
  */
 export async function refreshGoals(userId: string): Promise<void> {
   if (useGoalsStore.getState().pendingCount > 0) {

@@ -1,0 +1,97 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { closePhones, openPhone } from '../harness/app.ts';
+import { launchBrowser } from '../harness/browser.ts';
+import {
+  createGoal,
+  linkPartners,
+  signInOnPage,
+  signUp,
+  unlinkPartners,
+} from '../harness/people.ts';
+import { type RunningServer, startServer } from '../harness/server.ts';
+
+// The couple's tab asks again this often while it is shown.
+const SHARED_POLL_MS = 20_000;
+
+let server: RunningServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+afterEach(closePhones);
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const textOf = (page: Page, testID: string) => page.getByTestId(testID).innerText();
+
+/** Waits until the tab lists exactly these goals, in this order. */
+async function assertListed(page: Page, titles: string[]): Promise<void> {
+  const cards = page.getByTestId('shared.list').getByTestId('goal-card');
+  await page.waitForFunction(
+    (count) =>
+      document.querySelectorAll('[data-testid="shared.list"] [data-testid="goal-card"]').length ===
+      count,
+    titles.length,
+  );
+  for (const [index, title] of titles.entries()) {
+    assert.match(await cards.nth(index).innerText(), new RegExp(`^${title}$`, 'm'));
+  }
+}
+
+test('a linked couple sees both scores and three sub-lists, until the link is broken elsewhere', async () => {
+  const ana = await signUp(server.url, 'Ana');
+  const bruno = await signUp(server.url, 'Bruno');
+  await linkPartners(server.url, bruno, ana);
+  await createGoal(server.url, ana, { title: 'Correr juntos', isShared: true, progress: 45 });
+  await createGoal(server.url, ana, { title: 'Só da Ana', progress: 10 });
+  await createGoal(server.url, bruno, {
+    title: 'Viajar juntos',
+    isShared: true,
+    progress: 80,
+    status: 'completed',
+  });
+  await createGoal(server.url, bruno, { title: 'Segredo do Bruno', status: 'completed' });
+
+  const { page } = await openPhone(browser);
+  // the page's timers are Playwright's from the start; time flows until told otherwise
+  await page.clock.install();
+  await signInOnPage(page, server.url, ana);
+  await page.getByTestId('tabs.shared.button').click();
+
+  await page.getByTestId('shared.scoreboard').waitFor();
+  assert.equal(await textOf(page, 'shared.linked.text'), 'Vinculado com Bruno');
+  assert.equal(await textOf(page, 'shared.score.me.average'), '45% médio');
+  assert.equal(await textOf(page, 'shared.score.me.done'), '0 concluídas');
+  assert.equal(await textOf(page, 'shared.score.partner.average'), '80% médio');
+  assert.equal(await textOf(page, 'shared.score.partner.done'), '1 concluída');
+  assert.equal(await textOf(page, 'shared.score.ours.average'), '63%');
+  assert.equal(await textOf(page, 'shared.score.ours.count'), '2 metas');
+
+  assert.equal(await textOf(page, 'shared.ours.tab'), 'Nossas (2)');
+  assert.equal(await textOf(page, 'shared.partner.tab'), 'Bruno (1)');
+  assert.equal(await textOf(page, 'shared.mine.tab'), 'Minhas (1)');
+  assert.equal(await page.getByTestId('shared.ours.tab').getAttribute('aria-selected'), 'true');
+  await assertListed(page, ['Viajar juntos', 'Correr juntos']);
+  await page.getByTestId('shared.partner.tab').click();
+  await assertListed(page, ['Viajar juntos']);
+  await page.getByTestId('shared.mine.tab').click();
+  await assertListed(page, ['Correr juntos']);
+
+  // from here only the test moves time, so nothing but the tab's own poll can see the change
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+  await unlinkPartners(server.url, bruno);
+  await page.clock.runFor(SHARED_POLL_MS);
+  await page.getByText('Nenhum parceiro conectado', { exact: true }).waitFor();
+  assert.equal(await page.getByTestId('shared.scoreboard').count(), 0);
+  assert.equal(await page.getByTestId('shared.connect.button').innerText(), 'Conectar parceiro');
+});

@@ -1,0 +1,50 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+
+import { useAuthStore } from '../../stores/authStore';
+import { useGoalsStore } from '../../stores/goalsStore';
+import { refreshShared } from './refreshShared';
+import { deriveShared, type SharedView, subList, subListTabs } from './sharedRules';
+
+export const SHARED_POLL_MS = 20_000;
+
+/** The couple's tab's data: the shared goals of both, kept fresh while the tab is shown. */
+export function useSharedGoals() {
+  const user = useAuthStore((state) => state.user);
+  const userId = user?.id;
+  const goals = useGoalsStore((state) => state.goals);
+  const [which, setWhich] = useState<SharedView>('ours');
+  const [refreshing, setRefreshing] = useState(false);
+
+  // Also without a partner, so a link made elsewhere shows up within one period.
+  useFocusEffect(
+    useCallback(() => {
+      if (!userId) return;
+      void refreshShared(userId);
+      const timer = setInterval(() => void refreshShared(userId), SHARED_POLL_MS);
+      return () => clearInterval(timer);
+    }, [userId]),
+  );
+
+  const view = useMemo(() => deriveShared(goals, user), [goals, user]);
+
+  const refresh = useCallback(async () => {
+    if (!userId) return;
+    setRefreshing(true);
+    try {
+      await refreshShared(userId);
+    } finally {
+      setRefreshing(false);
+    }
+  }, [userId]);
+
+  return {
+    view,
+    which,
+    setWhich,
+    tabs: subListTabs(view),
+    list: subList(view, which),
+    refreshing,
+    refresh,
+  };
+}
