@@ -12,6 +12,7 @@ import {
   STRONG_PASSWORD,
 } from '../harness/app.ts';
 import { launchBrowser } from '../harness/browser.ts';
+import { ownGoals, signInOnPage, signUp } from '../harness/people.ts';
 import { type RunningServer, startServer } from '../harness/server.ts';
 
 let server: RunningServer;
@@ -205,4 +206,27 @@ test('the sync row reports a server out of reach and confirms once it is back', 
   await page.getByTestId('profile.sync.button').click();
   await label.filter({ hasText: /^Sincronizado$/ }).waitFor();
   assert.equal(await page.getByText('Sem conexão com a internet.', { exact: true }).count(), 0);
+});
+
+test('a goal made while the server is away shows as pending, and a press sends it', async () => {
+  const { page } = await openPhone(browser);
+  const ana = await signUp(server.url, 'Ana');
+  await signInOnPage(page, server.url, ana);
+
+  await page.route('**/api/v1/**', (route) => route.abort('connectionrefused'));
+  await page.getByTestId('home.add.button').click();
+  await page.getByTestId('goal-form.title.input').fill('Ler 12 livros');
+  await page.getByTestId('new-goal.save.button').click();
+  await page.getByTestId('home.list').waitFor();
+  await openProfile(page);
+  const label = page.getByTestId('profile.sync.label');
+  await label.filter({ hasText: /^1 pendente$/ }).waitFor();
+
+  await page.unroute('**/api/v1/**');
+  await page.getByTestId('profile.sync.button').click();
+  await label.filter({ hasText: /^Sincronizado$/ }).waitFor();
+  assert.deepEqual(
+    (await ownGoals(server.url, ana)).map((goal) => goal.title),
+    ['Ler 12 livros'],
+  );
 });
