@@ -1,10 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 
 import {
-  closePhones,
   createAccount,
   fillLogin,
   fillRegistration,
@@ -13,29 +10,16 @@ import {
   registerOnPage,
   STRONG_PASSWORD,
 } from '../harness/app.ts';
-import { launchBrowser } from '../harness/browser.ts';
-import { type RunningServer, startServer } from '../harness/server.ts';
+import { startServer } from '../harness/server.ts';
+import { browserSuite } from '../harness/suite.ts';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterEach(closePhones);
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const suite = browserSuite();
 
 test('a new user registers from the welcome screen and lands on the tabs', async () => {
-  const phone = await openPhone(browser);
+  const phone = await openPhone(suite.browser);
   const { page } = phone;
   const email = freshEmail('ana');
-  await page.goto(`${server.url}/`);
+  await page.goto(`${suite.server.url}/`);
   await page.getByTestId('welcome.start.button').click();
   await page.getByTestId('register.name.input').waitFor();
 
@@ -54,9 +38,9 @@ test('a new user registers from the welcome screen and lands on the tabs', async
 });
 
 test('a reload keeps the user signed in', async () => {
-  const phone = await openPhone(browser);
+  const phone = await openPhone(suite.browser);
   const { page } = phone;
-  await registerOnPage(page, server.url, 'Ana Souza', freshEmail('ana'));
+  await registerOnPage(page, suite.server.url, 'Ana Souza', freshEmail('ana'));
   await page.reload();
   await page.getByTestId('tabs.index.button').waitFor();
   assert.equal(await page.getByTestId('header.avatar.button').innerText(), 'A');
@@ -70,7 +54,7 @@ test('login reports a wrong password, and a server that does not answer', async 
   try {
     const email = freshEmail('ana');
     await createAccount(own.url, 'Ana Souza', email);
-    const signedOut = await openPhone(browser);
+    const signedOut = await openPhone(suite.browser);
     const { page } = signedOut;
     await page.goto(`${own.url}/login`);
     // opened at its own address, the page has nothing behind it: "Voltar" leads to the welcome
@@ -95,25 +79,25 @@ test('login reports a wrong password, and a server that does not answer', async 
 });
 
 test('Enter in the last field submits registration, and login', async () => {
-  const phone = await openPhone(browser);
+  const phone = await openPhone(suite.browser);
   const { page } = phone;
   const email = freshEmail('ana');
-  await page.goto(`${server.url}/register`);
+  await page.goto(`${suite.server.url}/register`);
   await fillRegistration(page, { name: 'Ana Souza', email, password: STRONG_PASSWORD });
   await page.getByTestId('register.confirm.input').press('Enter');
   await page.getByTestId('tabs.index.button').waitFor();
 
-  const other = await openPhone(browser);
-  await other.page.goto(`${server.url}/login`);
+  const other = await openPhone(suite.browser);
+  await other.page.goto(`${suite.server.url}/login`);
   await fillLogin(other.page, email, STRONG_PASSWORD);
   await other.page.getByTestId('login.password.input').press('Enter');
   await other.page.getByTestId('tabs.index.button').waitFor();
 });
 
 test('after signing out, Back does not bring a signed-in screen', async () => {
-  const phone = await openPhone(browser);
+  const phone = await openPhone(suite.browser);
   const { page } = phone;
-  await registerOnPage(page, server.url, 'Ana Souza', freshEmail('ana'));
+  await registerOnPage(page, suite.server.url, 'Ana Souza', freshEmail('ana'));
   await page.getByTestId('header.avatar.button').click();
   await page.getByTestId('profile.logout.button').click();
   await page.getByTestId('welcome.start.button').waitFor();

@@ -1,26 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { closePhones, freshEmail, openPhone, registerOnPage } from '../harness/app.ts';
-import { launchBrowser } from '../harness/browser.ts';
-import { type RunningServer, startServer } from '../harness/server.ts';
+import { freshEmail, openPhone, registerOnPage } from '../harness/app.ts';
+import { browserSuite } from '../harness/suite.ts';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterEach(closePhones);
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const suite = browserSuite();
 
 /** Every violation of the page's Content-Security-Policy, from the page and from its console. */
 async function watchViolations(page: Page): Promise<string[]> {
@@ -40,17 +26,17 @@ async function watchViolations(page: Page): Promise<string[]> {
 }
 
 test('the app runs under its Content-Security-Policy without one violation', async () => {
-  const phone = await openPhone(browser);
+  const phone = await openPhone(suite.browser);
   const { page } = phone;
   const violations = await watchViolations(page);
 
-  const response = await page.goto(server.url);
+  const response = await page.goto(suite.server.url);
   const policy = response?.headers()['content-security-policy'] ?? '';
   assert.match(policy, /frame-ancestors 'none'/);
 
   // Signing up, writing a goal to the local database and reading it back after a reload runs
   // the scripts, the database worker, its WebAssembly, the styles and the API calls.
-  await registerOnPage(page, server.url, 'Ana', freshEmail('ana'));
+  await registerOnPage(page, suite.server.url, 'Ana', freshEmail('ana'));
   await page.getByTestId('tabs.index.button').waitFor();
   await page.reload();
   await page.getByRole('heading', { name: 'Metas' }).waitFor();
@@ -65,14 +51,14 @@ test('the app runs under its Content-Security-Policy without one violation', asy
 });
 
 test("no site, not even the app's own, can frame the app", async () => {
-  const phone = await openPhone(browser);
+  const phone = await openPhone(suite.browser);
   const { page } = phone;
   // A page of the app's own site: 'none' refuses even those, so every other site is refused too.
-  const framer = `${server.url}/framer-test`;
+  const framer = `${suite.server.url}/framer-test`;
   await page.route(framer, (route) =>
     route.fulfill({
       contentType: 'text/html',
-      body: `<iframe id="app" src="${server.url}/"></iframe>`,
+      body: `<iframe id="app" src="${suite.server.url}/"></iframe>`,
     }),
   );
   const framed = page.waitForEvent('framenavigated', {
@@ -81,7 +67,7 @@ test("no site, not even the app's own, can frame the app", async () => {
   await page.goto(framer);
   const frame = await framed;
   // A frame the policy refuses becomes the browser's error page instead of the app.
-  assert.doesNotMatch(frame.url(), new RegExp(`^${server.url}`));
+  assert.doesNotMatch(frame.url(), new RegExp(`^${suite.server.url}`));
   assert.equal(await frame.$('#root'), null, 'the app loaded inside a frame');
   assert.deepEqual(phone.errors, []);
 });

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { closePhones, openPhone, pathOf } from '../harness/app.ts';
-import { launchBrowser } from '../harness/browser.ts';
+import { openPhone, pathOf } from '../harness/app.ts';
 import {
   createGoal,
   linkPartners,
@@ -14,22 +13,9 @@ import {
   signInOnPage,
   signUp,
 } from '../harness/people.ts';
-import { type RunningServer, startServer } from '../harness/server.ts';
+import { browserSuite } from '../harness/suite.ts';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterEach(closePhones);
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const suite = browserSuite();
 
 const ZONE = 'America/Sao_Paulo';
 const API = '**/api/v1/**';
@@ -37,9 +23,9 @@ const HOME_POLL_MS = 30_000;
 
 /** A phone of `person`'s, signed in on the goals home; its clock is Playwright's when `at` is given. */
 async function phoneOf(person: Person, at?: string): Promise<Page> {
-  const { page } = await openPhone(browser, { timezoneId: ZONE });
+  const { page } = await openPhone(suite.browser, { timezoneId: ZONE });
   if (at) await page.clock.install({ time: new Date(`${at}:00-03:00`) });
-  await signInOnPage(page, server.url, person);
+  await signInOnPage(page, suite.server.url, person);
   return page;
 }
 
@@ -70,7 +56,7 @@ async function openEdit(page: Page, title: string): Promise<string> {
 }
 
 test('a goal from a template, a new category and "+30 dias" heads the list after a reload', async () => {
-  const ana = await signUp(server.url, 'Ana');
+  const ana = await signUp(suite.server.url, 'Ana');
   const page = await phoneOf(ana, '2026-03-01T12:00');
   await openNewGoal(page);
 
@@ -108,14 +94,14 @@ test('a goal from a template, a new category and "+30 dias" heads the list after
       await page.getByTestId('home.list').waitFor();
     }
   }
-  const [stored] = await ownGoals(server.url, ana);
+  const [stored] = await ownGoals(suite.server.url, ana);
   assert.equal(stored.deadline?.slice(0, 10), '2026-03-31');
   assert.equal(stored.category.startsWith('biblioteca-'), true);
 });
 
 test('the pencil opens "Editar Meta"; a new title at 100 % is celebrated on return', async () => {
-  const ana = await signUp(server.url, 'Ana');
-  await createGoal(server.url, ana, { title: 'Correr 5 km', progress: 40 });
+  const ana = await signUp(suite.server.url, 'Ana');
+  await createGoal(suite.server.url, ana, { title: 'Correr 5 km', progress: 40 });
   const page = await phoneOf(ana);
   await openEdit(page, 'Correr 5 km');
 
@@ -134,15 +120,15 @@ test('the pencil opens "Editar Meta"; a new title at 100 % is celebrated on retu
 
   await page.getByText('Meta Concluída!', { exact: true }).waitFor();
   assert.equal(await page.getByTestId('celebration.goal.text').innerText(), 'Correr 10 km');
-  const [stored] = await ownGoals(server.url, ana);
+  const [stored] = await ownGoals(suite.server.url, ana);
   assert.equal(stored.title, 'Correr 10 km');
   assert.equal(stored.progress, 100);
 });
 
 test('a linked partner sees a goal made with "Compartilhar com parceiro" after their poll', async () => {
-  const ana = await signUp(server.url, 'Ana');
-  const bia = await signUp(server.url, 'Bia');
-  await linkPartners(server.url, ana, bia);
+  const ana = await signUp(suite.server.url, 'Ana');
+  const bia = await signUp(suite.server.url, 'Bia');
+  await linkPartners(suite.server.url, ana, bia);
   const biaPage = await phoneOf(bia, '2026-03-01T12:00');
   await biaPage.getByTestId('home.owner.shared.tab').click();
   await biaPage.getByTestId('home.empty').waitFor();
@@ -156,7 +142,7 @@ test('a linked partner sees a goal made with "Compartilhar com parceiro" after t
   assert.equal(await cards(biaPage).count(), 0);
   await biaPage.clock.runFor(HOME_POLL_MS);
   await cardOf(biaPage, 'Viajar para Ouro Preto').waitFor();
-  const shared = await sharedGoals(server.url, bia);
+  const shared = await sharedGoals(suite.server.url, bia);
   assert.deepEqual(
     shared.map((goal) => goal.title),
     ['Viajar para Ouro Preto'],
@@ -164,7 +150,7 @@ test('a linked partner sees a goal made with "Compartilhar com parceiro" after t
 });
 
 test('made and edited with the server out of reach, a goal reaches it once, as edited', async () => {
-  const ana = await signUp(server.url, 'Ana');
+  const ana = await signUp(suite.server.url, 'Ana');
   const page = await phoneOf(ana, '2026-03-01T12:00');
   await page.route(API, (route) => route.abort('connectionrefused'));
 
@@ -179,14 +165,14 @@ test('made and edited with the server out of reach, a goal reaches it once, as e
   await page.reload();
   await page.getByTestId('home.list').waitFor();
   await cardOf(page, 'Meditar 10 minutos').waitFor();
-  assert.deepEqual(await ownGoals(server.url, ana), []);
+  assert.deepEqual(await ownGoals(suite.server.url, ana), []);
 
   // back in reach: the home's next poll pushes the queue
   await page.unroute(API);
   const pushed = page.waitForResponse((answer) => answer.url().includes('/sync/push'));
   await page.clock.runFor(HOME_POLL_MS);
   assert.equal((await pushed).ok(), true);
-  const stored = await ownGoals(server.url, ana);
+  const stored = await ownGoals(suite.server.url, ana);
   assert.deepEqual(
     stored.map((goal) => [goal.id, goal.title]),
     [[id, 'Meditar 10 minutos']],
@@ -194,6 +180,6 @@ test('made and edited with the server out of reach, a goal reaches it once, as e
   // a later poll sends nothing twice
   await page.clock.runFor(HOME_POLL_MS);
   await cardOf(page, 'Meditar 10 minutos').waitFor();
-  assert.equal((await ownGoals(server.url, ana)).length, 1);
+  assert.equal((await ownGoals(suite.server.url, ana)).length, 1);
   assert.equal(await cards(page).count(), 1);
 });

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { closePhones, openPhone } from '../harness/app.ts';
-import { launchBrowser } from '../harness/browser.ts';
+import { openPhone } from '../harness/app.ts';
 import { addTask, goalCard, openGoal, swipeCard } from '../harness/goalScreens.ts';
 import {
   createGoal,
@@ -14,22 +13,9 @@ import {
   signInOnPage,
   signUp,
 } from '../harness/people.ts';
-import { type RunningServer, startServer } from '../harness/server.ts';
+import { browserSuite } from '../harness/suite.ts';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterEach(closePhones);
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const suite = browserSuite();
 
 const textOf = async (page: Page, testID: string) =>
   (await page.getByTestId(testID).innerText()).trim();
@@ -43,22 +29,22 @@ function dayFromToday(days: number): string {
 }
 
 test('goals made through the API are listed, summed up, filtered and unfiltered', async () => {
-  const ana = await signUp(server.url, 'Ana');
-  await createGoal(server.url, ana, { title: 'Correr', category: 'health', progress: 40 });
-  await createGoal(server.url, ana, {
+  const ana = await signUp(suite.server.url, 'Ana');
+  await createGoal(suite.server.url, ana, { title: 'Correr', category: 'health', progress: 40 });
+  await createGoal(suite.server.url, ana, {
     title: 'Nadar',
     category: 'health',
     status: 'paused',
     progress: 60,
   });
-  await createGoal(server.url, ana, {
+  await createGoal(suite.server.url, ana, {
     title: 'Poupar',
     category: 'finance',
     status: 'completed',
     progress: 100,
   });
-  const { page } = await openPhone(browser);
-  await signInOnPage(page, server.url, ana);
+  const { page } = await openPhone(suite.browser);
+  await signInOnPage(page, suite.server.url, ana);
 
   await page.getByTestId('goal-card').nth(2).waitFor();
   assert.equal(await textOf(page, 'home.greeting.text'), 'Olá, Ana');
@@ -79,11 +65,11 @@ test('goals made through the API are listed, summed up, filtered and unfiltered'
 });
 
 test('"+10%" from a swiped card stays after a reload, and 100 % is celebrated', async () => {
-  const ana = await signUp(server.url, 'Ana');
-  await createGoal(server.url, ana, { title: 'Ler livros', progress: 40 });
-  await createGoal(server.url, ana, { title: 'Quase lá', progress: 95 });
-  const { page } = await openPhone(browser);
-  await signInOnPage(page, server.url, ana);
+  const ana = await signUp(suite.server.url, 'Ana');
+  await createGoal(suite.server.url, ana, { title: 'Ler livros', progress: 40 });
+  await createGoal(suite.server.url, ana, { title: 'Quase lá', progress: 95 });
+  const { page } = await openPhone(suite.browser);
+  await signInOnPage(page, suite.server.url, ana);
   await goalCard(page, 'Quase lá').waitFor();
 
   const card = await swipeCard(page, 'Ler livros', 'right');
@@ -105,11 +91,11 @@ test('"+10%" from a swiped card stays after a reload, and 100 % is celebrated', 
 });
 
 test('ticking three new tasks celebrates, and a deleted goal leaves the list', async () => {
-  const ana = await signUp(server.url, 'Ana');
-  await createGoal(server.url, ana, { title: 'Mudar de casa' });
-  await createGoal(server.url, ana, { title: 'Outra meta' });
-  const { page } = await openPhone(browser);
-  await signInOnPage(page, server.url, ana);
+  const ana = await signUp(suite.server.url, 'Ana');
+  await createGoal(suite.server.url, ana, { title: 'Mudar de casa' });
+  await createGoal(suite.server.url, ana, { title: 'Outra meta' });
+  const { page } = await openPhone(suite.browser);
+  await signInOnPage(page, suite.server.url, ana);
   await goalCard(page, 'Mudar de casa').waitFor();
   await openGoal(page, 'Mudar de casa');
 
@@ -126,23 +112,23 @@ test('ticking three new tasks celebrates, and a deleted goal leaves the list', a
   await goalCard(page, 'Outra meta').waitFor();
   assert.equal(await goalCard(page, 'Mudar de casa').count(), 0);
   assert.deepEqual(
-    (await ownGoals(server.url, ana)).map((goal) => goal.title),
+    (await ownGoals(suite.server.url, ana)).map((goal) => goal.title),
     ['Outra meta'],
   );
 });
 
 test('a partner comments on a shared goal, and its owner reads it', async () => {
-  const ana = await signUp(server.url, 'Ana');
-  const bia = await signUp(server.url, 'Bia');
-  await linkPartners(server.url, ana, bia);
-  await createGoal(server.url, ana, {
+  const ana = await signUp(suite.server.url, 'Ana');
+  const bia = await signUp(suite.server.url, 'Bia');
+  await linkPartners(suite.server.url, ana, bia);
+  await createGoal(suite.server.url, ana, {
     title: 'Viagem a dois',
     isShared: true,
     deadline: dayFromToday(1),
   });
 
-  const biaPhone = await openPhone(browser);
-  await signInOnPage(biaPhone.page, server.url, bia);
+  const biaPhone = await openPhone(suite.browser);
+  await signInOnPage(biaPhone.page, suite.server.url, bia);
   const urgent = biaPhone.page.getByTestId('home.urgent.card').filter({ hasText: 'Viagem a dois' });
   assert.equal(await urgent.getByTestId('home.urgent.days.text').innerText(), '1d restante');
   await biaPhone.page.getByTestId('home.owner.shared.tab').click();
@@ -152,8 +138,8 @@ test('a partner comments on a shared goal, and its owner reads it', async () => 
   await biaPhone.page.getByTestId('goal-detail.comment').filter({ hasText: 'Já vi' }).waitFor();
   assert.equal(await biaPhone.page.getByTestId('goal-detail.comment.own-disc').count(), 1);
 
-  const anaPhone = await openPhone(browser);
-  await signInOnPage(anaPhone.page, server.url, ana);
+  const anaPhone = await openPhone(suite.browser);
+  await signInOnPage(anaPhone.page, suite.server.url, ana);
   await openGoal(anaPhone.page, 'Viagem a dois');
   await anaPhone.page.reload();
   const comment = anaPhone.page.getByTestId('goal-detail.comment');
@@ -162,20 +148,20 @@ test('a partner comments on a shared goal, and its owner reads it', async () => 
 });
 
 test('changes made with the server out of reach stay, and reach the partner on a poll', async () => {
-  const ana = await signUp(server.url, 'Ana');
-  const bia = await signUp(server.url, 'Bia');
-  await linkPartners(server.url, ana, bia);
-  const shared = await createGoal(server.url, ana, { title: 'Plano juntos', isShared: true });
+  const ana = await signUp(suite.server.url, 'Ana');
+  const bia = await signUp(suite.server.url, 'Bia');
+  await linkPartners(suite.server.url, ana, bia);
+  const shared = await createGoal(suite.server.url, ana, { title: 'Plano juntos', isShared: true });
   for (const [index, title] of ['Reservar', 'Pagar'].entries()) {
-    await fetch(`${server.url}/api/v1/goals/${shared.id}/tasks`, {
+    await fetch(`${suite.server.url}/api/v1/goals/${shared.id}/tasks`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${ana.token}` },
       body: JSON.stringify({ title, orderIndex: index }),
     });
   }
-  const { page, context } = await openPhone(browser);
+  const { page, context } = await openPhone(suite.browser);
   await page.clock.install();
-  await signInOnPage(page, server.url, ana);
+  await signInOnPage(page, suite.server.url, ana);
   await openGoal(page, 'Plano juntos');
   await page.getByTestId('task-item').nth(1).waitFor();
 
@@ -189,17 +175,17 @@ test('changes made with the server out of reach stay, and reach the partner on a
   await page.getByTestId('goal-detail.tasks.title').filter({ hasText: '(1/2)' }).waitFor();
   // one task of two gives 50 %; only the completed status fills the ring
   await page.getByTestId('progress-ring').filter({ hasText: '100%' }).waitFor();
-  assert.equal((await sharedGoals(server.url, bia))[0].status, 'active');
+  assert.equal((await sharedGoals(suite.server.url, bia))[0].status, 'active');
 
   await context.unroute('**/api/v1/**');
   await page.getByTestId('goal-detail.back.button').click();
   await goalCard(page, 'Plano juntos').waitFor();
   await page.clock.runFor(30_000);
   const deadline = Date.now() + 10_000;
-  let seen = await sharedGoals(server.url, bia);
+  let seen = await sharedGoals(suite.server.url, bia);
   while (seen[0]?.status !== 'completed' && Date.now() < deadline) {
     await page.clock.runFor(30_000);
-    seen = await sharedGoals(server.url, bia);
+    seen = await sharedGoals(suite.server.url, bia);
   }
   assert.equal(seen[0].status, 'completed');
   assert.deepEqual(
@@ -207,8 +193,8 @@ test('changes made with the server out of reach stay, and reach the partner on a
     [true, false],
   );
 
-  const biaPhone = await openPhone(browser);
-  await signInOnPage(biaPhone.page, server.url, bia);
+  const biaPhone = await openPhone(suite.browser);
+  await signInOnPage(biaPhone.page, suite.server.url, bia);
   await biaPhone.page.getByTestId('home.owner.shared.tab').click();
   await goalCard(biaPhone.page, 'Plano juntos')
     .getByTestId('goal-card.progress.text')

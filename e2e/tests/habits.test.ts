@@ -1,26 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { closePhones, freshEmail, openPhone, registerOnPage } from '../harness/app.ts';
-import { launchBrowser } from '../harness/browser.ts';
-import { type RunningServer, startServer } from '../harness/server.ts';
+import { freshEmail, openPhone, registerOnPage } from '../harness/app.ts';
+import { browserSuite } from '../harness/suite.ts';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterEach(closePhones);
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const suite = browserSuite();
 
 const ZONE = 'America/Sao_Paulo';
 
@@ -31,9 +17,9 @@ function inSaoPaulo(localTime: string): Date {
 
 /** A new user on a phone in São Paulo whose clock starts at `localTime`, on the habits tab. */
 async function habitsTabAt(localTime: string) {
-  const phone = await openPhone(browser, { timezoneId: ZONE });
+  const phone = await openPhone(suite.browser, { timezoneId: ZONE });
   await phone.page.clock.install({ time: inSaoPaulo(localTime) });
-  await registerOnPage(phone.page, server.url, 'Ana', freshEmail('ana'));
+  await registerOnPage(phone.page, suite.server.url, 'Ana', freshEmail('ana'));
   await phone.page.getByTestId('tabs.habits.button').click();
   await phone.page.getByText('Comece um novo hábito hoje', { exact: true }).waitFor();
   return phone;

@@ -1,33 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { freshEmail, openPhone, registerOnPage } from '../harness/app.ts';
+import { browserSuite } from '../harness/suite.ts';
 
-import { closePhones, freshEmail, openPhone, registerOnPage } from '../harness/app.ts';
-import { launchBrowser } from '../harness/browser.ts';
-import { type RunningServer, startServer } from '../harness/server.ts';
-
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterEach(closePhones);
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const suite = browserSuite();
 
 test('an unknown address shows the not-found screen, whose button leads to the goals', async () => {
-  const phone = await openPhone(browser);
+  const phone = await openPhone(suite.browser);
   const { page } = phone;
-  await registerOnPage(page, server.url, 'Ana', freshEmail('ana'));
+  await registerOnPage(page, suite.server.url, 'Ana', freshEmail('ana'));
 
-  const response = await page.goto(`${server.url}/no/such/screen`);
+  const response = await page.goto(`${suite.server.url}/no/such/screen`);
   // the local database of the web build needs a cross-origin isolated page
   assert.equal(response?.headers()['cross-origin-opener-policy'], 'same-origin');
   assert.equal(response?.headers()['cross-origin-embedder-policy'], 'require-corp');

@@ -1,10 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 
 import {
-  closePhones,
   createAccount,
   fillLogin,
   freshEmail,
@@ -13,36 +10,22 @@ import {
   registerOnPage,
   STRONG_PASSWORD,
 } from '../harness/app.ts';
-import { launchBrowser } from '../harness/browser.ts';
-import { type RunningServer, startServer } from '../harness/server.ts';
+import { browserSuite } from '../harness/suite.ts';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterEach(closePhones);
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const suite = browserSuite();
 
 test('an invite link opened signed out connects after login', async () => {
-  const ana = await openPhone(browser);
-  await registerOnPage(ana.page, server.url, 'Ana', freshEmail('ana'));
-  await ana.page.goto(`${server.url}/partner`);
+  const ana = await openPhone(suite.browser);
+  await registerOnPage(ana.page, suite.server.url, 'Ana', freshEmail('ana'));
+  await ana.page.goto(`${suite.server.url}/partner`);
   // "--" until the restored sign-in brings the user's own code
   const ownCode = ana.page.getByTestId('partner.own-code.text').filter({ hasText: /^[A-Z0-9]+$/ });
   const code = (await ownCode.innerText()).trim();
 
   const brunoEmail = freshEmail('bruno');
-  await createAccount(server.url, 'Bruno', brunoEmail);
-  const bruno = await openPhone(browser);
-  await bruno.page.goto(`${server.url}/?code=${code.toLowerCase()}`);
+  await createAccount(suite.server.url, 'Bruno', brunoEmail);
+  const bruno = await openPhone(suite.browser);
+  await bruno.page.goto(`${suite.server.url}/?code=${code.toLowerCase()}`);
   await bruno.page.getByTestId('welcome.login.button').click();
   await fillLogin(bruno.page, brunoEmail, STRONG_PASSWORD);
   await bruno.page.getByTestId('login.submit.button').click();
@@ -62,15 +45,15 @@ test('an invite link opened signed out connects after login', async () => {
 });
 
 test('a wrong invite link is tried once; the field then takes a right code typed with a space', async () => {
-  const ana = await openPhone(browser);
-  await registerOnPage(ana.page, server.url, 'Ana', freshEmail('ana'));
-  await ana.page.goto(`${server.url}/partner`);
+  const ana = await openPhone(suite.browser);
+  await registerOnPage(ana.page, suite.server.url, 'Ana', freshEmail('ana'));
+  await ana.page.goto(`${suite.server.url}/partner`);
   const ownCode = ana.page.getByTestId('partner.own-code.text').filter({ hasText: /^[A-Z0-9]+$/ });
   const code = (await ownCode.innerText()).trim();
 
-  const bruno = await openPhone(browser);
-  await registerOnPage(bruno.page, server.url, 'Bruno', freshEmail('bruno'));
-  await bruno.page.goto(`${server.url}/partner?code=XE8NGQHZ`);
+  const bruno = await openPhone(suite.browser);
+  await registerOnPage(bruno.page, suite.server.url, 'Bruno', freshEmail('bruno'));
+  await bruno.page.goto(`${suite.server.url}/partner?code=XE8NGQHZ`);
   await bruno.page.getByText('Convite nao conectado', { exact: true }).waitFor();
   await bruno.page.getByText('OK', { exact: true }).click();
   assert.equal(pathOf(bruno.page), '/partner');
@@ -86,7 +69,7 @@ test('a wrong invite link is tried once; the field then takes a right code typed
   assert.equal(await bruno.page.getByTestId('partner.name.text').innerText(), 'Ana');
 
   // Leaving and coming back tries nothing again.
-  await bruno.page.goto(`${server.url}/profile`);
+  await bruno.page.goto(`${suite.server.url}/profile`);
   await bruno.page.goBack();
   await bruno.page.getByTestId('partner.name.text').waitFor();
   assert.equal(await bruno.page.getByText('Convite nao conectado').count(), 0);

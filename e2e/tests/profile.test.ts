@@ -1,34 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
-  closePhones,
   fillLogin,
   freshEmail,
   openPhone,
   registerOnPage,
   STRONG_PASSWORD,
 } from '../harness/app.ts';
-import { launchBrowser } from '../harness/browser.ts';
 import { ownGoals, signInOnPage, signUp } from '../harness/people.ts';
-import { type RunningServer, startServer } from '../harness/server.ts';
+import { browserSuite } from '../harness/suite.ts';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterEach(closePhones);
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const suite = browserSuite();
 
 // The screen backgrounds of the two palettes.
 const DARK_NAVY = 'rgb(7, 17, 31)';
@@ -63,9 +48,9 @@ async function openGoalScreen(page: Page, path: string): Promise<void> {
 }
 
 test('"Escuro" darkens every screen at once and after a reload; "Sistema" follows the system', async () => {
-  const { page } = await openPhone(browser);
+  const { page } = await openPhone(suite.browser);
   await page.emulateMedia({ colorScheme: 'light' });
-  await registerOnPage(page, server.url, 'Ana', freshEmail('ana'));
+  await registerOnPage(page, suite.server.url, 'Ana', freshEmail('ana'));
   await openProfile(page);
   await waitForBackdrop(page.getByTestId('profile.screen'), LIGHT_NAVY);
 
@@ -75,7 +60,7 @@ test('"Escuro" darkens every screen at once and after a reload; "Sistema" follow
   await waitForBackdrop(page.getByRole('heading', { name: 'Hábitos' }), DARK_NAVY);
 
   // after a reload the profile reads the stored choice again
-  await page.goto(`${server.url}/profile`);
+  await page.goto(`${suite.server.url}/profile`);
   await waitForBackdrop(page.getByTestId('profile.screen'), DARK_NAVY);
   await openGoalScreen(page, '/goal/new');
   await waitForBackdrop(page.getByRole('heading', { name: 'Nova Meta' }), DARK_NAVY);
@@ -97,7 +82,7 @@ const SMALL_PNG = Buffer.from(
 /** Renames the signed-in user straight on the server, as another phone of theirs would. */
 async function renameOnServer(page: Page, name: string): Promise<void> {
   const token = await page.evaluate(() => window.localStorage.getItem('dizaz_access_token'));
-  const response = await fetch(`${server.url}/api/v1/users/me`, {
+  const response = await fetch(`${suite.server.url}/api/v1/users/me`, {
     method: 'PUT',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
     body: JSON.stringify({ name }),
@@ -112,9 +97,9 @@ async function headerPicture(page: Page): Promise<string | null> {
 }
 
 test('a rename and a photo chosen on the device last through the user refresh and a reload', async () => {
-  const { page } = await openPhone(browser);
+  const { page } = await openPhone(suite.browser);
   await page.clock.install();
-  await registerOnPage(page, server.url, 'Ana', freshEmail('ana'));
+  await registerOnPage(page, suite.server.url, 'Ana', freshEmail('ana'));
   assert.equal(await page.getByTestId('header.avatar.button').innerText(), 'A');
   await openProfile(page);
 
@@ -159,10 +144,10 @@ test('a rename and a photo chosen on the device last through the user refresh an
 });
 
 test('a password change takes only the right current password, then only the new one', async () => {
-  const { page } = await openPhone(browser);
+  const { page } = await openPhone(suite.browser);
   const email = freshEmail('ana');
   const newPassword = 'Outra@Senha456';
-  await registerOnPage(page, server.url, 'Ana', email);
+  await registerOnPage(page, suite.server.url, 'Ana', email);
   await openProfile(page);
   await page.getByTestId('profile.password.button').click();
 
@@ -190,8 +175,8 @@ test('a password change takes only the right current password, then only the new
 });
 
 test('the sync row reports a server out of reach and confirms once it is back', async () => {
-  const { page } = await openPhone(browser);
-  await registerOnPage(page, server.url, 'Ana', freshEmail('ana'));
+  const { page } = await openPhone(suite.browser);
+  await registerOnPage(page, suite.server.url, 'Ana', freshEmail('ana'));
   await openProfile(page);
   const label = page.getByTestId('profile.sync.label');
   await label.filter({ hasText: /^Sincronizado$/ }).waitFor();
@@ -209,9 +194,9 @@ test('the sync row reports a server out of reach and confirms once it is back', 
 });
 
 test('a goal made while the server is away shows as pending, and a press sends it', async () => {
-  const { page } = await openPhone(browser);
-  const ana = await signUp(server.url, 'Ana');
-  await signInOnPage(page, server.url, ana);
+  const { page } = await openPhone(suite.browser);
+  const ana = await signUp(suite.server.url, 'Ana');
+  await signInOnPage(page, suite.server.url, ana);
 
   await page.route('**/api/v1/**', (route) => route.abort('connectionrefused'));
   await page.getByTestId('home.add.button').click();
@@ -226,7 +211,7 @@ test('a goal made while the server is away shows as pending, and a press sends i
   await page.getByTestId('profile.sync.button').click();
   await label.filter({ hasText: /^Sincronizado$/ }).waitFor();
   assert.deepEqual(
-    (await ownGoals(server.url, ana)).map((goal) => goal.title),
+    (await ownGoals(suite.server.url, ana)).map((goal) => goal.title),
     ['Ler 12 livros'],
   );
 });

@@ -1,27 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { closePhones, openPhone } from '../harness/app.ts';
-import { launchBrowser } from '../harness/browser.ts';
+import { openPhone } from '../harness/app.ts';
 import { createGoal, signInOnPage, signUp } from '../harness/people.ts';
-import { type RunningServer, startServer } from '../harness/server.ts';
+import { browserSuite } from '../harness/suite.ts';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterEach(closePhones);
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const suite = browserSuite();
 
 /** Waits until the search lists exactly these goals, in this order. */
 async function assertListed(page: Page, titles: string[]): Promise<void> {
@@ -38,30 +24,30 @@ async function assertListed(page: Page, titles: string[]): Promise<void> {
 }
 
 test('search finds a goal by its description, narrows by chips and clears back', async () => {
-  const ana = await signUp(server.url, 'Ana');
+  const ana = await signUp(suite.server.url, 'Ana');
   // made oldest first; the lists show the newest first
-  await createGoal(server.url, ana, { title: 'Ler livros', category: 'education' });
-  await createGoal(server.url, ana, {
+  await createGoal(suite.server.url, ana, { title: 'Ler livros', category: 'education' });
+  await createGoal(suite.server.url, ana, {
     title: 'Poupar',
     description: 'Guardar para a viagem de julho',
     category: 'finance',
     status: 'paused',
   });
-  await createGoal(server.url, ana, {
+  await createGoal(suite.server.url, ana, {
     title: 'Nadar',
     description: 'Piscina do clube',
     category: 'health',
     status: 'paused',
   });
-  await createGoal(server.url, ana, {
+  await createGoal(suite.server.url, ana, {
     title: 'Correr',
     description: 'Treino no parque',
     category: 'health',
   });
   const all = ['Correr', 'Nadar', 'Poupar', 'Ler livros'];
 
-  const { page } = await openPhone(browser);
-  await signInOnPage(page, server.url, ana);
+  const { page } = await openPhone(suite.browser);
+  await signInOnPage(page, suite.server.url, ana);
   await page.getByTestId('tabs.search.button').click();
   await assertListed(page, all);
   assert.equal(await page.getByTestId('search.result.text').count(), 0);

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { closePhones, openPhone } from '../harness/app.ts';
-import { launchBrowser } from '../harness/browser.ts';
+import { openPhone } from '../harness/app.ts';
 import {
   createGoal,
   linkPartners,
@@ -12,25 +11,12 @@ import {
   signUp,
   unlinkPartners,
 } from '../harness/people.ts';
-import { type RunningServer, startServer } from '../harness/server.ts';
+import { browserSuite } from '../harness/suite.ts';
 
 // The couple's tab asks again this often while it is shown.
 const SHARED_POLL_MS = 20_000;
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterEach(closePhones);
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const suite = browserSuite();
 
 const textOf = (page: Page, testID: string) => page.getByTestId(testID).innerText();
 
@@ -49,23 +35,23 @@ async function assertListed(page: Page, titles: string[]): Promise<void> {
 }
 
 test('a linked couple sees both scores and three sub-lists, until the link is broken elsewhere', async () => {
-  const ana = await signUp(server.url, 'Ana');
-  const bruno = await signUp(server.url, 'Bruno');
-  await linkPartners(server.url, bruno, ana);
-  await createGoal(server.url, ana, { title: 'Correr juntos', isShared: true, progress: 45 });
-  await createGoal(server.url, ana, { title: 'Só da Ana', progress: 10 });
-  await createGoal(server.url, bruno, {
+  const ana = await signUp(suite.server.url, 'Ana');
+  const bruno = await signUp(suite.server.url, 'Bruno');
+  await linkPartners(suite.server.url, bruno, ana);
+  await createGoal(suite.server.url, ana, { title: 'Correr juntos', isShared: true, progress: 45 });
+  await createGoal(suite.server.url, ana, { title: 'Só da Ana', progress: 10 });
+  await createGoal(suite.server.url, bruno, {
     title: 'Viajar juntos',
     isShared: true,
     progress: 80,
     status: 'completed',
   });
-  await createGoal(server.url, bruno, { title: 'Segredo do Bruno', status: 'completed' });
+  await createGoal(suite.server.url, bruno, { title: 'Segredo do Bruno', status: 'completed' });
 
-  const { page } = await openPhone(browser);
+  const { page } = await openPhone(suite.browser);
   // the page's timers are Playwright's from the start; time flows until told otherwise
   await page.clock.install();
-  await signInOnPage(page, server.url, ana);
+  await signInOnPage(page, suite.server.url, ana);
   await page.getByTestId('tabs.shared.button').click();
 
   await page.getByTestId('shared.scoreboard').waitFor();
@@ -89,7 +75,7 @@ test('a linked couple sees both scores and three sub-lists, until the link is br
 
   // from here only the test moves time, so nothing but the tab's own poll can see the change
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
-  await unlinkPartners(server.url, bruno);
+  await unlinkPartners(suite.server.url, bruno);
   await page.clock.runFor(SHARED_POLL_MS);
   await page.getByText('Nenhum parceiro conectado', { exact: true }).waitFor();
   assert.equal(await page.getByTestId('shared.scoreboard').count(), 0);

@@ -1,29 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { closePhones, fillLogin, freshEmail, openPhone, STRONG_PASSWORD } from '../harness/app.ts';
-import { launchBrowser } from '../harness/browser.ts';
-import { type RunningServer, startServer } from '../harness/server.ts';
+import { fillLogin, freshEmail, openPhone, STRONG_PASSWORD } from '../harness/app.ts';
+import { browserSuite } from '../harness/suite.ts';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterEach(closePhones);
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const suite = browserSuite();
 
 async function api<T>(path: string, body: unknown, token?: string): Promise<T> {
-  const response = await fetch(`${server.url}/api/v1${path}`, {
+  const response = await fetch(`${suite.server.url}/api/v1${path}`, {
     method: 'POST',
     headers: {
       'Content-Type': 'application/json',
@@ -57,10 +43,10 @@ test('a custom minute with a linked goal runs out into a short break of cycle 2'
     session.accessToken,
   );
 
-  const { page } = await openPhone(browser);
+  const { page } = await openPhone(suite.browser);
   // the page's timers and clock are Playwright's from the start; time flows until told otherwise
   await page.clock.install();
-  await page.goto(`${server.url}/login`);
+  await page.goto(`${suite.server.url}/login`);
   await fillLogin(page, email, STRONG_PASSWORD);
   await page.getByTestId('login.submit.button').click();
   await page.getByTestId('tabs.timer.button').click();

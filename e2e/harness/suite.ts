@@ -1,0 +1,29 @@
+// What every browser test file shares: one real server serving the web build, one Chromium,
+// and after each test its phones closed and checked for page errors.
+import { after, afterEach, before } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { closePhones } from './app.ts';
+import { launchBrowser } from './browser.ts';
+import { type RunningServer, startServer } from './server.ts';
+
+export interface BrowserSuite {
+  server: RunningServer;
+  browser: Browser;
+}
+
+/** Registers the file's hooks; the members are there once the file's tests run. */
+export function browserSuite(): BrowserSuite {
+  const suite = {} as BrowserSuite;
+  before(async () => {
+    suite.server = await startServer();
+    suite.browser = await launchBrowser();
+  });
+  afterEach(closePhones);
+  after(async () => {
+    await suite.browser?.close();
+    await suite.server?.stop();
+  });
+  return suite;
+}
