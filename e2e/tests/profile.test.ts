@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   fillLogin,
@@ -19,18 +19,29 @@ const suite = browserSuite();
 const DARK_NAVY = 'rgb(7, 17, 31)';
 const LIGHT_NAVY = 'rgb(244, 248, 255)';
 
-/** Waits until the element is drawn on `colour`: its own background or its nearest ancestor's. */
-async function waitForBackdrop(locator: Locator, colour: string): Promise<void> {
-  const element = await locator.elementHandle();
-  await locator.page().waitForFunction(
-    ([start, wanted]) => {
-      for (let node: Element | null = start; node; node = node.parentElement) {
+/** What names an element on the page: its test id, or the text of a heading. */
+type Target = { testId: string } | { heading: string };
+
+/**
+ * Waits until the element is drawn on `colour`: its own background or its nearest ancestor's.
+ * The element is looked up afresh each time, since a screen may draw it anew.
+ */
+async function waitForBackdrop(page: Page, target: Target, colour: string): Promise<void> {
+  await page.waitForFunction(
+    ([wanted, named]) => {
+      const start =
+        'testId' in named
+          ? document.querySelector(`[data-testid="${named.testId}"]`)
+          : Array.from(document.querySelectorAll('[role="heading"]')).find(
+              (node) => node.textContent === named.heading && node.getClientRects().length > 0,
+            );
+      for (let node: Element | null = start ?? null; node; node = node.parentElement) {
         const own = getComputedStyle(node).backgroundColor;
         if (own && own !== 'rgba(0, 0, 0, 0)' && own !== 'transparent') return own === wanted;
       }
       return false;
     },
-    [element, colour] as const,
+    [colour, target] as const,
   );
 }
 
@@ -52,25 +63,25 @@ test('"Escuro" darkens every screen at once and after a reload; "Sistema" follow
   await page.emulateMedia({ colorScheme: 'light' });
   await registerOnPage(page, suite.server.url, 'Ana', freshEmail('ana'));
   await openProfile(page);
-  await waitForBackdrop(page.getByTestId('profile.screen'), LIGHT_NAVY);
+  await waitForBackdrop(page, { testId: 'profile.screen' }, LIGHT_NAVY);
 
   await page.getByTestId('profile.theme.dark').click();
-  await waitForBackdrop(page.getByTestId('profile.screen'), DARK_NAVY);
+  await waitForBackdrop(page, { testId: 'profile.screen' }, DARK_NAVY);
   await page.getByTestId('tabs.habits.button').click();
-  await waitForBackdrop(page.getByRole('heading', { name: 'Hábitos' }), DARK_NAVY);
+  await waitForBackdrop(page, { heading: 'Hábitos' }, DARK_NAVY);
 
   // after a reload the profile reads the stored choice again
   await page.goto(`${suite.server.url}/profile`);
-  await waitForBackdrop(page.getByTestId('profile.screen'), DARK_NAVY);
+  await waitForBackdrop(page, { testId: 'profile.screen' }, DARK_NAVY);
   await openGoalScreen(page, '/goal/new');
-  await waitForBackdrop(page.getByRole('heading', { name: 'Nova Meta' }), DARK_NAVY);
+  await waitForBackdrop(page, { heading: 'Nova Meta' }, DARK_NAVY);
   await page.goBack();
 
   await openProfile(page);
   await page.getByTestId('profile.theme.system').click();
-  await waitForBackdrop(page.getByTestId('profile.screen'), LIGHT_NAVY);
+  await waitForBackdrop(page, { testId: 'profile.screen' }, LIGHT_NAVY);
   await page.emulateMedia({ colorScheme: 'dark' });
-  await waitForBackdrop(page.getByTestId('profile.screen'), DARK_NAVY);
+  await waitForBackdrop(page, { testId: 'profile.screen' }, DARK_NAVY);
 });
 
 // A 2×2 PNG, red.
