@@ -4,6 +4,7 @@ import { runDatabaseBench } from './database-bench';
 import { runFaultBench } from './faults-bench';
 import { runGoalsLoadBench } from './goals-load-bench';
 import { runHomeScreenBench } from './home-screen-bench';
+import { runPollBench } from './poll-bench';
 import { runServerBench } from './server-bench';
 
 async function main() {
@@ -11,6 +12,7 @@ async function main() {
   await runGoalsLoadBench();
   await runServerBench();
   await runBystanderBench();
+  await runPollBench();
   await runHomeScreenBench();
   await runFaultBench();
 }

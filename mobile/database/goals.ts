@@ -117,3 +117,29 @@ export async function upsertGoal(goal: Goal, db?: SqlExecutor): Promise<void> {
     goalValues(goal),
   );
 }
+
+/** Stores the goal as given, over any stored row; its tasks and comments stay. */
+export async function putGoal(goal: Goal, db?: SqlExecutor): Promise<void> {
+  const sql = await resolveDb(db);
+  await sql.runAsync(
+    `${INSERT_GOAL}
+     ON CONFLICT(id) DO UPDATE SET
+       user_id = excluded.user_id, title = excluded.title, description = excluded.description,
+       category = excluded.category, priority = excluded.priority, status = excluded.status,
+       progress = excluded.progress, deadline = excluded.deadline, is_shared = excluded.is_shared,
+       shared_with = excluded.shared_with, auto_progress = excluded.auto_progress,
+       is_focus_week = excluded.is_focus_week, created_at = excluded.created_at,
+       updated_at = excluded.updated_at`,
+    goalValues(goal),
+  );
+}
+
+/**
+ * Rows changed through this connection since it opened, by any writer: when it has not moved,
+ * the database holds what it held.
+ */
+export async function countDatabaseChanges(db?: SqlExecutor): Promise<number> {
+  const sql = await resolveDb(db);
+  const row = await sql.getFirstAsync<{ n: number }>('SELECT total_changes() AS n');
+  return row?.n ?? 0;
+}

@@ -67,3 +67,27 @@ export async function upsertTask(task: Task, db?: SqlExecutor): Promise<void> {
     taskValues(task),
   );
 }
+
+/** The tasks of every goal of or shared with the user, in goal then `orderIndex` order. */
+export async function getTasksForUser(userId: string, db?: SqlExecutor): Promise<Task[]> {
+  const sql = await resolveDb(db);
+  const rows = await sql.getAllAsync<TaskRow>(
+    `SELECT t.* FROM tasks t JOIN goals g ON g.id = t.goal_id
+      WHERE g.user_id = ? OR g.shared_with = ? ORDER BY t.goal_id, t.order_index, t.rowid`,
+    [userId, userId],
+  );
+  return rows.map(rowToTask);
+}
+
+/** Stores the task as given, over any stored row. */
+export async function putTask(task: Task, db?: SqlExecutor): Promise<void> {
+  const sql = await resolveDb(db);
+  await sql.runAsync(
+    `${INSERT_TASK}
+     ON CONFLICT(id) DO UPDATE SET
+       goal_id = excluded.goal_id, title = excluded.title, completed = excluded.completed,
+       order_index = excluded.order_index, created_at = excluded.created_at,
+       updated_at = excluded.updated_at`,
+    taskValues(task),
+  );
+}

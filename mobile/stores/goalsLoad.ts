@@ -1,16 +1,16 @@
-import { type ApiGoal, ContractError, goalsApi, readGoal } from '../api';
 import {
-  clearGoalsForUser,
-  countPendingOps,
-  getAllGoals,
-  getPendingDeleteIds,
-  runInTransaction,
-  upsertGoal,
-  upsertTask,
-} from '../database';
-import { apiGoalToLocal, apiTaskToLocal } from '../sync';
+  type ApiGoal,
+  ContractError,
+  forgetGoalList,
+  getGoalList,
+  type GoalListName,
+  type ListAnswer,
+  readGoal,
+} from '../api';
+import { countDatabaseChanges, getAllGoals, type Goal, runInTransaction } from '../database';
+import { keepUnchanged, mergeRules, mergeServerGoals } from './goalsMerge';
 import { deletedSince, refreshPendingCount, writeMark, writtenSince } from './goalsQueue';
-import type { GoalsActions, SetGoals } from './goalsState';
+import type { GetGoals, GoalsActions, SetGoals } from './goalsState';
 
 /** A list answer, every goal checked before any of it is stored. */
 function readGoalList(data: unknown): ApiGoal[] {
@@ -30,38 +30,96 @@ export function joinGoalAnswers(own: ApiGoal[], shared: ApiGoal[], userId: strin
 }
 
 /**
- * Rebuilds the user's local goals from the server's answers in one commit, so a failure
- * half-way leaves the previous goals in place. With operations queued nothing is deleted:
- * goals made or changed offline must survive until they are pushed. Nor is anything deleted
- * when a write of this store overlapped the request (`mark`): the answers may predate it.
+ * The last merge that left the local goals exactly as the server's lists, named by their ETags,
+ * and the database's change count right after it. While both lists answer 304 and the count has
+ * not moved, the local goals are still those lists and there is nothing to do.
  */
-async function storeServerGoals(userId: string, goals: ApiGoal[], mark: number): Promise<void> {
-  await runInTransaction(async (tx) => {
-    const queueEmpty = (await countPendingOps(tx)) === 0;
-    if (queueEmpty && !writtenSince(mark)) await clearGoalsForUser(userId, tx);
-    // What was deleted here, and is queued or was sent after the answers left, stays deleted.
-    const gone = new Set([...(await getPendingDeleteIds(tx)), ...deletedSince(mark)]);
-    for (const goal of goals) {
-      if (gone.has(goal.id)) continue;
-      await upsertGoal(apiGoalToLocal(goal), tx);
-      for (const task of goal.tasks ?? []) {
-        if (!gone.has(task.id)) await upsertTask(apiTaskToLocal(task), tx);
-      }
-    }
+interface Settled {
+  userId: string;
+  own: string;
+  shared: string;
+  changes: number;
+}
+let settled: Settled | null = null;
+// The user whose local goals the store shows; only a first load for a user shows it loading.
+let shownUser: string | null = null;
+
+export function resetGoalsLoad(): void {
+  settled = null;
+  shownUser = null;
+}
+
+function readAnswer(userId: string, name: GoalListName, answer: ListAnswer): ApiGoal[] {
+  try {
+    return readGoalList(answer.body);
+  } catch (error) {
+    forgetGoalList(userId, name);
+    throw error;
+  }
+}
+
+/** Publishes the local goals, keeping the objects of unchanged ones; no update when none changed. */
+function showGoals(set: SetGoals, get: GetGoals, goals: Goal[]): void {
+  const shown = get().goals;
+  const next = keepUnchanged(shown, goals);
+  if (next !== shown) set({ goals: next });
+}
+
+/**
+ * Brings the local goals to the server's answers in one commit, so a failure half-way leaves the
+ * previous goals in place. With operations queued nothing is deleted: goals made or changed
+ * offline must survive until they are pushed. Nor is anything deleted when a write of this store
+ * overlapped the request (`mark`): the answers may predate it. Says whether the merge left the
+ * local goals exactly as the answers, and the change count as of its commit.
+ */
+async function storeServerGoals(
+  userId: string,
+  goals: ApiGoal[],
+  mark: number,
+): Promise<{ exact: boolean; changes: number }> {
+  return runInTransaction(async (tx) => {
+    const rules = await mergeRules(writtenSince(mark), deletedSince(mark), tx);
+    await mergeServerGoals(userId, goals, rules, tx);
+    // Last in the commit: any write after it, by anyone, moves the count on.
+    return { exact: rules.replace, changes: await countDatabaseChanges(tx) };
   });
 }
 
-export function createLoadActions(set: SetGoals): Pick<GoalsActions, 'loadGoals'> {
+export function createLoadActions(set: SetGoals, get: GetGoals): Pick<GoalsActions, 'loadGoals'> {
   return {
     async loadGoals(userId) {
-      set({ isLoading: true });
-      set({ goals: await getAllGoals(userId), isLoading: false });
+      const first = shownUser !== userId;
+      if (first) set({ isLoading: true });
+      const local = await getAllGoals(userId);
+      if (first) set({ goals: local, isLoading: false });
+      else showGoals(set, get, local);
+      shownUser = userId;
       const mark = writeMark();
       try {
-        const [own, shared] = await Promise.all([goalsApi.getAll(), goalsApi.getShared()]);
-        const joined = joinGoalAnswers(readGoalList(own.data), readGoalList(shared.data), userId);
-        await storeServerGoals(userId, joined, mark);
-        set({ goals: await getAllGoals(userId) });
+        const [own, shared] = await Promise.all([
+          getGoalList(userId, 'own'),
+          getGoalList(userId, 'shared'),
+        ]);
+        const unchanged =
+          own.unchanged &&
+          shared.unchanged &&
+          settled?.userId === userId &&
+          settled.own === own.etag &&
+          settled.shared === shared.etag &&
+          settled.changes === (await countDatabaseChanges());
+        if (!unchanged) {
+          const joined = joinGoalAnswers(
+            readAnswer(userId, 'own', own),
+            readAnswer(userId, 'shared', shared),
+            userId,
+          );
+          settled = null;
+          const { exact, changes } = await storeServerGoals(userId, joined, mark);
+          if (exact && own.etag && shared.etag) {
+            settled = { userId, own: own.etag, shared: shared.etag, changes };
+          }
+          showGoals(set, get, await getAllGoals(userId));
+        }
       } catch {
         // Offline or refused: the local goals of the first read stay on screen.
       }

@@ -76,7 +76,8 @@ export async function refreshPendingCount(set: SetGoals): Promise<void> {
   const count = await countPendingOps();
   if (ticket > lastShown) {
     lastShown = ticket;
-    set({ pendingCount: count });
+    // The same count again is no change for the screens that show it.
+    set((state) => (state.pendingCount === count ? state : { pendingCount: count }));
   }
 }
 

@@ -1,9 +1,10 @@
 import { create } from 'zustand';
 
+import { resetGoalListVersions } from '../api';
 import { resetSyncEngine } from '../sync';
 import { createCommentActions } from './goalsComments';
 import { createGoalActions } from './goalsEdit';
-import { createLoadActions } from './goalsLoad';
+import { createLoadActions, resetGoalsLoad } from './goalsLoad';
 import { resetGoalsQueue } from './goalsQueue';
 import { type GoalsState, initialGoalsData } from './goalsState';
 import { createTaskActions } from './goalsTasks';
@@ -13,7 +14,7 @@ export type { GoalsData, GoalsState, NewGoal } from './goalsState';
 /** Goals, their tasks and comments: written here first, then sent or queued for the server. */
 export const useGoalsStore = create<GoalsState>()((set, get) => ({
   ...initialGoalsData,
-  ...createLoadActions(set),
+  ...createLoadActions(set, get),
   ...createGoalActions(set, get),
   ...createTaskActions(set, get),
   ...createCommentActions(set, get),
@@ -24,6 +25,8 @@ const initialGoalsState = useGoalsStore.getState();
 /** Back to the empty start, actions kept. */
 export function resetGoalsStore(): void {
   resetGoalsQueue();
+  resetGoalsLoad();
+  resetGoalListVersions();
   resetSyncEngine();
   useGoalsStore.setState(initialGoalsState, true);
 }

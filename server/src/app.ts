@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { type Clock, systemClock } from './clock.js';
@@ -86,6 +87,11 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   app.addHook('onClose', async () => {
     db.close();
   });
+
+  // Before the routes: it fits itself to each route as the route is added. Answers that come
+  // compressed already (goal lists, the web build's copies) pass through as they are. Request
+  // bodies are never inflated, so the body limits hold for what arrives.
+  void app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
 
   const api = { prefix: '/api/v1', services };
   void app.register(healthRoutes, { prefix: '/api/v1' });

@@ -3,14 +3,20 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
-import { call } from './support/http.js';
+import { call, getBytes } from './support/http.js';
 import { startTestServer, type TestServer } from './support/server.js';
 
 const INDEX = '<!doctype html><html><body><div id="root">app shell</div></body></html>';
 const html = { headers: { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' } };
 
 const SECRET = 'secret next to the web build';
+const ENTRY = '/_expo/static/js/entry-abc.js';
+// Copies as the export writes them beside the files.
+const ENTRY_BR = brotliCompressSync('console.log(1);');
+const ENTRY_GZ = gzipSync('console.log(1);', { level: 9 });
+const INDEX_BR = brotliCompressSync(INDEX);
 
 let baseDir: string;
 let webRoot: string;
@@ -24,6 +30,9 @@ before(async () => {
   fs.writeFileSync(path.join(webRoot, 'index.html'), INDEX);
   fs.mkdirSync(path.join(webRoot, '_expo', 'static', 'js'), { recursive: true });
   fs.writeFileSync(path.join(webRoot, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log(1);');
+  fs.writeFileSync(path.join(webRoot, `${ENTRY.slice(1)}.br`), ENTRY_BR);
+  fs.writeFileSync(path.join(webRoot, `${ENTRY.slice(1)}.gz`), ENTRY_GZ);
+  fs.writeFileSync(path.join(webRoot, 'index.html.br'), INDEX_BR);
   fs.writeFileSync(
     path.join(webRoot, 'wa-sqlite.wasm'),
     Buffer.from([0, 97, 115, 109, 1, 0, 0, 0]),
@@ -118,6 +127,49 @@ describe('web build', () => {
         assert.ok(!reply.text.includes(SECRET), urlPath);
         assertIsolated(reply.headers, urlPath);
       }
+    }
+  });
+
+  test('only the hashed files of the build may be kept for a year', async () => {
+    const cases: [urlPath: string, immutable: boolean][] = [
+      [ENTRY, true],
+      ['/', false],
+      ['/index.html', false],
+      ['/sw.js', false],
+      ['/manifest.webmanifest', false],
+      ['/wa-sqlite.wasm', false],
+      ['/partner?code=AB', false],
+      // A missing name under the hashed path falls back to the app's page.
+      ['/_expo/static/js/entry-gone.js', false],
+    ];
+    for (const [urlPath, immutable] of cases) {
+      const reply = await get(urlPath, html);
+      assert.equal(reply.status, 200, urlPath);
+      const cacheControl = String(reply.headers['cache-control']);
+      if (immutable) assert.equal(cacheControl, 'public, max-age=31536000, immutable', urlPath);
+      else assert.doesNotMatch(cacheControl, /immutable|max-age=[1-9]/, urlPath);
+    }
+  });
+
+  test("the export's compressed copies are sent as they are, in the encoding asked for", async () => {
+    const cases: [urlPath: string, accept: string, encoding: string | undefined, bytes: Buffer][] =
+      [
+        [ENTRY, 'gzip, deflate, br', 'br', ENTRY_BR],
+        [ENTRY, 'gzip', 'gzip', ENTRY_GZ],
+        [ENTRY, 'identity', undefined, Buffer.from('console.log(1);')],
+        ['/', 'br', 'br', INDEX_BR],
+        ['/index.html', 'br, gzip', 'br', INDEX_BR],
+      ];
+    for (const [urlPath, accept, encoding, bytes] of cases) {
+      const label = `${urlPath} ${accept}`;
+      const reply = await getBytes(server.origin, urlPath, { 'accept-encoding': accept });
+      assert.equal(reply.status, 200, label);
+      assert.equal(reply.headers['content-encoding'], encoding, label);
+      assert.deepEqual(reply.bytes, bytes, label);
+      assertIsolated(reply.headers, label);
+      const type = String(reply.headers['content-type']);
+      assert.match(type, urlPath === ENTRY ? /javascript/ : /text\/html/, label);
+      if (urlPath !== ENTRY) assert.ok(reply.headers['content-security-policy'], label);
     }
   });
 

@@ -1,7 +1,9 @@
+import { createHash } from 'node:crypto';
+
 import type { Db } from '../db/database.js';
 import type { GoalFieldsInput } from '../schemas/goals.js';
 import { applyGoalFields, GOAL_DEFAULTS, type GoalValues } from './goal-input.js';
-import { ListCache } from './list-cache.js';
+import { ListCache, type ListEncoding } from './list-cache.js';
 import { type TaskJson, taskJson, type TaskRow } from './tasks.js';
 import type { IdClaim, Tombstones } from './tombstones.js';
 
@@ -59,6 +61,18 @@ const SELECT_GOAL = `SELECT g.*, u.partner_id AS owner_partner_id
 // linked: a later partner of the owner never reads what was shared with an earlier one.
 const SHARED_WITH = `(g.is_shared = 1 AND g.shared_with_id = @userId AND u.partner_id = @userId)`;
 const READABLE_BY = `(g.user_id = @userId OR ${SHARED_WITH})`;
+
+/**
+ * A goal list as the routes answer it. The ETag names the list's version, so a poll that finds
+ * it unchanged is answered without building or sending it.
+ */
+export interface GoalList {
+  etag: string;
+  bytes(encoding: ListEncoding): Buffer;
+}
+
+// Part of every list version: a change of what a goal in a list looks like must change the ETags.
+const LIST_FORMAT = 'goals-1';
 
 /** What one pull answers: a page of changed goals, and whether more wait behind it. */
 export interface ChangedPage {
@@ -136,16 +150,27 @@ export function createGoals(db: Db, tombstones: Tombstones, maxListed: number) {
   const ownerVersion = db.prepare<[string], { n: number; latest: string | null }>(
     'SELECT count(*) AS n, max(changed_at) AS latest FROM goals WHERE user_id = ?',
   );
+  // The same for what one partner reads of the other: a goal that leaves the shared ones lowers
+  // the count, one that joins them gets a new stamp, so the owner's own goals do not count.
+  const sharedVersion = db.prepare<
+    { ownerId: string; userId: string },
+    { n: number; latest: string | null }
+  >(
+    `SELECT count(*) AS n, max(g.changed_at) AS latest FROM goals g JOIN users u ON u.id = g.user_id
+      WHERE g.user_id = @ownerId AND ${SHARED_WITH}`,
+  );
   const lists = new ListCache();
 
-  const cachedList = (key: string, ownerId: string, extra: string, build: () => GoalJson[]) => {
-    const { n, latest } = ownerVersion.get(ownerId) ?? { n: 0, latest: null };
-    const version = `${n}|${latest ?? ''}|${extra}`;
-    const cached = lists.get(key, version);
-    if (cached !== undefined) return cached;
-    const json = JSON.stringify(build());
-    lists.set(key, version, json);
-    return json;
+  // What a list is built from, named once: its ETag, and the key of its cached bytes.
+  type Stamp = { n: number; latest: string | null } | undefined;
+  const listOf = (key: string, stamp: Stamp, extra: string, build: () => GoalJson[]) => {
+    const { n, latest } = stamp ?? { n: 0, latest: null };
+    const version = `${LIST_FORMAT}|${key}|${n}|${latest ?? ''}|${extra}`;
+    return {
+      etag: `"${createHash('sha256').update(version).digest('base64url').slice(0, 32)}"`,
+      bytes: (encoding: ListEncoding) =>
+        lists.bytes(key, version, encoding, () => JSON.stringify(build())),
+    };
   };
 
   const withTasks = (rows: GoalRow[]): GoalJson[] => {
@@ -178,19 +203,21 @@ export function createGoals(db: Db, tombstones: Tombstones, maxListed: number) {
       return tombstone.ownerId === userId ? 'deleted' : 'taken';
     },
 
-    /** The user's own goals with their tasks, as JSON text. */
-    ownListJson: (userId: string, partnerId: string | null) =>
-      cachedList(`own:${userId}`, userId, partnerId ?? '', () =>
+    /** The user's own goals with their tasks: the list's ETag, and its bytes once asked for. */
+    ownList: (userId: string, partnerId: string | null): GoalList =>
+      listOf(`own:${userId}`, ownerVersion.get(userId), partnerId ?? '', () =>
         withTasks(own.all({ userId, max: maxListed })),
       ),
 
-    /** The partner's shared goals with their tasks, as JSON text; none without a partner. */
-    sharedListJson: (userId: string, partnerId: string | null) =>
-      partnerId
-        ? cachedList(`shared:${userId}:${partnerId}`, partnerId, '', () =>
-            withTasks(sharedBy.all({ ownerId: partnerId, userId, max: maxListed })),
-          )
-        : '[]',
+    /** The partner's shared goals with their tasks; none without a partner. */
+    sharedList: (userId: string, partnerId: string | null): GoalList =>
+      listOf(
+        `shared:${userId}:${partnerId ?? ''}`,
+        partnerId ? sharedVersion.get({ ownerId: partnerId, userId }) : undefined,
+        '',
+        () =>
+          partnerId ? withTasks(sharedBy.all({ ownerId: partnerId, userId, max: maxListed })) : [],
+      ),
     /**
      * Goals this user reads that changed after `since`, oldest change first, at most `size` of
      * them. A page never ends inside a group of goals with one stamp, so the next page, asked

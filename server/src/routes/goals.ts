@@ -4,6 +4,7 @@ import { nanoid } from 'nanoid';
 import { caller, requireAuth } from '../auth/authenticate.js';
 import { hasGoalFields } from '../domain/goal-input.js';
 import { BODY_LIMITS } from '../http/body-limits.js';
+import { sendList } from '../http/conditional-list.js';
 import { badRequest } from '../http/errors.js';
 import { messages } from '../http/messages.js';
 import { okNoContent } from '../schemas/common.js';
@@ -19,8 +20,6 @@ import { nextChangeStamp, nowIso } from '../time.js';
 import { currentUser, madeBefore, readableGoal } from './access.js';
 import type { RouteOptions } from './types.js';
 
-const JSON_TYPE = 'application/json; charset=utf-8';
-
 interface GoalRoute {
   Params: { id: string };
 }
@@ -31,15 +30,15 @@ export async function goalRoutes(app: FastifyInstance, { services }: RouteOption
 
   const readable = (userId: string, goalId: string) => readableGoal(services, userId, goalId);
 
-  // Lists come as ready JSON text (see the list cache), so they skip the response serialiser.
+  // Lists come as ready bytes (see the list cache), so they skip the serialiser and compression.
   app.get('/goals', async (request, reply) => {
     const me = currentUser(services, caller(request).userId);
-    return reply.type(JSON_TYPE).send(goals.ownListJson(me.id, me.partner_id));
+    return sendList(request, reply, goals.ownList(me.id, me.partner_id));
   });
 
   app.get('/goals/shared', async (request, reply) => {
     const me = currentUser(services, caller(request).userId);
-    return reply.type(JSON_TYPE).send(goals.sharedListJson(me.id, me.partner_id));
+    return sendList(request, reply, goals.sharedList(me.id, me.partner_id));
   });
 
   const create = db.transaction((userId: string, input: CreateGoalInput) => {

@@ -19,26 +19,36 @@ const missingBuildPage = renderPage({
 const isApiPath = (url: string) =>
   url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 
+// Expo names every bundle under this path by its content hash: a changed file gets a new name.
+const HASHED_FILES = '/_expo/static/';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
 const acceptsHtml = (request: FastifyRequest) =>
   (request.headers.accept ?? '').toLowerCase().includes('text/html');
 
 /** Serves the app's web build, with the site headers on every response. */
 export function registerSite(app: FastifyInstance, webRoot: string): void {
-  app.addHook('onSend', async (_request, reply) => {
+  const hasBuild = fs.existsSync(path.join(webRoot, 'index.html'));
+  app.addHook('onSend', async (request, reply) => {
     reply.headers(SITE_HEADERS);
-    // The app's page and any other page of the build; pages made here bring their own policy.
     const type = String(reply.getHeader('content-type') ?? '');
+    // Never the app's page, which a missing name under that path falls back to.
+    const hashedFile = request.url.startsWith(HASHED_FILES) && !type.startsWith('text/html');
+    if (hasBuild && reply.statusCode === 200 && hashedFile)
+      reply.header('cache-control', IMMUTABLE);
+    // The app's page and any other page of the build; pages made here bring their own policy.
     if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
       reply.header('content-security-policy', APP_CONTENT_SECURITY_POLICY);
     }
   });
 
-  const hasBuild = fs.existsSync(path.join(webRoot, 'index.html'));
   if (hasBuild) {
     void app.register(fastifyStatic, {
       root: webRoot,
       prefix: '/',
       index: ['index.html'],
+      // The export carries .br and .gz copies of its text files (see finishExport).
+      preCompressed: true,
     });
     // The browser looks for a new deployment in the worker script; a cached copy would hide it.
     app.get('/sw.js', async (_request, reply) =>
