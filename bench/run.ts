@@ -4,6 +4,7 @@ import { runDatabaseBench } from './database-bench';
 import { runFaultBench } from './faults-bench';
 import { runGoalsLoadBench } from './goals-load-bench';
 import { runHomeScreenBench } from './home-screen-bench';
+import { runLighthouseBench } from './lighthouse-bench';
 import { runServerBench } from './server-bench';
 
 async function main() {
@@ -12,6 +13,7 @@ async function main() {
   await runServerBench();
   await runBystanderBench();
   await runHomeScreenBench();
+  await runLighthouseBench();
   await runFaultBench();
 }
 
