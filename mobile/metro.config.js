@@ -11,7 +11,7 @@ config.resolver.assetExts.push('wasm');
 // along, and each font would carry every glyph. Cut-down fonts are made before the web export
 // (webBuild/subsetIcons.ts); without them the full ones are used.
 const ICON_SETS = path.join(__dirname, 'platform/iconSets.ts');
-const SUBSET_DIR = path.join(__dirname, '.expo/icon-subsets');
+const SUBSET_DIR = path.join(__dirname, 'iconSubsets');
 const SUBSET_FONTS = new Set(['Ionicons.ttf', 'FontAwesome5_Solid.ttf']);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {

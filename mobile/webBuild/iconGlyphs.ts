@@ -49,7 +49,7 @@ export const ICON_FAMILIES = {
 export type IconFamilyName = keyof typeof ICON_FAMILIES;
 
 /** Where the web export's cut-down fonts go; metro.config.js reads them from there. */
-export const SUBSET_DIR = path.resolve(__dirname, '../.expo/icon-subsets');
+export const SUBSET_DIR = path.resolve(__dirname, '../iconSubsets');
 
 export function subsetFontPath(family: IconFamilyName, dir = SUBSET_DIR): string {
   return path.join(dir, path.basename(ICON_FAMILIES[family].fontFile));
