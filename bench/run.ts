@@ -4,6 +4,7 @@ import { runDatabaseBench } from './database-bench';
 import { runFaultBench } from './faults-bench';
 import { runGoalsLoadBench } from './goals-load-bench';
 import { runHomeScreenBench } from './home-screen-bench';
+import { runLighthouseBench } from './lighthouse-bench';
 import { runPollBench } from './poll-bench';
 import { runServerBench } from './server-bench';
 
@@ -14,6 +15,7 @@ async function main() {
   await runBystanderBench();
   await runPollBench();
   await runHomeScreenBench();
+  await runLighthouseBench();
   await runFaultBench();
 }
 

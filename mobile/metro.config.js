@@ -1,7 +1,31 @@
 // expo-sqlite's web build loads SQLite as a WASM asset.
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
+
+// The web build draws two icon families: the package's index would bring every family's font
+// along, and each font would carry every glyph. Cut-down fonts are made before the web export
+// (webBuild/subsetIcons.ts); without them the full ones are used.
+const ICON_SETS = path.join(__dirname, 'platform/iconSets.ts');
+const SUBSET_DIR = path.join(__dirname, 'iconSubsets');
+const SUBSET_FONTS = new Set(['Ionicons.ttf', 'FontAwesome5_Solid.ttf']);
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === '@expo/vector-icons') {
+    return { type: 'sourceFile', filePath: ICON_SETS };
+  }
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  if (platform === 'web' && resolved.type === 'assetFiles') {
+    const subset = path.join(SUBSET_DIR, path.basename(resolved.filePaths[0] ?? ''));
+    if (SUBSET_FONTS.has(path.basename(subset)) && fs.existsSync(subset)) {
+      return { type: 'assetFiles', filePaths: [subset] };
+    }
+  }
+  return resolved;
+};
 
 module.exports = config;

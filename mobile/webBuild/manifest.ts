@@ -5,6 +5,7 @@ import { drawBrandMark } from './brandMark';
 import { encodeIco, encodePng } from './png';
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
+const DESCRIPTION = 'Metas e hábitos, sozinho ou com seu parceiro.';
 
 const icon = (size: number, corner?: number, letterHeight?: number) =>
   encodePng(size, size, drawBrandMark(size, { corner, letterHeight }));
@@ -26,7 +27,7 @@ export function webManifest(): string {
     id: '/',
     name: appConfig.expo.name,
     short_name: appConfig.expo.name,
-    description: 'Metas e hábitos, sozinho ou com seu parceiro.',
+    description: DESCRIPTION,
     lang: 'pt-BR',
     start_url: '/',
     scope: '/',
@@ -49,6 +50,7 @@ const HEAD_LINKS = [
   '<link rel="icon" href="/icon-192.png" type="image/png" sizes="192x192" />',
   '<link rel="apple-touch-icon" href="/apple-touch-icon.png" />',
   `<meta name="theme-color" content="${Colors.navy}" />`,
+  `<meta name="description" content="${DESCRIPTION}" />`,
 ];
 
 /** The exported page with the links to the manifest and icons in its head; idempotent. */
