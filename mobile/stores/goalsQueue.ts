@@ -10,6 +10,7 @@ import {
   runInTransaction,
   type SqlExecutor,
 } from '../database';
+import { trySync } from '../sync';
 import type { SetGoals } from './goalsState';
 
 // Until a write's server call has succeeded or its operation is queued, its local row may be
@@ -128,10 +129,18 @@ export async function sendDirect<A, R>(
       return adopt(answer, tx);
     });
     await refreshPendingCount(set);
+    // The server answers, so writes that queued behind this one (or failed earlier) go now, in
+    // order, instead of waiting for the next sync. The server knows a write sent twice.
+    if ((await countPendingOps()) > 0) void drainQueue(set);
     return adopted;
   } catch {
     return null;
   }
+}
+
+async function drainQueue(set: SetGoals): Promise<void> {
+  await trySync();
+  await refreshPendingCount(set).catch(() => undefined);
 }
 
 /**
