@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { useAuthStore } from '../stores/authStore';
 import { useNotificationsStore } from '../stores/notificationsStore';
 import { FixedColors, useColors } from '../theme';
 import { BrandLogo } from './BrandLogo';
+import { Ionicons } from './glyphs';
 import { UserAvatar } from './UserAvatar';
 
 /** The bell's badge text, or null when no badge is shown. */

@@ -1,8 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import { type Href, useRouter } from 'expo-router';
 import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { FontSize, FontWeight, Spacing, useColors } from '../theme';
+import { Ionicons } from './glyphs';
 
 export interface BackButtonProps {
   testID: string;

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { type ReactNode, useEffect, useRef } from 'react';
 import {
   Animated,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 
 import { FixedColors, Radius, Spacing, Type, useColors } from '../theme';
+import { Ionicons } from './glyphs';
 
 const HIDDEN_OFFSET = 600;
 const SLIDE_MS = 280;

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -11,6 +10,7 @@ import {
   withAlpha,
 } from '../theme';
 import { AppIcon } from './AppIcon';
+import { Ionicons } from './glyphs';
 import type { IoniconName } from './iconNames';
 
 /** A glyph of the UI icon font, or a stored icon (pictogram name or emoji) drawn by AppIcon. */

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +6,7 @@ import type { Goal } from '../database';
 import { useCategoriesStore } from '../stores/categoriesStore';
 import { FontSize, FontWeight, priorityMetaFor, Radius, Spacing, useColors } from '../theme';
 import { CategoryTile } from './CategoryTile';
+import { Ionicons } from './glyphs';
 import { isPastDeadline } from './goalDeadline';
 import { categoryLookForRow, progressColor, sameGoal } from './goalDisplay';
 import { ProgressBar } from './ProgressBar';

@@ -2,7 +2,7 @@
 import { NO_CONNECTION_MESSAGE, userMessage } from '../../api';
 import { passwordStrength } from '../../components/passwordStrength';
 
-export const NAME_MAX_LENGTH = 60;
+export { NAME_MAX_LENGTH } from '../../constants/limits';
 
 export function nameValidationMessage(name: string): string | null {
   return name.trim() ? null : 'O nome não pode ficar em branco.';

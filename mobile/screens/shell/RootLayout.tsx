@@ -9,6 +9,7 @@ import { useColors, useIsDark } from '../../theme';
 import { DialogHost } from './DialogHost';
 import { prepareLaunch, startApp } from './startup';
 import { useInviteCodeCapture } from './useInviteCodeCapture';
+import { usePageTitle } from './usePageTitle';
 import { useQueueDrain } from './useQueueDrain';
 import { useRouteGuard } from './useRouteGuard';
 import { useUserRefresh } from './useUserRefresh';
@@ -26,6 +27,7 @@ export function RootLayout() {
   useUserRefresh();
   useRouteGuard();
   useQueueDrain();
+  usePageTitle();
 
   return (
     <GestureHandlerRootView style={styles.root}>

@@ -1,10 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Tabs } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppHeader } from '../../components/AppHeader';
+import { Ionicons } from '../../components/glyphs';
 import { NotificationsModal } from '../../components/NotificationsModal';
 import { useColors } from '../../theme';
 import { TAB_BAR_HEIGHT, TABS } from './tabs';
