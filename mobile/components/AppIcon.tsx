@@ -21,14 +21,6 @@ export function AppIcon({ icon, size = 20, color = '#fff' }: AppIconProps) {
     // A name the font lacks is drawn however the font draws unknown names.
     return <FontAwesome5 name={icon} solid size={size} color={color} />;
   }
-  return (
-    <Text
-      aria-hidden
-      accessible={false}
-      importantForAccessibility="no-hide-descendants"
-      style={{ fontSize: size * 0.9, lineHeight: size * 1.2 }}
-    >
-      {icon}
-    </Text>
-  );
+  // Emoji text stays readable: screen readers name an emoji, unlike a character of an icon font.
+  return <Text style={{ fontSize: size * 0.9, lineHeight: size * 1.2 }}>{icon}</Text>;
 }

@@ -1,11 +1,11 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useColors, useIsDark } from '../../theme';
+import { Layout, useColors, useIsDark } from '../../theme';
 import { DialogHost } from './DialogHost';
 import { prepareLaunch, startApp } from './startup';
 import { useInviteCodeCapture } from './useInviteCodeCapture';
@@ -33,6 +33,8 @@ export function RootLayout() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <StatusBar style={isDark ? 'light' : 'dark'} />
+        <View style={[styles.page, { backgroundColor: colors.surface }]}>
+          <View style={[styles.column, { backgroundColor: colors.navy }]}>
         <Stack
           screenOptions={{
             headerShown: false,
@@ -50,10 +52,16 @@ export function RootLayout() {
           <Stack.Screen name="profile/change-password" options={SHEET} />
           <Stack.Screen name="+not-found" />
         </Stack>
+          </View>
+        </View>
         <DialogHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  page: { flex: 1, alignItems: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: Layout.columnMaxWidth },
+});

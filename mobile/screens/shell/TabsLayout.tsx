@@ -1,6 +1,6 @@
 import { Tabs } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppHeader } from '../../components/AppHeader';
@@ -24,7 +24,6 @@ export function TabsLayout() {
           sceneStyle: { backgroundColor: colors.navy },
           tabBarActiveTintColor: colors.blue2,
           tabBarInactiveTintColor: colors.text3,
-          tabBarLabelStyle: styles.label,
           tabBarStyle: {
             height: TAB_BAR_HEIGHT + insets.bottom,
             paddingBottom: insets.bottom + 6,
@@ -40,6 +39,19 @@ export function TabsLayout() {
             options={{
               title: tab.label,
               tabBarButtonTestID: `tabs.${tab.name}.button`,
+              tabBarAccessibilityLabel: tab.label,
+              // Wraps onto a second line or shrinks instead of being cut when the window is
+              // narrow or zoomed in.
+              tabBarLabel: ({ color }) => (
+                <Text
+                  numberOfLines={2}
+                  adjustsFontSizeToFit
+                  minimumFontScale={0.8}
+                  style={[styles.label, { color }]}
+                >
+                  {tab.label}
+                </Text>
+              ),
               tabBarIcon: ({ focused, color }) => (
                 <Ionicons name={focused ? tab.selectedIcon : tab.icon} size={24} color={color} />
               ),
@@ -55,5 +67,5 @@ export function TabsLayout() {
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
-  label: { fontSize: 10, fontWeight: '600' },
+  label: { fontSize: 10, lineHeight: 12, fontWeight: '600', textAlign: 'center' },
 });
