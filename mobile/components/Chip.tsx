@@ -61,7 +61,8 @@ export function Chip({
       testID={testID}
       accessibilityRole="button"
       accessibilityState={{ selected }}
-      aria-selected={selected}
+      // A chip is a toggle button: "pressed" is the state a button may carry on the web.
+      aria-pressed={selected}
       // the drawing is shorter than a finger; the row's gaps take the rest
       hitSlop={CHIP_SLOP}
       onPress={onPress}

@@ -122,6 +122,11 @@ const styles = StyleSheet.create({
     marginTop: Spacing.md,
   },
   footerText: { fontSize: FontSize.md },
-  footerLink: { minHeight: Layout.minTapTarget, justifyContent: 'center' },
+  footerLink: {
+    minHeight: Layout.minTapTarget,
+    minWidth: Layout.minTapTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   footerLinkText: { fontSize: FontSize.md, fontWeight: FontWeight.bold },
 });

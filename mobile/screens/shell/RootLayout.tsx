@@ -35,23 +35,23 @@ export function RootLayout() {
         <StatusBar style={isDark ? 'light' : 'dark'} />
         <View style={[styles.page, { backgroundColor: colors.surface }]}>
           <View style={[styles.column, { backgroundColor: colors.navy }]}>
-        <Stack
-          screenOptions={{
-            headerShown: false,
-            animation: 'slide_from_right',
-            contentStyle: { backgroundColor: colors.navy },
-          }}
-        >
-          <Stack.Screen name="(auth)" />
-          <Stack.Screen name="(tabs)" />
-          <Stack.Screen name="goal/[id]" />
-          <Stack.Screen name="goal/new" options={SHEET} />
-          <Stack.Screen name="goal/edit/[id]" options={SHEET} />
-          <Stack.Screen name="partner/index" />
-          <Stack.Screen name="profile/edit" options={SHEET} />
-          <Stack.Screen name="profile/change-password" options={SHEET} />
-          <Stack.Screen name="+not-found" />
-        </Stack>
+            <Stack
+              screenOptions={{
+                headerShown: false,
+                animation: 'slide_from_right',
+                contentStyle: { backgroundColor: colors.navy },
+              }}
+            >
+              <Stack.Screen name="(auth)" />
+              <Stack.Screen name="(tabs)" />
+              <Stack.Screen name="goal/[id]" />
+              <Stack.Screen name="goal/new" options={SHEET} />
+              <Stack.Screen name="goal/edit/[id]" options={SHEET} />
+              <Stack.Screen name="partner/index" />
+              <Stack.Screen name="profile/edit" options={SHEET} />
+              <Stack.Screen name="profile/change-password" options={SHEET} />
+              <Stack.Screen name="+not-found" />
+            </Stack>
           </View>
         </View>
         <DialogHost />

@@ -1,12 +1,12 @@
 import { Tabs } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppHeader } from '../../components/AppHeader';
 import { Ionicons } from '../../components/glyphs';
 import { NotificationsModal } from '../../components/NotificationsModal';
-import { useColors } from '../../theme';
+import { Layout, useColors } from '../../theme';
 import { TAB_BAR_HEIGHT, TABS } from './tabs';
 
 /** The signed-in frame: the app header, the tabs below it, and the inbox the bell opens. */
@@ -14,6 +14,10 @@ export function TabsLayout() {
   const colors = useColors();
   const insets = useSafeAreaInsets();
   const [inboxVisible, setInboxVisible] = useState(false);
+  const { width } = useWindowDimensions();
+  // A zoomed-in window leaves each tab little room: the labels get smaller before they wrap.
+  const tabWidth = Math.min(width, Layout.columnMaxWidth) / TABS.length;
+  const labelSize = tabWidth < NARROW_TAB ? SMALL_LABEL : LABEL;
 
   return (
     <View style={[styles.frame, { backgroundColor: colors.navy }]}>
@@ -47,7 +51,7 @@ export function TabsLayout() {
                   numberOfLines={2}
                   adjustsFontSizeToFit
                   minimumFontScale={0.8}
-                  style={[styles.label, { color }]}
+                  style={[styles.label, { color, fontSize: labelSize, lineHeight: labelSize + 2 }]}
                 >
                   {tab.label}
                 </Text>
@@ -65,7 +69,11 @@ export function TabsLayout() {
   );
 }
 
+const LABEL = 10;
+const SMALL_LABEL = 8;
+const NARROW_TAB = 60;
+
 const styles = StyleSheet.create({
   frame: { flex: 1 },
-  label: { fontSize: 10, lineHeight: 12, fontWeight: '600', textAlign: 'center' },
+  label: { fontWeight: '600', textAlign: 'center' },
 });
