@@ -193,9 +193,9 @@ test('at 200 % zoom the brand keeps one line and no tab label is cut', async () 
   assert.ok(lines < 1.8, `the brand name is ${lines} font sizes high`);
 
   const cut = await page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid^="tabs."][data-testid$=".button"]')]
+    Array.from(document.querySelectorAll('[data-testid^="tabs."][data-testid$=".button"]'))
       .filter((tab) => tab.getBoundingClientRect().width > 0)
-      .flatMap((tab) => [...tab.querySelectorAll('div[dir="auto"]')])
+      .flatMap((tab) => Array.from(tab.querySelectorAll('div[dir="auto"]')))
       .filter(
         (label) =>
           label.scrollWidth > label.clientWidth + 1 || label.scrollHeight > label.clientHeight + 1,
