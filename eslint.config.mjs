@@ -105,13 +105,17 @@ export default tseslint.config(
   },
   {
     files: ['mobile/routes/**', 'mobile/screens/**', 'mobile/components/**', 'mobile/stores/**'],
-    ignores: ['mobile/**/*.test.{ts,tsx}'],
+    ignores: ['mobile/**/*.test.{ts,tsx}', 'mobile/components/glyphs.tsx'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
           selector: 'ImportDeclaration[source.value=/\\/database\\/(?!index$)/]',
           message: 'Use the database module through mobile/database (index).',
+        },
+        {
+          selector: "ImportDeclaration[source.value='@expo/vector-icons'][importKind!='type']",
+          message: 'Draw glyphs through components/glyphs, which hides them from screen readers.',
         },
       ],
     },

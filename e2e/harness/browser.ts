@@ -36,6 +36,10 @@ export function launchBrowser(): Promise<Browser> {
 export interface PhoneOptions {
   /** The phone's time zone, such as "America/Sao_Paulo"; the machine's when absent. */
   timezoneId?: string;
+  /** The window's size in CSS pixels; a phone's 390 x 844 when absent. */
+  viewport?: { width: number; height: number };
+  /** Device pixels per CSS pixel: 2 on a 195-pixel-wide window is a phone at 200 % zoom. */
+  deviceScaleFactor?: number;
 }
 
 /** A phone-sized context. */

@@ -70,7 +70,7 @@ test('search finds a goal by its description, narrows by chips and clears back',
   await page.getByTestId('search.status.paused.chip').click();
   await assertListed(page, ['Nadar']);
   assert.equal(
-    await page.getByTestId('search.status.paused.chip').getAttribute('aria-selected'),
+    await page.getByTestId('search.status.paused.chip').getAttribute('aria-pressed'),
     'true',
   );
 
@@ -84,7 +84,7 @@ test('search finds a goal by its description, narrows by chips and clears back',
   assert.equal(await field.inputValue(), '');
   assert.equal(await page.getByTestId('search.result.text').count(), 0);
   assert.equal(
-    await page.getByTestId('search.category.all.chip').getAttribute('aria-selected'),
+    await page.getByTestId('search.category.all.chip').getAttribute('aria-pressed'),
     'true',
   );
 });

@@ -14,7 +14,21 @@ export interface ApiProblem {
   description: string;
   /** The error's code, such as "ECONNABORTED". */
   code?: string;
+  /** The `code` of the error body: the server's stable name for the failure. */
+  serverCode?: string;
 }
+
+/** Server codes the app tells apart. */
+export type ServerErrorCode = 'invalidCredentials' | 'emailTaken';
+
+// Servers that send no code said these cases with these words.
+const CODE_WORDS: Record<ServerErrorCode, string> = {
+  invalidCredentials: 'Credenciais',
+  emailTaken: 'cadastrado',
+};
+
+export const NO_CONNECTION_MESSAGE = 'Sem conexão com o servidor. Verifique sua rede.';
+export const GENERIC_FAILURE_MESSAGE = 'Não foi possível concluir. Tente novamente.';
 
 const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
 
@@ -40,12 +54,14 @@ export function toApiProblem(error: unknown): ApiProblem {
   if (axios.isAxiosError(error)) {
     if (error.response) {
       const bodyMessage = memberOf(error.response.data, 'message');
+      const serverCode = memberOf(error.response.data, 'code');
       return {
         kind: 'http',
         status: error.response.status,
         ...(typeof bodyMessage === 'string' ? { message: bodyMessage } : {}),
         description,
         ...withCode,
+        ...(typeof serverCode === 'string' && serverCode ? { serverCode } : {}),
       };
     }
     if (code !== undefined && TIMEOUT_CODES.has(code)) {
@@ -60,4 +76,30 @@ export function toApiProblem(error: unknown): ApiProblem {
     description,
     ...withCode,
   };
+}
+
+/** Whether the server answered with this failure, by its code or, without one, its words. */
+export function isServerFailure(problem: ApiProblem, code: ServerErrorCode): boolean {
+  if (problem.kind !== 'http') return false;
+  if (problem.serverCode !== undefined) return problem.serverCode === code;
+  return problem.message?.includes(CODE_WORDS[code]) ?? false;
+}
+
+export interface UserMessageTexts {
+  /** When the server gave no message of its own; the generic text when absent. */
+  fallback?: string;
+  /** When no answer came at all; the fallback when absent. */
+  noAnswer?: string;
+}
+
+/**
+ * The text a person reads for a failure. Only a message the server wrote for people (one sent
+ * with its code) is shown; a proxy's page, a bare status or the client's own English text never
+ * is, so everything else gets the caller's Portuguese text.
+ */
+export function userMessage(error: unknown, texts: UserMessageTexts = {}): string {
+  const problem = toApiProblem(error);
+  const fallback = texts.fallback ?? GENERIC_FAILURE_MESSAGE;
+  if (problem.kind !== 'http') return texts.noAnswer ?? fallback;
+  return problem.serverCode !== undefined && problem.message ? problem.message : fallback;
 }

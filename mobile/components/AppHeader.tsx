@@ -1,12 +1,12 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '../stores/authStore';
 import { useNotificationsStore } from '../stores/notificationsStore';
-import { FixedColors, useColors } from '../theme';
+import { FixedColors, Layout, useColors } from '../theme';
 import { BrandLogo } from './BrandLogo';
+import { Ionicons } from './glyphs';
 import { UserAvatar } from './UserAvatar';
 
 /** The bell's badge text, or null when no badge is shown. */
@@ -58,6 +58,7 @@ export function AppHeader({ onBellPress }: AppHeaderProps) {
           accessibilityRole="button"
           accessibilityLabel="Perfil"
           onPress={() => router.push('/(tabs)/profile')}
+          style={styles.avatar}
         >
           <UserAvatar name={user?.name} avatarUrl={user?.avatarUrl} size={38} fontSize={15} />
         </Pressable>
@@ -75,12 +76,18 @@ const styles = StyleSheet.create({
     paddingBottom: 10,
     borderBottomWidth: 1,
   },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 10, marginLeft: 12 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 8, marginLeft: 12 },
   bell: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: Layout.minTapTarget,
+    height: Layout.minTapTarget,
+    borderRadius: Layout.minTapTarget / 2,
     borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatar: {
+    minWidth: Layout.minTapTarget,
+    minHeight: Layout.minTapTarget,
     alignItems: 'center',
     justifyContent: 'center',
   },

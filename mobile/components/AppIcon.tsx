@@ -1,5 +1,6 @@
-import { FontAwesome5 } from '@expo/vector-icons';
 import { Text } from 'react-native';
+
+import { FontAwesome5 } from './glyphs';
 
 const GLYPH_NAME = /^[a-z][a-z0-9-]+$/;
 
@@ -20,5 +21,6 @@ export function AppIcon({ icon, size = 20, color = '#fff' }: AppIconProps) {
     // A name the font lacks is drawn however the font draws unknown names.
     return <FontAwesome5 name={icon} solid size={size} color={color} />;
   }
+  // Emoji text stays readable: screen readers name an emoji, unlike a character of an icon font.
   return <Text style={{ fontSize: size * 0.9, lineHeight: size * 1.2 }}>{icon}</Text>;
 }

@@ -14,6 +14,7 @@ export interface AppInputProps extends TextInputProps {
   containerStyle?: ViewStyle;
 }
 
+/** A labelled text field; the visible label is also the field's name for screen readers. */
 export function AppInput({ label, containerStyle, style, ...fieldProps }: AppInputProps) {
   const colors = useColors();
   return (
@@ -21,6 +22,7 @@ export function AppInput({ label, containerStyle, style, ...fieldProps }: AppInp
       {label ? <Text style={[styles.label, { color: colors.text2 }]}>{label}</Text> : null}
       <TextInput
         placeholderTextColor={colors.text3}
+        accessibilityLabel={label}
         {...fieldProps}
         style={[
           styles.field,

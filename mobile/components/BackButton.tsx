@@ -1,8 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import { type Href, useRouter } from 'expo-router';
 import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { FontSize, FontWeight, Spacing, useColors } from '../theme';
+import { FontSize, FontWeight, Layout, Spacing, useColors } from '../theme';
+import { Ionicons } from './glyphs';
 
 export interface BackButtonProps {
   testID: string;
@@ -33,7 +33,16 @@ export function BackButton({ testID, fallback, look = 'chevron', style }: BackBu
 }
 
 const styles = StyleSheet.create({
-  button: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: Spacing.xxs },
+  // A full tap target, drawn no taller than its text: the margins take the extra height back.
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: Spacing.xxs,
+    minHeight: Layout.minTapTarget,
+    minWidth: Layout.minTapTarget,
+    marginVertical: -(Layout.minTapTarget - 24) / 2,
+  },
   label: { fontSize: FontSize.body },
   link: { fontWeight: FontWeight.semibold },
 });

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { type ReactNode, useEffect, useRef } from 'react';
 import {
   Animated,
@@ -11,7 +10,8 @@ import {
   View,
 } from 'react-native';
 
-import { FixedColors, Radius, Spacing, Type, useColors } from '../theme';
+import { FixedColors, Layout, Radius, Spacing, Type, useColors } from '../theme';
+import { Ionicons } from './glyphs';
 
 const HIDDEN_OFFSET = 600;
 const SLIDE_MS = 280;
@@ -134,6 +134,9 @@ function useSlideIn(visible: boolean): Animated.Value {
 const styles = StyleSheet.create({
   overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: FixedColors.backdrop },
   sheet: {
+    width: '100%',
+    maxWidth: Layout.columnMaxWidth,
+    alignSelf: 'center',
     borderTopLeftRadius: Radius.sheet,
     borderTopRightRadius: Radius.sheet,
     paddingBottom: Spacing.xxl,

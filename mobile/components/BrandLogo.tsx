@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Brand } from '../constants/brand';
 import { useColors } from '../theme';
@@ -13,6 +13,8 @@ export interface BrandLogoProps {
 export function BrandLogo({ onPress }: BrandLogoProps) {
   const colors = useColors();
   const router = useRouter();
+  // A zoomed-in or very narrow window keeps the name and drops what does not fit beside it.
+  const { width } = useWindowDimensions();
   return (
     <Pressable
       testID="header.brand.button"
@@ -20,19 +22,24 @@ export function BrandLogo({ onPress }: BrandLogoProps) {
       style={styles.row}
       onPress={onPress ?? (() => router.replace('/(tabs)'))}
     >
-      <BrandIcon size={42} />
-      <View style={styles.texts}>
+      {width >= NARROW_WINDOW ? <BrandIcon size={42} /> : null}
+      <View style={[styles.texts, width < NARROW_WINDOW && styles.textsAlone]}>
         <BrandName fontSize={20} />
-        <Text style={[styles.tagline, { color: colors.text3 }]} numberOfLines={1}>
-          {Brand.tagline}
-        </Text>
+        {width >= NARROW_WINDOW ? (
+          <Text style={[styles.tagline, { color: colors.text3 }]} numberOfLines={1}>
+            {Brand.tagline}
+          </Text>
+        ) : null}
       </View>
     </Pressable>
   );
 }
 
+const NARROW_WINDOW = 300;
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  texts: { marginLeft: 10, flexShrink: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, minWidth: 0 },
+  texts: { marginLeft: 10, flexShrink: 1, minWidth: 0 },
+  textsAlone: { marginLeft: 0 },
   tagline: { fontSize: 11, marginTop: 1 },
 });

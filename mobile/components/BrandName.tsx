@@ -12,7 +12,8 @@ export interface BrandNameProps {
 export function BrandName({ fontSize = 22, style }: BrandNameProps) {
   const colors = useColors();
   return (
-    <Text style={[styles.name, { fontSize, color: colors.text }, style]}>
+    // One line, however narrow: a zoomed-in page would otherwise stack the letters.
+    <Text numberOfLines={1} style={[styles.name, { fontSize, color: colors.text }, style]}>
       {Brand.nameParts.before}
       <Text style={{ color: colors.blue2 }}>{Brand.nameParts.accent}</Text>
       {Brand.nameParts.after}

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import {
@@ -12,6 +11,7 @@ import {
   withAlpha,
 } from '../theme';
 import { AppIcon } from './AppIcon';
+import { Ionicons } from './glyphs';
 import { CATEGORY_COLOURS, CATEGORY_NAME_MAX, type CategoryDraft } from './useCategoryDraft';
 
 /** The category sheet's create mode: name, icon, colour, a preview and the two buttons. */

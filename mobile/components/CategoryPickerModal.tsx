@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Category } from '../database';
@@ -7,6 +6,7 @@ import { FontSize, FontWeight, type Palette, Radius, Spacing, Type, useColors } 
 import { AppIcon } from './AppIcon';
 import { BottomSheet } from './BottomSheet';
 import { CategoryCreateForm } from './CategoryCreateForm';
+import { Ionicons } from './glyphs';
 import { IconPickerModal } from './IconPickerModal';
 import { useCategoryDraft } from './useCategoryDraft';
 

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -11,6 +10,7 @@ import {
   withAlpha,
 } from '../theme';
 import { AppIcon } from './AppIcon';
+import { Ionicons } from './glyphs';
 import type { IoniconName } from './iconNames';
 
 /** A glyph of the UI icon font, or a stored icon (pictogram name or emoji) drawn by AppIcon. */
@@ -61,7 +61,8 @@ export function Chip({
       testID={testID}
       accessibilityRole="button"
       accessibilityState={{ selected }}
-      aria-selected={selected}
+      // A chip is a toggle button: "pressed" is the state a button may carry on the web.
+      aria-pressed={selected}
       // the drawing is shorter than a finger; the row's gaps take the rest
       hitSlop={CHIP_SLOP}
       onPress={onPress}

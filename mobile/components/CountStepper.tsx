@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FontSize, FontWeight, type Palette, Radius, Spacing, useColors } from '../theme';
+import { Ionicons } from './glyphs';
 import type { IoniconName } from './iconNames';
 
 export interface CountStepperProps {

@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FontSize, Radius, Spacing, useColors } from '../theme';
+import { Ionicons } from './glyphs';
 
 export interface ErrorBoxProps {
   /** Nothing is drawn while it is empty. */
@@ -22,6 +22,8 @@ export function ErrorBox({ message, testID, textTestID, glyph = true }: ErrorBox
     <View
       testID={testID}
       accessibilityRole="alert"
+      accessibilityLiveRegion="assertive"
+      aria-live="assertive"
       style={[styles.box, { backgroundColor: colors.redAlpha, borderColor: colors.red }]}
     >
       {glyph ? <Ionicons name="warning-outline" size={18} color={colors.red} /> : null}

@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FontSize, FontWeight, Spacing, useColors } from '../theme';
+import { Ionicons } from './glyphs';
 import { resultLine } from './goalFilters';
 
 export interface FilterResultLineProps {

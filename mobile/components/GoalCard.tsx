@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { memo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -16,6 +15,7 @@ import {
   withAlpha,
 } from '../theme';
 import { CategoryTile } from './CategoryTile';
+import { Ionicons } from './glyphs';
 import { completeGoal, raiseProgress, removeGoal } from './goalActions';
 import { daysLeft, deadlineBadge, formatDeadline } from './goalDeadline';
 import { GoalDeleteConfirm } from './GoalDeleteConfirm';

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +6,7 @@ import type { Goal } from '../database';
 import { useCategoriesStore } from '../stores/categoriesStore';
 import { FontSize, FontWeight, priorityMetaFor, Radius, Spacing, useColors } from '../theme';
 import { CategoryTile } from './CategoryTile';
+import { Ionicons } from './glyphs';
 import { isPastDeadline } from './goalDeadline';
 import { categoryLookForRow, progressColor, sameGoal } from './goalDisplay';
 import { ProgressBar } from './ProgressBar';
@@ -43,7 +43,13 @@ function GoalListItemView({ goal, onQuickComplete }: GoalListItemProps) {
       <View style={styles.middle}>
         <View style={styles.titleLine}>
           {goal.isFocusWeek ? (
-            <Ionicons testID="goal-row.focus.mark" name="star" size={12} color={colors.gold} />
+            <Ionicons
+              testID="goal-row.focus.mark"
+              accessibilityLabel="Meta da semana"
+              name="star"
+              size={12}
+              color={colors.gold}
+            />
           ) : null}
           <Text
             testID="goal-row.title.text"
@@ -58,7 +64,13 @@ function GoalListItemView({ goal, onQuickComplete }: GoalListItemProps) {
             {goal.title}
           </Text>
           {goal.isShared ? (
-            <Ionicons testID="goal-row.shared.mark" name="people" size={12} color={colors.text3} />
+            <Ionicons
+              testID="goal-row.shared.mark"
+              accessibilityLabel="Compartilhada"
+              name="people"
+              size={12}
+              color={colors.text3}
+            />
           ) : null}
         </View>
         <View style={styles.progressLine}>
@@ -81,6 +93,7 @@ function GoalListItemView({ goal, onQuickComplete }: GoalListItemProps) {
         {overdue ? (
           <Ionicons
             testID="goal-row.overdue.mark"
+            accessibilityLabel="Atrasada"
             name="alert-circle"
             size={16}
             color={colors.red}
@@ -89,6 +102,7 @@ function GoalListItemView({ goal, onQuickComplete }: GoalListItemProps) {
         {completed ? (
           <Ionicons
             testID="goal-row.completed.mark"
+            accessibilityLabel="Concluída"
             name="checkmark-circle"
             size={22}
             color={colors.green}

@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FixedColors, FontSize, FontWeight, Radius, Spacing } from '../theme';
+import { Ionicons } from './glyphs';
 import type { IoniconName } from './iconNames';
 
 export interface SwipeAction {

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Pressable as GesturePressable } from 'react-native-gesture-handler';
 
@@ -16,6 +15,7 @@ import {
   withAlpha,
 } from '../theme';
 import { AppIcon } from './AppIcon';
+import { Ionicons } from './glyphs';
 import { SwipeRow, type SwipeRowAction } from './SwipeRow';
 
 export interface HabitCardProps {

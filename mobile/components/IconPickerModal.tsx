@@ -1,10 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { FontSize, type Palette, Radius, Spacing, useColors, withAlpha } from '../theme';
 import { AppIcon } from './AppIcon';
 import { BottomSheet } from './BottomSheet';
+import { Ionicons } from './glyphs';
 import { filterIcons, type IconEntry } from './iconCatalogue';
 
 export interface IconPickerModalProps {
@@ -49,6 +49,7 @@ export function IconPickerModal({
         <Ionicons name="search" size={18} color={colors.text3} />
         <TextInput
           testID="icon-picker.search.input"
+          accessibilityLabel="Buscar ícone"
           value={search}
           onChangeText={setSearch}
           placeholder="Buscar ícone..."

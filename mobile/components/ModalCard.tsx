@@ -1,8 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FixedColors, type Palette, Radius, Spacing, Type, useColors } from '../theme';
+import { Ionicons } from './glyphs';
 import type { IoniconName } from './iconNames';
 
 /**

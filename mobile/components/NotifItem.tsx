@@ -1,8 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppNotification } from '../database';
 import { useColors } from '../theme';
+import { Ionicons } from './glyphs';
 import { notificationLook } from './notificationLook';
 import { timeAgo } from './timeAgo';
 

@@ -1,9 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNotificationsStore } from '../stores/notificationsStore';
 import { FixedColors, FontSize, FontWeight, Radius, Spacing, useColors } from '../theme';
 import { BottomSheet } from './BottomSheet';
+import { Ionicons } from './glyphs';
 import { NotifItem } from './NotifItem';
 
 export interface NotificationsModalProps {

@@ -1,8 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FontSize, FontWeight, type Palette, Spacing, useColors } from '../theme';
+import { Ionicons } from './glyphs';
 import type { IoniconName } from './iconNames';
 
 export interface SettingRowProps {

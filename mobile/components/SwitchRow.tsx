@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import {
@@ -10,6 +9,7 @@ import {
   Spacing,
   useColors,
 } from '../theme';
+import { Ionicons } from './glyphs';
 import type { IoniconName } from './iconNames';
 
 export interface SwitchRowProps {

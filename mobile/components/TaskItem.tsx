@@ -1,8 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Task } from '../database';
 import { FixedColors, FontSize, Radius, Spacing, useColors } from '../theme';
+import { Ionicons } from './glyphs';
 
 export interface TaskItemProps {
   task: Task;

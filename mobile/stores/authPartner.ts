@@ -1,6 +1,6 @@
 // Linking and unlinking the partner: one server call, then the user and the goals brought up to
 // date, so every screen that offers it (partner screen, profile) behaves the same.
-import { toApiProblem, userApi } from '../api';
+import { NO_CONNECTION_MESSAGE, userApi, userMessage } from '../api';
 import type { AuthState } from './authStore';
 import { useGoalsStore } from './goalsStore';
 
@@ -33,7 +33,10 @@ async function connect(get: GetAuth, code: string): Promise<PartnerOutcome> {
     get().clearPendingInviteCode();
     return { ok: true, partnerName: data.partner?.name || PARTNER_FALLBACK_NAME };
   } catch (failure) {
-    return { ok: false, message: toApiProblem(failure).message || CONNECT_FAILED };
+    return {
+      ok: false,
+      message: userMessage(failure, { fallback: CONNECT_FAILED, noAnswer: NO_CONNECTION_MESSAGE }),
+    };
   }
 }
 
@@ -55,6 +58,12 @@ export async function unlinkPartner(get: GetAuth): Promise<PartnerOutcome> {
     if (id) await useGoalsStore.getState().loadGoals(id);
     return { ok: true, partnerName };
   } catch (failure) {
-    return { ok: false, message: toApiProblem(failure).message || DISCONNECT_FAILED };
+    return {
+      ok: false,
+      message: userMessage(failure, {
+        fallback: DISCONNECT_FAILED,
+        noAnswer: NO_CONNECTION_MESSAGE,
+      }),
+    };
   }
 }

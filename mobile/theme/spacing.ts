@@ -21,3 +21,11 @@ export const Radius = {
   sheet: 24,
   pill: 999,
 } as const;
+
+/** Sizes every screen keeps to, whatever the window. */
+export const Layout = {
+  /** On a wide window the app sits in a centred column this wide, as on a phone. */
+  columnMaxWidth: 480,
+  /** The smallest side of anything that takes a tap. */
+  minTapTarget: 44,
+} as const;

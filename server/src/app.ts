@@ -11,9 +11,10 @@ import {
   frameworkErrors,
   installErrorHandling,
   installJsonParser,
+  refuseWhileClosing,
 } from './http/error-handler.js';
 import { proxyTrust } from './http/proxies.js';
-import { describeValidationError, type RequestPart } from './http/validation.js';
+import { type RequestPart, validationFailure } from './http/validation.js';
 import { refuseMalformedText } from './http/well-formed.js';
 import { authRoutes } from './routes/auth.js';
 import { commentRoutes } from './routes/comments.js';
@@ -76,13 +77,15 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
     },
     frameworkErrors,
     clientErrorHandler,
-    schemaErrorFormatter: (errors, part) =>
-      new Error(describeValidationError(errors, part as RequestPart)),
+    schemaErrorFormatter: (errors, part) => validationFailure(errors, part as RequestPart),
+    // Its own answer while closing is English; the hook of `refuseWhileClosing` answers instead.
+    return503OnClosing: false,
   });
 
   app.decorateRequest('auth', null);
   installJsonParser(app);
   installErrorHandling(app);
+  refuseWhileClosing(app);
   refuseMalformedText(app);
   app.addHook('onClose', async () => {
     db.close();

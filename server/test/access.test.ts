@@ -73,7 +73,11 @@ describe('every goal, task and comment route', () => {
             assert.equal(reply.status, success, label);
           } else {
             assert.equal(reply.status, 404, label);
-            assert.deepEqual(reply.body, { message: 'Meta não encontrada.' }, label);
+            assert.deepEqual(
+              reply.body,
+              { code: 'goalNotFound', message: 'Meta não encontrada.' },
+              label,
+            );
             // Nothing changed behind the refusal.
             const goals = (await api(people.owner, 'GET', '/goals')).body;
             const goal = goals.find((g: { id: string }) => g.id === fixture.goalId);

@@ -282,7 +282,9 @@ test('a request that is not even HTTP gets a Portuguese 400 before the socket cl
   });
   assert.match(answer, /^HTTP\/1\.1 400 /);
   assert.match(answer, /\r\ncross-origin-embedder-policy: require-corp\r\n/);
-  assert.ok(answer.endsWith(JSON.stringify({ message: 'Requisição inválida.' })));
+  assert.ok(
+    answer.endsWith(JSON.stringify({ code: 'badRequest', message: 'Requisição inválida.' })),
+  );
 });
 
 describe('odd values in every field never cause a server error', () => {

@@ -24,8 +24,8 @@ before(async () => {
 });
 after(() => server.close());
 
-const IN_USE = { message: 'Este identificador já está em uso.' };
-const DELETED = { message: 'Este registro foi excluído.' };
+const IN_USE = { code: 'idInUse', message: 'Este identificador já está em uso.' };
+const DELETED = { code: 'recordDeleted', message: 'Este registro foi excluído.' };
 
 const newGoal = async (who: TestUser, fields: object = {}): Promise<string> =>
   (await api(who, 'POST', '/goals', { title: 'Meta', ...fields })).body.id;
@@ -101,7 +101,11 @@ describe('a create with the phone id', () => {
         const reply = await kind.create(rita, goalId, id);
         const label = `${kind.name} ${JSON.stringify(id)}`;
         assert.equal(reply.status, 400, label);
-        assert.deepEqual(reply.body, { message: 'Identificador inválido.' }, label);
+        assert.deepEqual(
+          reply.body,
+          { code: 'invalidId', message: 'Identificador inválido.' },
+          label,
+        );
       }
       assert.equal(await kind.count(goalId), before, kind.name);
       for (const id of [`${kind.name[0]}`, `${kind.name}_-${'9'.repeat(64)}`.slice(0, 64)]) {
@@ -206,7 +210,11 @@ describe("an id that is not the caller's to create", () => {
     ] as const) {
       const reply = await kind.create(caio, goalId, id);
       assert.equal(reply.status, 404, kind.name);
-      assert.deepEqual(reply.body, { message: 'Meta não encontrada.' }, kind.name);
+      assert.deepEqual(
+        reply.body,
+        { code: 'goalNotFound', message: 'Meta não encontrada.' },
+        kind.name,
+      );
     }
     assert.deepEqual(await world([goalId]), before);
   });

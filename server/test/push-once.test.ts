@@ -144,7 +144,7 @@ describe('operation numbers', () => {
         operations: [{ ...createGoal(goal), opId: 1 }],
       });
       assert.equal(reply.status, 400);
-      assert.deepEqual(reply.body, { message: 'Identificador inválido.' });
+      assert.deepEqual(reply.body, { code: 'invalidId', message: 'Identificador inválido.' });
     }
     assert.equal(await goalOf(api, rosa, goal.id), undefined);
   });

@@ -38,17 +38,23 @@ describe('quotas in REST', () => {
       assert.equal((await api(user, 'POST', '/goals', { id, title: 'Meta' })).status, 201);
     }
     const goalId = ids[0];
-    const cases: [label: string, path: string, body: object, message: string][] = [
-      ['goal', '/goals', { title: 'Uma a mais' }, GOALS_FULL],
-      ['task', `/goals/${goalId}/tasks`, { title: 'Uma a mais' }, TASKS_FULL],
-      ['comment', `/goals/${goalId}/comments`, { text: 'Um a mais' }, COMMENTS_FULL],
+    const cases: [label: string, path: string, body: object, message: string, code: string][] = [
+      ['goal', '/goals', { title: 'Uma a mais' }, GOALS_FULL, 'tooManyGoals'],
+      ['task', `/goals/${goalId}/tasks`, { title: 'Uma a mais' }, TASKS_FULL, 'tooManyTasks'],
+      [
+        'comment',
+        `/goals/${goalId}/comments`,
+        { text: 'Um a mais' },
+        COMMENTS_FULL,
+        'tooManyComments',
+      ],
     ];
     for (const [, path, body] of cases.slice(1)) {
       for (let n = 0; n < 2; n++) assert.equal((await api(user, 'POST', path, body)).status, 201);
     }
-    for (const [label, path, body, message] of cases) {
+    for (const [label, path, body, message, code] of cases) {
       const reply = await api(user, 'POST', path, body);
-      assert.deepEqual([reply.status, reply.body], [403, { message }], label);
+      assert.deepEqual([reply.status, reply.body], [403, { code, message }], label);
     }
     const goals = (await api(user, 'GET', '/goals')).body;
     assert.equal(goals.length, 3);

@@ -120,12 +120,18 @@ describe('a task change by REST', () => {
         updatedAt,
       });
       assert.equal(reply.status, 400, updatedAt);
-      assert.deepEqual(reply.body, { message: 'O campo updatedAt deve ser uma data ISO-8601.' });
+      assert.deepEqual(reply.body, {
+        code: 'invalidUpdatedAt',
+        message: 'O campo updatedAt deve ser uma data ISO-8601.',
+      });
     }
     const onlyTime = await api(nina, 'PUT', `/goals/${task.goalId}/tasks/${task.id}`, {
       updatedAt: at(0),
     });
-    assert.deepEqual(onlyTime.body, { message: 'Informe ao menos um campo para alterar.' });
+    assert.deepEqual(onlyTime.body, {
+      code: 'nothingToUpdate',
+      message: 'Informe ao menos um campo para alterar.',
+    });
     assert.deepEqual(await stored(task), before);
   });
 });

@@ -211,7 +211,11 @@ describe('web build', () => {
     for (const urlPath of ['/api/v1/nothing-here', '/api/v2/goals', '/api']) {
       const reply = await get(urlPath, html);
       assert.equal(reply.status, 404, urlPath);
-      assert.deepEqual(reply.body, { message: 'Recurso não encontrado.' }, urlPath);
+      assert.deepEqual(
+        reply.body,
+        { code: 'notFound', message: 'Recurso não encontrado.' },
+        urlPath,
+      );
     }
   });
 

@@ -1,12 +1,20 @@
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { AppButton } from '../../components/AppButton';
 import { BackButton } from '../../components/BackButton';
 import { BrandIcon } from '../../components/BrandIcon';
 import { ErrorBox } from '../../components/ErrorBox';
-import { FontSize, FontWeight, Spacing, Type, useColors } from '../../theme';
+import { FontSize, FontWeight, Layout, Spacing, Type, useColors } from '../../theme';
 
 export type AuthFormName = 'login' | 'register';
 
@@ -78,17 +86,17 @@ export function AuthForm({
           disabled={submitDisabled || loading}
           onPress={onSubmit}
         />
-        <Text style={[styles.footer, { color: colors.text2 }]}>
-          {footer.question}{' '}
-          <Text
+        <View style={styles.footer}>
+          <Text style={[styles.footerText, { color: colors.text2 }]}>{footer.question} </Text>
+          <Pressable
             testID={`${name}.${footer.to}.button`}
             accessibilityRole="link"
-            style={[styles.footerLink, { color: colors.blue2 }]}
+            style={styles.footerLink}
             onPress={() => router.push(`/(auth)/${footer.to}`)}
           >
-            {footer.link}
-          </Text>
-        </Text>
+            <Text style={[styles.footerLinkText, { color: colors.blue2 }]}>{footer.link}</Text>
+          </Pressable>
+        </View>
       </ScrollView>
     </KeyboardAvoidingView>
   );
@@ -106,6 +114,19 @@ const styles = StyleSheet.create({
   hero: { alignItems: 'center', marginBottom: Spacing.xxl },
   title: { ...Type.title, marginTop: Spacing.lg },
   subtitle: { fontSize: FontSize.body, marginTop: Spacing.xs },
-  footer: { textAlign: 'center', marginTop: Spacing.xxl, fontSize: FontSize.md },
-  footerLink: { fontSize: FontSize.md, fontWeight: FontWeight.bold },
+  footer: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: Spacing.md,
+  },
+  footerText: { fontSize: FontSize.md },
+  footerLink: {
+    minHeight: Layout.minTapTarget,
+    minWidth: Layout.minTapTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  footerLinkText: { fontSize: FontSize.md, fontWeight: FontWeight.bold },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppInput } from '../../components/AppInput';
 import { useAuthStore } from '../../stores/authStore';
-import { FontSize, FontWeight, Spacing, useColors } from '../../theme';
+import { FontSize, FontWeight, Layout, Spacing, useColors } from '../../theme';
 import { EmailInput } from './AuthFields';
 import { AuthForm } from './AuthForm';
 import { loginErrorMessage, loginValidationMessage } from './authMessages';
@@ -47,6 +47,13 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  forgot: { alignSelf: 'flex-end', marginTop: -Spacing.xs, marginBottom: Spacing.xl },
+  // The box is a full tap target; the margins keep the text where it was drawn before.
+  forgot: {
+    alignSelf: 'flex-end',
+    minHeight: Layout.minTapTarget,
+    justifyContent: 'center',
+    marginTop: -Spacing.lg - Spacing.xxs,
+    marginBottom: Spacing.sm,
+  },
   forgotText: { fontSize: FontSize.sm, fontWeight: FontWeight.semibold },
 });

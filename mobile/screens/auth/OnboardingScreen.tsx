@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppButton } from '../../components/AppButton';
 import { BrandIcon } from '../../components/BrandIcon';
 import { BrandName } from '../../components/BrandName';
+import { Ionicons } from '../../components/glyphs';
 import { Brand } from '../../constants/brand';
 import { type Palette, useColors } from '../../theme';
 

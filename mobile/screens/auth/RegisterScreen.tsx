@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { AppInput } from '../../components/AppInput';
 import { usePasswordStrength } from '../../components/passwordStrength';
 import { StrengthBlock } from '../../components/StrengthBlock';
+import { NAME_MAX_LENGTH } from '../../constants/limits';
 import { useAuthStore } from '../../stores/authStore';
 import { EmailInput } from './AuthFields';
 import { AuthForm } from './AuthForm';
@@ -36,6 +37,7 @@ export function RegisterScreen() {
         placeholder="Seu nome"
         value={name}
         onChangeText={setName}
+        maxLength={NAME_MAX_LENGTH}
         autoCapitalize="words"
         onSubmitEditing={submit}
         returnKeyType="go"

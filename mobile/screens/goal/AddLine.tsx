@@ -1,6 +1,6 @@
-import { Ionicons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { Ionicons } from '../../components/glyphs';
 import type { IoniconName } from '../../components/iconNames';
 import { FixedColors, FontSize, Radius, Spacing, useColors } from '../../theme';
 
@@ -14,6 +14,10 @@ export interface AddLineProps {
   /** A send under way: the button waits and a second press does nothing. */
   busy: boolean;
   testID: string;
+  /** The field's name for screen readers. */
+  label: string;
+  /** The round button's name. */
+  buttonLabel: string;
 }
 
 /** A field with a round button that adds what it holds. */
@@ -25,6 +29,7 @@ export function AddLine(props: AddLineProps) {
         testID={`${props.testID}.input`}
         value={props.value}
         onChangeText={props.onChangeText}
+        accessibilityLabel={props.label}
         onSubmitEditing={props.onSubmit}
         submitBehavior="submit"
         placeholder={props.placeholder}
@@ -38,6 +43,8 @@ export function AddLine(props: AddLineProps) {
       <Pressable
         testID={`${props.testID}.button`}
         accessibilityRole="button"
+        accessibilityLabel={props.buttonLabel}
+        aria-disabled={props.busy}
         accessibilityState={{ disabled: props.busy, busy: props.busy }}
         disabled={props.busy}
         onPress={props.onSubmit}

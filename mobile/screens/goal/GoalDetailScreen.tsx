@@ -82,6 +82,8 @@ export function GoalDetailScreen({ id }: GoalDetailScreenProps) {
           onChangeText={detail.setTaskText}
           onSubmit={detail.addTask}
           placeholder="Adicionar tarefa..."
+          label="Nova tarefa"
+          buttonLabel="Adicionar tarefa"
           returnKeyType="done"
           icon="add"
           busy={detail.addingTask}
@@ -101,6 +103,8 @@ export function GoalDetailScreen({ id }: GoalDetailScreenProps) {
               onChangeText={detail.setCommentText}
               onSubmit={detail.sendComment}
               placeholder="Adicionar comentário..."
+              label="Novo comentário"
+              buttonLabel="Enviar comentário"
               returnKeyType="send"
               icon="send"
               busy={detail.sendingComment}

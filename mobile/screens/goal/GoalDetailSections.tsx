@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../components/AppIcon';
+import { Ionicons } from '../../components/glyphs';
 import { formatDeadlineWithYear } from '../../components/goalDeadline';
 import type { CategoryLook } from '../../components/goalDisplay';
 import type { IoniconName } from '../../components/iconNames';

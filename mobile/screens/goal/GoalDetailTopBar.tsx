@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { Ionicons } from '../../components/glyphs';
 import { FontSize, FontWeight, Radius, Spacing, useColors } from '../../theme';
 
 export interface GoalDetailTopBarProps {

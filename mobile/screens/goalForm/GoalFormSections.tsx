@@ -1,9 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
 import Slider from '@react-native-community/slider';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../components/AppIcon';
 import { Chip } from '../../components/Chip';
+import { Ionicons } from '../../components/glyphs';
 import type { Category, GoalPriority } from '../../database';
 import {
   FontSize,

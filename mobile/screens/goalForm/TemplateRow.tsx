@@ -1,6 +1,6 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '../../components/glyphs';
 import { useCategoriesStore } from '../../stores/categoriesStore';
 import { FontSize, FontWeight, Radius, Spacing, useColors } from '../../theme';
 import { GOAL_TEMPLATES, type GoalTemplate } from './goalForm';

@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { Ionicons } from '../../components/glyphs';
 import { FixedColors, Radius, Spacing, useColors } from '../../theme';
 
 const SIZE = 56;

@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '../../components/glyphs';
 import { daysLeft, urgentDaysText } from '../../components/goalDeadline';
 import { ProgressBar } from '../../components/ProgressBar';
 import type { Goal } from '../../database';

@@ -1,9 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppIcon } from '../../components/AppIcon';
 import { BottomSheet } from '../../components/BottomSheet';
 import { CountStepper } from '../../components/CountStepper';
+import { Ionicons } from '../../components/glyphs';
 import { IconPickerModal } from '../../components/IconPickerModal';
 import type { Habit } from '../../database';
 import { FontSize, FontWeight, Radius, Spacing, Type, useColors } from '../../theme';
@@ -59,7 +59,10 @@ export function HabitFormModal({ visible, editing, userId, onClose }: HabitFormM
           <Label>Nome *</Label>
           <TextInput
             testID="habit-form.title.input"
+            accessibilityLabel="Nome"
             value={values.title}
+            onSubmitEditing={form.save}
+            returnKeyType="done"
             onChangeText={form.setTitle}
             placeholder="Ex: Beber água, Meditar, Correr..."
             placeholderTextColor={colors.text3}

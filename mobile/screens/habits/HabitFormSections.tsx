@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../components/AppIcon';
+import { Ionicons } from '../../components/glyphs';
 import { FixedColors, FontSize, FontWeight, Radius, Spacing, Type, useColors } from '../../theme';
 import { frequencyText, HABIT_COLOURS } from './habitForm';
 

@@ -1,8 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { Chip } from '../../components/Chip';
 import { ChipRow } from '../../components/ChipRow';
+import { Ionicons } from '../../components/glyphs';
 import {
   FixedColors,
   FontSize,

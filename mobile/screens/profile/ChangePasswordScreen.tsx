@@ -27,6 +27,7 @@ export function ChangePasswordScreen() {
         label="Senha atual"
         value={form.current}
         onChangeText={form.setCurrent}
+        onSubmit={form.save}
         visible={form.showCurrent}
         onToggleVisible={form.toggleCurrent}
       />
@@ -35,6 +36,7 @@ export function ChangePasswordScreen() {
         label="Nova senha"
         value={form.next}
         onChangeText={form.setNext}
+        onSubmit={form.save}
         visible={form.showNew}
         onToggleVisible={form.toggleNew}
       />
@@ -44,6 +46,7 @@ export function ChangePasswordScreen() {
         label="Confirmar nova senha"
         value={form.confirm}
         onChangeText={form.setConfirm}
+        onSubmit={form.save}
         visible={form.showNew}
         invalid={form.mismatch}
       />

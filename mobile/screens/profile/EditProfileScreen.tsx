@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { FormScreen } from '../../components/FormScreen';
+import { Ionicons } from '../../components/glyphs';
 import { UserAvatar } from '../../components/UserAvatar';
 import { Colors, FixedColors, FontSize, FontWeight, Radius, Spacing, Type } from '../../theme';
 import { NAME_MAX_LENGTH } from './profileMessages';
@@ -67,7 +67,10 @@ export function EditProfileScreen() {
       <Text style={[styles.label, { color: Colors.text2 }]}>Seu nome</Text>
       <TextInput
         testID="profile-edit.name.input"
+        accessibilityLabel="Seu nome"
         value={form.name}
+        onSubmitEditing={form.save}
+        returnKeyType="done"
         onChangeText={form.setName}
         placeholder="Como você quer ser chamado?"
         placeholderTextColor={Colors.text3}

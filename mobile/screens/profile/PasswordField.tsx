@@ -12,6 +12,8 @@ export interface PasswordFieldProps {
   onToggleVisible?: () => void;
   /** Outlined in red. */
   invalid?: boolean;
+  /** Enter in the field. */
+  onSubmit?: () => void;
 }
 
 /** A masked password field on the fixed dark palette, with an optional eye toggle. */
@@ -23,6 +25,7 @@ export function PasswordField({
   visible,
   onToggleVisible,
   invalid = false,
+  onSubmit,
 }: PasswordFieldProps) {
   return (
     <View style={styles.container}>
@@ -38,7 +41,10 @@ export function PasswordField({
       >
         <TextInput
           testID={testID}
+          accessibilityLabel={label}
           value={value}
+          onSubmitEditing={onSubmit}
+          submitBehavior={onSubmit ? 'submit' : undefined}
           onChangeText={onChangeText}
           secureTextEntry={!visible}
           placeholder="••••••••"

@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { User } from '../../api';
+import { Ionicons } from '../../components/glyphs';
 import { UserAvatar } from '../../components/UserAvatar';
 import { FontSize, FontWeight, Radius, Spacing, useColors } from '../../theme';
 import type { ProfileFigures } from './profileSummary';

@@ -1,6 +1,6 @@
-import { Ionicons } from '@expo/vector-icons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '../../components/glyphs';
 import type { IoniconName } from '../../components/iconNames';
 import { SettingRow } from '../../components/SettingRow';
 import { useGoalsStore } from '../../stores/goalsStore';

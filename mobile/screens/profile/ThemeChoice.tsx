@@ -1,6 +1,6 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '../../components/glyphs';
 import type { IoniconName } from '../../components/iconNames';
 import { usePreferencesStore } from '../../stores/preferencesStore';
 import {
@@ -30,7 +30,10 @@ export function ThemeChoice() {
         <Ionicons name="color-palette-outline" size={20} color={colors.text2} />
         <Text style={[styles.title, { color: colors.text }]}>Tema</Text>
       </View>
-      <View style={[styles.segments, { backgroundColor: colors.surface2 }]}>
+      <View
+        accessibilityRole="radiogroup"
+        style={[styles.segments, { backgroundColor: colors.surface2 }]}
+      >
         {OPTIONS.map(({ mode, label, icon }) => {
           const selected = mode === themeMode;
           const ink = selected ? FixedColors.onAccent : colors.text2;
@@ -40,7 +43,8 @@ export function ThemeChoice() {
               testID={`profile.theme.${mode}`}
               accessibilityRole="radio"
               accessibilityLabel={label}
-              accessibilityState={{ selected }}
+              accessibilityState={{ selected, checked: selected }}
+              aria-checked={selected}
               onPress={() => setThemeMode(mode)}
               style={[styles.segment, selected && { backgroundColor: colors.blue }]}
             >

@@ -1,16 +1,15 @@
 // The checks and failure texts of the profile editor and the password change.
-import { toApiProblem } from '../../api';
+import { NO_CONNECTION_MESSAGE, userMessage } from '../../api';
 import { passwordStrength } from '../../components/passwordStrength';
-import { NO_CONNECTION_MESSAGE } from '../auth/authMessages';
 
-export const NAME_MAX_LENGTH = 60;
+export { NAME_MAX_LENGTH } from '../../constants/limits';
 
 export function nameValidationMessage(name: string): string | null {
   return name.trim() ? null : 'O nome não pode ficar em branco.';
 }
 
 export function profileSaveErrorMessage(error: unknown): string {
-  return toApiProblem(error).message || 'Erro ao salvar. Tente novamente.';
+  return userMessage(error, { fallback: 'Erro ao salvar. Tente novamente.' });
 }
 
 export interface PasswordChangeFields {
@@ -32,8 +31,9 @@ export function passwordChangeValidationMessage(fields: PasswordChangeFields): s
 }
 
 export function passwordChangeErrorMessage(error: unknown): string {
-  const problem = toApiProblem(error);
   // Without an answer nothing is known about the password, so it must not be blamed.
-  if (problem.kind !== 'http') return NO_CONNECTION_MESSAGE;
-  return problem.message || 'Erro ao alterar senha. Verifique a senha atual.';
+  return userMessage(error, {
+    fallback: 'Erro ao alterar senha. Verifique a senha atual.',
+    noAnswer: NO_CONNECTION_MESSAGE,
+  });
 }

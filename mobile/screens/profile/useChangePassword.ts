@@ -18,6 +18,8 @@ export function useChangePassword() {
   const strength = usePasswordStrength(next);
 
   const save = useCallback(async () => {
+    // Enter in a field and "Salvar" may both ask while a change is under way.
+    if (busy) return;
     const problem = passwordChangeValidationMessage({ current, next, confirm });
     if (problem) {
       showDialog({ title: 'Atenção', message: problem });
@@ -36,7 +38,7 @@ export function useChangePassword() {
     } finally {
       setBusy(false);
     }
-  }, [current, next, confirm, router]);
+  }, [current, next, confirm, router, busy]);
 
   return {
     current,

@@ -38,6 +38,8 @@ export function useEditProfile() {
   }, []);
 
   const save = useCallback(async () => {
+    // Enter in the field and "Salvar" may both ask while a save is under way.
+    if (saving) return;
     const problem = nameValidationMessage(name);
     if (problem) {
       showDialog({ title: 'Atenção', message: problem });
@@ -52,7 +54,7 @@ export function useEditProfile() {
     } finally {
       setSaving(false);
     }
-  }, [name, router]);
+  }, [name, router, saving]);
 
   return {
     name,

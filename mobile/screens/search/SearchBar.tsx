@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import { type RefObject, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { Ionicons } from '../../components/glyphs';
 import { FontSize, Radius, Spacing, useColors } from '../../theme';
 
 export interface SearchBarProps {

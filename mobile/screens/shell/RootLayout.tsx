@@ -1,14 +1,15 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useColors, useIsDark } from '../../theme';
+import { Layout, useColors, useIsDark } from '../../theme';
 import { DialogHost } from './DialogHost';
 import { prepareLaunch, startApp } from './startup';
 import { useInviteCodeCapture } from './useInviteCodeCapture';
+import { usePageTitle } from './usePageTitle';
 import { useQueueDrain } from './useQueueDrain';
 import { useRouteGuard } from './useRouteGuard';
 import { useUserRefresh } from './useUserRefresh';
@@ -26,32 +27,41 @@ export function RootLayout() {
   useUserRefresh();
   useRouteGuard();
   useQueueDrain();
+  usePageTitle();
 
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <StatusBar style={isDark ? 'light' : 'dark'} />
-        <Stack
-          screenOptions={{
-            headerShown: false,
-            animation: 'slide_from_right',
-            contentStyle: { backgroundColor: colors.navy },
-          }}
-        >
-          <Stack.Screen name="(auth)" />
-          <Stack.Screen name="(tabs)" />
-          <Stack.Screen name="goal/[id]" />
-          <Stack.Screen name="goal/new" options={SHEET} />
-          <Stack.Screen name="goal/edit/[id]" options={SHEET} />
-          <Stack.Screen name="partner/index" />
-          <Stack.Screen name="profile/edit" options={SHEET} />
-          <Stack.Screen name="profile/change-password" options={SHEET} />
-          <Stack.Screen name="+not-found" />
-        </Stack>
+        <View style={[styles.page, { backgroundColor: colors.surface }]}>
+          <View style={[styles.column, { backgroundColor: colors.navy }]}>
+            <Stack
+              screenOptions={{
+                headerShown: false,
+                animation: 'slide_from_right',
+                contentStyle: { backgroundColor: colors.navy },
+              }}
+            >
+              <Stack.Screen name="(auth)" />
+              <Stack.Screen name="(tabs)" />
+              <Stack.Screen name="goal/[id]" />
+              <Stack.Screen name="goal/new" options={SHEET} />
+              <Stack.Screen name="goal/edit/[id]" options={SHEET} />
+              <Stack.Screen name="partner/index" />
+              <Stack.Screen name="profile/edit" options={SHEET} />
+              <Stack.Screen name="profile/change-password" options={SHEET} />
+              <Stack.Screen name="+not-found" />
+            </Stack>
+          </View>
+        </View>
         <DialogHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  page: { flex: 1, alignItems: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: Layout.columnMaxWidth },
+});

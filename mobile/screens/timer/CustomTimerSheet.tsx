@@ -1,9 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BottomSheet } from '../../components/BottomSheet';
 import { Chip } from '../../components/Chip';
 import { ChipRow } from '../../components/ChipRow';
+import { Ionicons } from '../../components/glyphs';
 import type { IoniconName } from '../../components/iconNames';
 import { FixedColors, FontSize, FontWeight, Radius, Spacing, Type, useColors } from '../../theme';
 import { CUSTOM_PRESETS, keepMinuteDigits, stepMinutes } from './timerRules';

@@ -1,8 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../components/AppIcon';
 import { BottomSheet } from '../../components/BottomSheet';
+import { Ionicons } from '../../components/glyphs';
 import type { CategoriesState } from '../../stores/categoriesStore';
 import { FontSize, FontWeight, Radius, Spacing, Type, useColors, withAlpha } from '../../theme';
 import type { TimerGoal } from './linkableGoals';

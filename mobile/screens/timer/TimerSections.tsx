@@ -1,8 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Chip } from '../../components/Chip';
 import { ChipRow } from '../../components/ChipRow';
+import { Ionicons } from '../../components/glyphs';
 import type { IoniconName } from '../../components/iconNames';
 import {
   FixedColors,
@@ -27,6 +27,8 @@ import {
   type TimerMode,
   type TimerState,
 } from './timerRules';
+
+const WEB_HIDDEN = Platform.OS === 'web' ? { 'aria-hidden': true } : {};
 
 const RING_SIZE = 248;
 const RING_WIDTH = 10;
@@ -136,7 +138,9 @@ export function CycleDots({ timer }: { timer: TimerState }) {
     plain: colors.surface3,
   };
   return (
-    <View style={styles.dots}>
+    // The dots repeat the cycle the heading states, so the page keeps them from screen readers;
+    // their labels name their look.
+    <View style={styles.dots} {...WEB_HIDDEN}>
       {Array.from({ length: CYCLE_LENGTH }, (_, at) => {
         const look = dotLook(at + 1, timer);
         return (

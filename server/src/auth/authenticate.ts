@@ -1,7 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { unauthorized } from '../http/errors.js';
-import { messages } from '../http/messages.js';
 import type { Sessions } from './sessions.js';
 import type { AccessClaims } from './tokens.js';
 
@@ -13,7 +12,7 @@ declare module 'fastify' {
 
 /** The caller's claims; only valid inside routes guarded by `requireAuth`. */
 export function caller(request: FastifyRequest): AccessClaims {
-  if (!request.auth) throw unauthorized(messages.sessionExpired);
+  if (!request.auth) throw unauthorized('sessionExpired');
   return request.auth;
 }
 
@@ -27,7 +26,7 @@ export function requireAuth(sessions: Sessions) {
   return async function (request: FastifyRequest, _reply: FastifyReply): Promise<void> {
     const token = bearerToken(request);
     const claims = token ? await sessions.authenticate(token) : null;
-    if (!claims) throw unauthorized(messages.sessionExpired);
+    if (!claims) throw unauthorized('sessionExpired');
     request.auth = claims;
   };
 }

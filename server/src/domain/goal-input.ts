@@ -1,5 +1,4 @@
 import { badRequest } from '../http/errors.js';
-import { messages } from '../http/messages.js';
 import type { GoalFieldsInput, TaskFieldsInput } from '../schemas/goals.js';
 
 export interface GoalValues {
@@ -34,7 +33,7 @@ const DEADLINE =
 
 export function cleanTitle(raw: string): string {
   const title = raw.trim();
-  if (title.length === 0 || title.length > 200) throw badRequest(messages.invalidTitle);
+  if (title.length === 0 || title.length > 200) throw badRequest('invalidTitle');
   return title;
 }
 
@@ -42,7 +41,7 @@ function cleanDeadline(raw: string | null): string | null {
   const deadline = raw?.trim() ?? '';
   if (deadline === '') return null;
   if (!DEADLINE.test(deadline) || Number.isNaN(Date.parse(deadline)) || !isCalendarDay(deadline)) {
-    throw badRequest(messages.invalidDeadline);
+    throw badRequest('invalidDeadline');
   }
   return deadline;
 }
@@ -84,6 +83,6 @@ export function hasTaskFields(input: TaskFieldsInput): boolean {
 
 export function cleanCommentText(raw: string): string {
   const text = raw.trim();
-  if (text.length === 0 || text.length > 2000) throw badRequest(messages.invalidCommentText);
+  if (text.length === 0 || text.length > 2000) throw badRequest('invalidCommentText');
   return text;
 }

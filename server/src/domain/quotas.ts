@@ -11,8 +11,8 @@ export interface QuotaSettings {
 
 /** A create past a quota; REST answers it as a 403, a push skips the operation. */
 export class QuotaError extends HttpError {
-  constructor(message: string) {
-    super(403, message);
+  constructor(code: 'tooManyGoals' | 'tooManyTasks' | 'tooManyComments', max: number) {
+    super(403, code, messages[code](max));
   }
 }
 
@@ -33,17 +33,17 @@ export function createQuotas(db: Db, settings: QuotaSettings) {
     /** Throws when the account cannot have one more goal. */
     roomForGoal(userId: string): void {
       if (full(goalsOf.get(userId), settings.maxGoalsPerAccount)) {
-        throw new QuotaError(messages.tooManyGoals(settings.maxGoalsPerAccount));
+        throw new QuotaError('tooManyGoals', settings.maxGoalsPerAccount);
       }
     },
     roomForTask(goalId: string): void {
       if (full(tasksOf.get(goalId), settings.maxTasksPerGoal)) {
-        throw new QuotaError(messages.tooManyTasks(settings.maxTasksPerGoal));
+        throw new QuotaError('tooManyTasks', settings.maxTasksPerGoal);
       }
     },
     roomForComment(goalId: string): void {
       if (full(commentsOf.get(goalId), settings.maxCommentsPerGoal)) {
-        throw new QuotaError(messages.tooManyComments(settings.maxCommentsPerGoal));
+        throw new QuotaError('tooManyComments', settings.maxCommentsPerGoal);
       }
     },
   };

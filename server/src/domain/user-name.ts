@@ -1,9 +1,8 @@
 import { badRequest } from '../http/errors.js';
-import { messages } from '../http/messages.js';
 import { NAME_MAX_LENGTH } from './limits.js';
 
 export function cleanName(raw: string): string {
   const name = raw.trim();
-  if (name.length === 0 || name.length > NAME_MAX_LENGTH) throw badRequest(messages.invalidName);
+  if (name.length === 0 || name.length > NAME_MAX_LENGTH) throw badRequest('invalidName');
   return name;
 }

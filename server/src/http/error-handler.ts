@@ -3,43 +3,62 @@ import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { BODY_LIMITS, describeLimit } from './body-limits.js';
-import { badRequest, HttpError } from './errors.js';
+import { badRequest, errorBody, type ErrorCode, HttpError } from './errors.js';
 import { SITE_HEADERS } from './headers.js';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './json-depth.js';
 import { messages } from './messages.js';
 
 // Fastify's own client errors, by code, with the Portuguese text shown instead of its English one.
-const CLIENT_ERRORS: Record<string, { status: number; message: string }> = {
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: { status: 415, message: messages.unsupportedMediaType },
-  FST_ERR_CTP_INVALID_JSON_BODY: { status: 400, message: messages.invalidJson },
-  FST_ERR_CTP_EMPTY_JSON_BODY: { status: 400, message: messages.invalidJson },
+const CLIENT_ERRORS: Record<string, { status: number; code: ErrorCode }> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: { status: 415, code: 'unsupportedMediaType' },
+  FST_ERR_CTP_INVALID_JSON_BODY: { status: 400, code: 'invalidJson' },
+  FST_ERR_CTP_EMPTY_JSON_BODY: { status: 400, code: 'invalidJson' },
 };
 
 /**
- * One place turns every failure into `{message}`: known ones keep their status, anything else
- * becomes a bare 500 so that no stack or internal text reaches a caller.
+ * One place turns every failure into `{code, message}`: known ones keep their status, anything
+ * else becomes a bare 500 so that no stack or internal text reaches a caller.
  */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.status(error.statusCode).send({ message: error.message });
+      return reply.status(error.statusCode).send(errorBody(error.code, error.message));
     }
     if (error.validation) {
-      // The schema error formatter has already written the message in Portuguese.
-      return reply.status(400).send({ message: error.message });
+      return reply.status(400).send(errorBody('invalidData', error.message));
     }
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       const limit = request.routeOptions.bodyLimit ?? BODY_LIMITS.small;
-      return reply.status(413).send({ message: messages.bodyTooLarge(describeLimit(limit)) });
+      return reply
+        .status(413)
+        .send(errorBody('bodyTooLarge', messages.bodyTooLarge(describeLimit(limit))));
     }
     const known = error.code ? CLIENT_ERRORS[error.code] : undefined;
-    if (known) return reply.status(known.status).send({ message: known.message });
+    if (known) return reply.status(known.status).send(errorBody(known.code));
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      return reply.status(status).send({ message: messages.badRequest });
+      return reply.status(status).send(errorBody('badRequest'));
     }
     request.log.error({ err: error }, 'unexpected failure');
-    return reply.status(500).send({ message: messages.internal });
+    return reply.status(500).send(errorBody('internal'));
+  });
+}
+
+/**
+ * While the server closes, requests that still arrive on open connections are refused at once,
+ * with a Portuguese answer instead of Fastify's own English one.
+ */
+export function refuseWhileClosing(app: FastifyInstance): void {
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onRequest', async (_request, reply) => {
+    if (!closing) return;
+    return reply
+      .status(503)
+      .headers({ ...SITE_HEADERS, connection: 'close' })
+      .send(errorBody('serviceUnavailable'));
   });
 }
 
@@ -53,7 +72,7 @@ export function installJsonParser(app: FastifyInstance): void {
       return;
     }
     if (nestsDeeperThan(body, MAX_JSON_DEPTH)) {
-      done(badRequest(messages.tooDeep), undefined);
+      done(badRequest('tooDeep'), undefined);
       return;
     }
     parseJson(request, body, done);
@@ -67,7 +86,7 @@ export function frameworkErrors(
   reply: FastifyReply,
 ): void {
   // These answers skip the hooks, so the site headers are set here.
-  void reply.status(400).headers(SITE_HEADERS).send({ message: messages.badRequest });
+  void reply.status(400).headers(SITE_HEADERS).send(errorBody('badRequest'));
 }
 
 /** Requests too broken to parse as HTTP still get a Portuguese answer before the socket closes. */
@@ -83,9 +102,7 @@ export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket)
       : timedOut
         ? '408 Request Timeout'
         : '400 Bad Request';
-  const body = JSON.stringify({
-    message: timedOut ? messages.requestTimeout : messages.badRequest,
-  });
+  const body = JSON.stringify(errorBody(timedOut ? 'requestTimeout' : 'badRequest'));
   const headers = Object.entries(SITE_HEADERS).map(([name, value]) => `${name}: ${value}\r\n`);
   socket.end(
     `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\n${headers.join('')}` +

@@ -1,18 +1,52 @@
-/** A failure whose status and Portuguese message may be shown to the caller as they are. */
+import { messages } from './messages.js';
+
+type MessageName = keyof typeof messages;
+
+/** Names of the messages that take no argument. */
+export type FixedMessageName = {
+  [Name in MessageName]: (typeof messages)[Name] extends string ? Name : never;
+}[MessageName];
+
+/**
+ * The stable name of a failure, sent as `code` beside its `message`: the app tells failures
+ * apart by it, since the wording of a message may change.
+ */
+export type ErrorCode = MessageName;
+
+/** The body of every error answer. */
+export interface ErrorBody {
+  code: ErrorCode;
+  message: string;
+}
+
+export function errorBody(code: ErrorCode, message?: string): ErrorBody {
+  const text = message ?? messages[code];
+  return { code, message: typeof text === 'string' ? text : code };
+}
+
+/** A failure whose status, code and Portuguese message may be shown to the caller as they are. */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
-    message: string,
+    readonly code: ErrorCode,
+    message: string = fixedText(code),
   ) {
     super(message);
     this.name = 'HttpError';
   }
 }
 
-export const badRequest = (message: string) => new HttpError(400, message);
-export const unauthorized = (message: string) => new HttpError(401, message);
-export const forbidden = (message: string) => new HttpError(403, message);
-export const notFound = (message: string) => new HttpError(404, message);
-export const conflict = (message: string) => new HttpError(409, message);
-export const gone = (message: string) => new HttpError(410, message);
-export const tooManyRequests = (message: string) => new HttpError(429, message);
+function fixedText(code: ErrorCode): string {
+  const text = messages[code];
+  return typeof text === 'string' ? text : code;
+}
+
+const failure = (status: number) => (code: FixedMessageName) => new HttpError(status, code);
+
+export const badRequest = failure(400);
+export const unauthorized = failure(401);
+export const forbidden = failure(403);
+export const notFound = failure(404);
+export const conflict = failure(409);
+export const gone = failure(410);
+export const tooManyRequests = failure(429);

@@ -1,10 +1,12 @@
 import { NAME_MAX_LENGTH } from '../domain/limits.js';
 
-// Every text a user may read in an error body. The app looks for some words in them
-// ("Credenciais" at login, "cadastrado" at registration), so change them with care.
+// Every text a user may read in an error body. Each name is also the body's `code`, which the
+// app relies on: rename none. Older apps look for words ("Credenciais" at login, "cadastrado"
+// at registration), so change those texts with care.
 export const messages = {
   notFound: 'Recurso não encontrado.',
   internal: 'Erro interno do servidor.',
+  serviceUnavailable: 'O servidor está reiniciando. Tente novamente em instantes.',
   invalidJson: 'JSON inválido no corpo da requisição.',
   bodyTooLarge: (limit: string) => `O corpo da requisição excede o limite de ${limit}.`,
   tooDeep: 'O JSON do corpo tem níveis demais.',

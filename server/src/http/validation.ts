@@ -1,5 +1,6 @@
 import type { FastifySchemaValidationError } from 'fastify';
 
+import { HttpError } from './errors.js';
 import { messages } from './messages.js';
 
 const TYPE_NAMES: Record<string, string> = {
@@ -28,6 +29,16 @@ const PART_NAMES: Record<RequestPart, string> = {
   params: 'caminho',
   headers: 'cabeçalhos',
 };
+
+/** The schema's refusal as an answer: the sentence below with the code of its kind. */
+export function validationFailure(
+  errors: readonly FastifySchemaValidationError[],
+  part: RequestPart,
+): HttpError {
+  const text = describeValidationError(errors, part);
+  const code = text === messages.invalidId ? 'invalidId' : text === messages.invalidName ? 'invalidName' : 'invalidData';
+  return new HttpError(400, code, text);
+}
 
 /** Turns the first schema failure into a Portuguese sentence naming the field. */
 export function describeValidationError(

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { badRequest } from './errors.js';
+import { HttpError } from './errors.js';
 import { messages } from './messages.js';
 
 declare module 'fastify' {
@@ -51,7 +51,11 @@ export function refuseMalformedText(app: FastifyInstance): void {
     for (const [name, value] of parts) {
       const path = malformedTextPath(value);
       if (path !== null) {
-        throw badRequest(`${messages.invalidData}: ${path || name} tem um formato inválido.`);
+        throw new HttpError(
+          400,
+          'invalidData',
+          `${messages.invalidData}: ${path || name} tem um formato inválido.`,
+        );
       }
     }
   });

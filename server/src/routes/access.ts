@@ -1,19 +1,18 @@
 import type { IdClaim } from '../domain/tombstones.js';
 import { conflict, gone, notFound, unauthorized } from '../http/errors.js';
-import { messages } from '../http/messages.js';
 import type { Services } from '../services.js';
 
 /** The signed-in user's row; a token for a user that is gone counts as an expired sign-in. */
 export function currentUser(services: Services, userId: string) {
   const user = services.users.byId(userId);
-  if (!user) throw unauthorized(messages.sessionExpired);
+  if (!user) throw unauthorized('sessionExpired');
   return user;
 }
 
 /** A goal this user may see, or 404 alike for a missing goal and somebody else's. */
 export function readableGoal(services: Services, userId: string, goalId: string) {
   const goal = services.goals.accessible(userId, goalId);
-  if (!goal) throw notFound(messages.goalNotFound);
+  if (!goal) throw notFound('goalNotFound');
   return goal;
 }
 
@@ -29,9 +28,9 @@ export function madeBefore(claim: IdClaim): boolean {
     case 'own':
       return true;
     case 'deleted':
-      throw gone(messages.recordDeleted);
+      throw gone('recordDeleted');
     case 'visible':
     case 'taken':
-      throw conflict(messages.idInUse);
+      throw conflict('idInUse');
   }
 }

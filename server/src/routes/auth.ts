@@ -10,7 +10,6 @@ import {
 import { cleanName } from '../domain/user-name.js';
 import { EmailTakenError } from '../domain/users.js';
 import { badRequest, conflict, forbidden, tooManyRequests, unauthorized } from '../http/errors.js';
-import { messages } from '../http/messages.js';
 import { clientAddress } from '../http/proxies.js';
 import {
   type LoginBody,
@@ -42,16 +41,16 @@ export async function authRoutes(app: FastifyInstance, { services }: RouteOption
     async (request, reply) => {
       const name = cleanName(request.body.name);
       const email = normalizeEmail(request.body.email);
-      if (!EMAIL_SHAPE.test(email)) throw badRequest(messages.invalidEmail);
-      if (!meetsPasswordRules(request.body.password)) throw badRequest(messages.weakPassword);
+      if (!EMAIL_SHAPE.test(email)) throw badRequest('invalidEmail');
+      if (!meetsPasswordRules(request.body.password)) throw badRequest('weakPassword');
       // The app must say that an e-mail is taken, so the answers differ; the throttle bounds how
       // many e-mails one address can learn that of.
       const attempt = registerThrottle.begin('', clientAddress(request));
-      if (!attempt) throw tooManyRequests(messages.tooManyAttempts);
+      if (!attempt) throw tooManyRequests('tooManyAttempts');
       try {
         if (users.byEmail(email)) {
           attempt.failed();
-          throw conflict(messages.emailTaken);
+          throw conflict('emailTaken');
         }
         const passwordHash = await hashPassword(request.body.password);
         let user;
@@ -60,7 +59,7 @@ export async function authRoutes(app: FastifyInstance, { services }: RouteOption
         } catch (error) {
           if (error instanceof EmailTakenError) {
             attempt.failed();
-            throw conflict(messages.emailTaken);
+            throw conflict('emailTaken');
           }
           throw error;
         }
@@ -80,7 +79,7 @@ export async function authRoutes(app: FastifyInstance, { services }: RouteOption
       const email = normalizeEmail(request.body.email);
       const address = clientAddress(request);
       const attempt = throttle.begin(email, address);
-      if (!attempt) throw tooManyRequests(messages.tooManyAttempts);
+      if (!attempt) throw tooManyRequests('tooManyAttempts');
       try {
         const user = users.byEmail(email);
         const valid = user
@@ -89,7 +88,7 @@ export async function authRoutes(app: FastifyInstance, { services }: RouteOption
         if (!user || !valid) {
           attempt.failed();
           // Never 401 here: the app reads 401 as an expired token and would try to renew it.
-          throw forbidden(messages.invalidCredentials);
+          throw forbidden('invalidCredentials');
         }
         attempt.succeeded();
         const tokens = await sessions.start(user.id);
@@ -103,7 +102,7 @@ export async function authRoutes(app: FastifyInstance, { services }: RouteOption
   app.post('/auth/refresh', { schema: { response: { 200: refreshResponse } } }, async (request) => {
     const presented = refreshHeader(request);
     const tokens = presented ? await sessions.refresh(presented) : null;
-    if (!tokens) throw unauthorized(messages.sessionExpired);
+    if (!tokens) throw unauthorized('sessionExpired');
     return tokens;
   });
 
@@ -112,7 +111,7 @@ export async function authRoutes(app: FastifyInstance, { services }: RouteOption
     const claims = access ? await sessions.authenticate(access) : null;
     const presented = refreshHeader(request);
     const named = presented ? sessions.sessionOfRefreshToken(presented) : null;
-    if (!claims && !named) throw unauthorized(messages.sessionExpired);
+    if (!claims && !named) throw unauthorized('sessionExpired');
     if (claims) sessions.revoke(claims.sessionId);
     if (named) sessions.revoke(named.sessionId);
     return reply.status(204).send();

@@ -6,7 +6,6 @@ import { hasGoalFields } from '../domain/goal-input.js';
 import { BODY_LIMITS } from '../http/body-limits.js';
 import { sendList } from '../http/conditional-list.js';
 import { badRequest } from '../http/errors.js';
-import { messages } from '../http/messages.js';
 import { okNoContent } from '../schemas/common.js';
 import {
   createGoalBody,
@@ -55,7 +54,7 @@ export async function goalRoutes(app: FastifyInstance, { services }: RouteOption
 
   const update = db.transaction((userId: string, goalId: string, input: GoalFieldsInput) => {
     const current = readable(userId, goalId);
-    if (!hasGoalFields(input)) throw badRequest(messages.nothingToUpdate);
+    if (!hasGoalFields(input)) throw badRequest('nothingToUpdate');
     goals.change(current, userId, input, { updatedAt: nowIso(), changedAt: nextChangeStamp() });
     // Read back whoever may see it now: the change was allowed, so the answer says it was made.
     return goals.withTasks(goals.byId(current.id) ?? current);

@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify';
 import { caller, requireAuth } from '../auth/authenticate.js';
 import { toPartnerSummary } from '../domain/users.js';
 import { badRequest, conflict, HttpError, notFound, tooManyRequests } from '../http/errors.js';
-import { messages } from '../http/messages.js';
 import { clientAddress } from '../http/proxies.js';
 import { okNoContent } from '../schemas/common.js';
 import {
@@ -27,10 +26,10 @@ export async function partnerRoutes(
   const connect = db.transaction((userId: string, code: string) => {
     const me = currentUser(services, userId);
     const target = users.byPartnerCode(code);
-    if (me.partner_code === code) throw badRequest(messages.ownCode);
-    if (!target) throw notFound(messages.unknownCode);
-    if (me.partner_id) throw conflict(messages.callerHasPartner);
-    if (target.partner_id) throw conflict(messages.targetHasPartner);
+    if (me.partner_code === code) throw badRequest('ownCode');
+    if (!target) throw notFound('unknownCode');
+    if (me.partner_id) throw conflict('callerHasPartner');
+    if (target.partner_id) throw conflict('targetHasPartner');
     users.link(me.id, target.id);
     goals.adoptUnpaired(me.id, target.id, nextChangeStamp);
     goals.adoptUnpaired(target.id, me.id, nextChangeStamp);
@@ -43,7 +42,7 @@ export async function partnerRoutes(
     async (request) => {
       const { userId } = caller(request);
       const attempt = codeThrottle.begin(userId, clientAddress(request));
-      if (!attempt) throw tooManyRequests(messages.tooManyAttempts);
+      if (!attempt) throw tooManyRequests('tooManyAttempts');
       try {
         const linked = connect(userId, request.query.code.trim().toUpperCase());
         attempt.succeeded();
@@ -64,7 +63,7 @@ export async function partnerRoutes(
     async (request) => {
       const me = currentUser(services, caller(request).userId);
       const partner = me.partner_id ? users.byId(me.partner_id) : null;
-      if (!partner) throw notFound(messages.noPartner);
+      if (!partner) throw notFound('noPartner');
       return toPartnerSummary(partner);
     },
   );

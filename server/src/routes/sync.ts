@@ -3,7 +3,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { caller, requireAuth } from '../auth/authenticate.js';
 import { BODY_LIMITS } from '../http/body-limits.js';
 import { badRequest } from '../http/errors.js';
-import { messages } from '../http/messages.js';
 import {
   commentCreatePayload,
   goalCreatePayload,
@@ -57,7 +56,7 @@ export async function syncRoutes(app: FastifyInstance, { services }: RouteOption
 
   app.get<{ Querystring: PullQuery }>('/sync/pull', { schema: pullSchema }, async (request) => {
     const since = toIsoOrNull(request.query.since);
-    if (!since) throw badRequest(messages.invalidSince);
+    if (!since) throw badRequest('invalidSince');
     const user = currentUser(services, caller(request).userId);
     // Taken before reading: a write after this point gets a later stamp and comes next time.
     const serverTime = nextChangeStamp();

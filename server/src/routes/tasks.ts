@@ -6,7 +6,6 @@ import { hasTaskFields } from '../domain/goal-input.js';
 import { applyTaskFields, isLaterChange, taskJson } from '../domain/tasks.js';
 import { BODY_LIMITS } from '../http/body-limits.js';
 import { badRequest, notFound } from '../http/errors.js';
-import { messages } from '../http/messages.js';
 import { okNoContent } from '../schemas/common.js';
 import {
   createTaskBody,
@@ -32,7 +31,7 @@ export async function taskRoutes(app: FastifyInstance, { services }: RouteOption
   const taskOf = (userId: string, goalId: string, taskId: string) => {
     const goal = readableGoal(services, userId, goalId);
     const task = tasks.byId(taskId);
-    if (!task || task.goal_id !== goal.id) throw notFound(messages.taskNotFound);
+    if (!task || task.goal_id !== goal.id) throw notFound('taskNotFound');
     return task;
   };
 
@@ -51,9 +50,9 @@ export async function taskRoutes(app: FastifyInstance, { services }: RouteOption
   const update = db.transaction(
     (userId: string, goalId: string, taskId: string, input: UpdateTaskInput) => {
       const current = taskJson(taskOf(userId, goalId, taskId));
-      if (!hasTaskFields(input)) throw badRequest(messages.nothingToUpdate);
+      if (!hasTaskFields(input)) throw badRequest('nothingToUpdate');
       const madeAt = input.updatedAt === undefined ? nowIso() : clientTimeOrNull(input.updatedAt);
-      if (!madeAt) throw badRequest(messages.invalidUpdatedAt);
+      if (!madeAt) throw badRequest('invalidUpdatedAt');
       // An older change is ignored, and the answer is the newer task the server keeps.
       if (input.updatedAt !== undefined && !isLaterChange(madeAt, current)) return current;
       const task = { ...applyTaskFields(current, input), updatedAt: madeAt };

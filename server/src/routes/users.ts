@@ -5,7 +5,6 @@ import { KeyedLock } from '../auth/keyed-lock.js';
 import { hashPassword, meetsPasswordRules, verifyPassword } from '../auth/passwords.js';
 import { cleanName } from '../domain/user-name.js';
 import { badRequest, forbidden, tooManyRequests, unauthorized } from '../http/errors.js';
-import { messages } from '../http/messages.js';
 import { clientAddress } from '../http/proxies.js';
 import { okNoContent } from '../schemas/common.js';
 import {
@@ -25,10 +24,10 @@ function cleanAvatarUrl(raw: string | null): string | null {
   try {
     url = new URL(text);
   } catch {
-    throw badRequest(messages.invalidAvatarUrl);
+    throw badRequest('invalidAvatarUrl');
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw badRequest(messages.invalidAvatarUrl);
+    throw badRequest('invalidAvatarUrl');
   }
   return text;
 }
@@ -75,21 +74,21 @@ export async function userRoutes(app: FastifyInstance, { services }: RouteOption
     sessionId: string,
   ): Promise<void> {
     // A change that ran before may have signed this session out.
-    if (!sessions.isActive(sessionId, userId)) throw unauthorized(messages.sessionExpired);
+    if (!sessions.isActive(sessionId, userId)) throw unauthorized('sessionExpired');
     const user = currentUser(services, userId);
     // Counted like logins: a stolen access token must not become a free password oracle.
     const attempt = throttle.begin(user.email, clientAddress(request));
-    if (!attempt) throw tooManyRequests(messages.tooManyAttempts);
+    if (!attempt) throw tooManyRequests('tooManyAttempts');
     try {
       if (!(await verifyPassword(user.password_hash, request.body.currentPassword))) {
         attempt.failed();
-        throw forbidden(messages.wrongCurrentPassword);
+        throw forbidden('wrongCurrentPassword');
       }
       attempt.succeeded();
     } finally {
       attempt.abandoned();
     }
-    if (!meetsPasswordRules(request.body.newPassword)) throw badRequest(messages.weakPassword);
+    if (!meetsPasswordRules(request.body.newPassword)) throw badRequest('weakPassword');
     users.setPasswordHash(user.id, await hashPassword(request.body.newPassword));
     // Whoever else knew the old password is signed out; this phone stays signed in.
     sessions.revokeOthers(user.id, sessionId);

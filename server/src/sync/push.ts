@@ -2,7 +2,6 @@ import { KeyedLock } from '../auth/keyed-lock.js';
 import { QuotaError } from '../domain/quotas.js';
 import type { UserRow } from '../domain/users.js';
 import { HttpError, unauthorized } from '../http/errors.js';
-import { messages } from '../http/messages.js';
 import { malformedTextPath } from '../http/well-formed.js';
 import type { Operation } from '../schemas/sync.js';
 import type { Services } from '../services.js';
@@ -84,7 +83,7 @@ export function applyPush(
       services.db.transaction(() => {
         // Read again for each chunk: a share names the owner's partner when it is applied.
         const user = services.users.byId(userId);
-        if (!user) throw unauthorized(messages.sessionExpired);
+        if (!user) throw unauthorized('sessionExpired');
         const context: PushContext = { services, user, now, stamp: '' };
         const numbers = opNumbers(services, user, request.installationId, before);
         const end = Math.min(operations.length, start + PUSH_CHUNK_SIZE);

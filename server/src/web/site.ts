@@ -4,6 +4,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { errorBody } from '../http/errors.js';
 import { SITE_HEADERS } from '../http/headers.js';
 import { messages } from '../http/messages.js';
 import { APP_CONTENT_SECURITY_POLICY } from './app-policy.js';
@@ -65,6 +66,6 @@ export function registerSite(app: FastifyInstance, webRoot: string): void {
   app.setNotFoundHandler(async (request, reply) => {
     const readsPage = request.method === 'GET' || request.method === 'HEAD';
     if (readsPage && !isApiPath(request.url) && acceptsHtml(request)) return sendAppPage(reply);
-    return reply.status(404).send({ message: messages.notFound });
+    return reply.status(404).send(errorBody('notFound'));
   });
 }
