@@ -118,3 +118,20 @@ export async function signInOnPage(page: Page, baseUrl: string, person: Person):
   await page.getByTestId('login.submit.button').click();
   await page.getByTestId('home.list').waitFor();
 }
+
+/**
+ * Reads the server until `done` holds, for a change the page has shown while its request may
+ * still be on the way; gives the last reading after a few seconds either way.
+ */
+export async function settledOnServer<T>(
+  read: () => Promise<T>,
+  done: (value: T) => boolean,
+): Promise<T> {
+  const deadline = Date.now() + 10_000;
+  let value = await read();
+  while (!done(value) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = await read();
+  }
+  return value;
+}

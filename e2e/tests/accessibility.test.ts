@@ -1,28 +1,14 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
-import { after, afterEach, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { closePhones, freshEmail, openPhone, registerOnPage } from '../harness/app.ts';
-import { launchBrowser } from '../harness/browser.ts';
-import { type RunningServer, startServer } from '../harness/server.ts';
+import { freshEmail, openPhone, registerOnPage } from '../harness/app.ts';
+import { browserSuite } from '../harness/suite.ts';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterEach(closePhones);
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const suite = browserSuite();
 
 const axeSource = fs.readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
@@ -89,19 +75,19 @@ async function scan(page: Page, screen: string, report: Record<string, string[]>
 }
 
 test('the signed-out, tab, profile and partner screens pass the accessibility rules', async () => {
-  const { page } = await openPhone(browser);
+  const { page } = await openPhone(suite.browser);
   const report: Record<string, string[]> = {};
-  await page.goto(`${server.url}/`);
+  await page.goto(`${suite.server.url}/`);
   await page.getByTestId('welcome.start.button').waitFor();
   await scan(page, 'welcome', report);
-  await page.goto(`${server.url}/login`);
+  await page.goto(`${suite.server.url}/login`);
   await page.getByTestId('login.email.input').waitFor();
   await scan(page, 'login', report);
-  await page.goto(`${server.url}/register`);
+  await page.goto(`${suite.server.url}/register`);
   await page.getByTestId('register.name.input').waitFor();
   await scan(page, 'registration', report);
 
-  await registerOnPage(page, server.url, 'Ana Souza', freshEmail('ana'));
+  await registerOnPage(page, suite.server.url, 'Ana Souza', freshEmail('ana'));
   for (const [tab, ready] of [
     ['index', 'home.greeting'],
     ['habits', 'habits.'],
@@ -116,7 +102,7 @@ test('the signed-out, tab, profile and partner screens pass the accessibility ru
   await page.getByTestId('header.avatar.button').click();
   await page.getByTestId('profile.partner.button').waitFor();
   await scan(page, 'profile', report);
-  await page.goto(`${server.url}/partner`);
+  await page.goto(`${suite.server.url}/partner`);
   await page.getByTestId('partner.code.input').waitFor();
   await scan(page, 'partner', report);
 
@@ -124,22 +110,22 @@ test('the signed-out, tab, profile and partner screens pass the accessibility ru
 });
 
 test('"Voltar", the tabs and the fields are named by their words alone', async () => {
-  const { page } = await openPhone(browser);
-  await page.goto(`${server.url}/login`);
+  const { page } = await openPhone(suite.browser);
+  await page.goto(`${suite.server.url}/login`);
   // An exact name: no icon-font character before "Voltar", and the placeholder names no field.
   await page.getByRole('button', { name: 'Voltar', exact: true }).waitFor();
   await page.getByRole('textbox', { name: 'Senha', exact: true }).waitFor();
   await page.getByRole('textbox', { name: 'E-mail', exact: true }).waitFor();
 
-  await registerOnPage(page, server.url, 'Ana Souza', freshEmail('ana'));
+  await registerOnPage(page, suite.server.url, 'Ana Souza', freshEmail('ana'));
   for (const label of ['Metas', 'Hábitos', 'Parceiro', 'Busca', 'Timer']) {
     await page.getByRole('tab', { name: label, exact: true }).waitFor();
   }
 });
 
 test('an error box is announced as it appears', async () => {
-  const { page } = await openPhone(browser);
-  await page.goto(`${server.url}/login`);
+  const { page } = await openPhone(suite.browser);
+  await page.goto(`${suite.server.url}/login`);
   await page.getByTestId('login.submit.button').click();
   const alert = page.getByRole('alert');
   await alert.waitFor();
@@ -158,8 +144,8 @@ async function smallTargets(page: Page, testIds: string[]): Promise<string[]> {
 }
 
 test('the small links of the sign-in and partner screens are full tap targets', async () => {
-  const { page } = await openPhone(browser);
-  await page.goto(`${server.url}/login`);
+  const { page } = await openPhone(suite.browser);
+  await page.goto(`${suite.server.url}/login`);
   await page.getByTestId('login.email.input').waitFor();
   const small = await smallTargets(page, [
     'login.back.button',
@@ -170,20 +156,20 @@ test('the small links of the sign-in and partner screens are full tap targets', 
   await page.getByTestId('register.name.input').waitFor();
   small.push(...(await smallTargets(page, ['register.back.button', 'register.login.button'])));
 
-  await registerOnPage(page, server.url, 'Ana Souza', freshEmail('ana'));
+  await registerOnPage(page, suite.server.url, 'Ana Souza', freshEmail('ana'));
   small.push(...(await smallTargets(page, ['header.bell.button', 'header.avatar.button'])));
-  await page.goto(`${server.url}/partner`);
+  await page.goto(`${suite.server.url}/partner`);
   await page.getByTestId('partner.code.input').waitFor();
   small.push(...(await smallTargets(page, ['partner.back.button'])));
   assert.deepEqual(small, []);
 });
 
 test('at 200 % zoom the brand keeps one line and no tab label is cut', async () => {
-  const { page } = await openPhone(browser, {
+  const { page } = await openPhone(suite.browser, {
     viewport: { width: 195, height: 422 },
     deviceScaleFactor: 2,
   });
-  await registerOnPage(page, server.url, 'Ana Souza', freshEmail('ana'));
+  await registerOnPage(page, suite.server.url, 'Ana Souza', freshEmail('ana'));
   const brand = page.getByTestId('header.brand.button');
   const lines = await brand.evaluate((button) => {
     const name = button.querySelector('div[dir="auto"]') ?? button;
@@ -206,8 +192,8 @@ test('at 200 % zoom the brand keeps one line and no tab label is cut', async () 
 });
 
 test('on a wide window the screens sit in a centred column of phone width', async () => {
-  const { page } = await openPhone(browser, { viewport: { width: 1280, height: 800 } });
-  await page.goto(`${server.url}/login`);
+  const { page } = await openPhone(suite.browser, { viewport: { width: 1280, height: 800 } });
+  await page.goto(`${suite.server.url}/login`);
   const field = await page.getByTestId('login.email.input').boundingBox();
   assert.ok(field, 'the e-mail field is drawn');
   assert.ok(field.width <= 480, `the field is ${field.width} px wide`);
@@ -216,25 +202,25 @@ test('on a wide window the screens sit in a centred column of phone width', asyn
     `the field is off centre at ${field.x}`,
   );
 
-  await registerOnPage(page, server.url, 'Ana Souza', freshEmail('ana'));
+  await registerOnPage(page, suite.server.url, 'Ana Souza', freshEmail('ana'));
   const bar = await page.getByTestId('tabs.index.button').boundingBox();
   const timer = await page.getByTestId('tabs.timer.button').boundingBox();
   assert.ok(bar && timer, 'the tabs are drawn');
   assert.ok(timer.x + timer.width - bar.x <= 480, 'the tab bar is no wider than the column');
 });
 
-test('each screen names the browser tab in Portuguese', async () => {
-  const { page } = await openPhone(browser);
+test('each screen names the suite.browser tab in Portuguese', async () => {
+  const { page } = await openPhone(suite.browser);
   const titled = async (title: string) => {
     await page.waitForFunction((wanted) => document.title === wanted, title);
   };
-  await page.goto(`${server.url}/`);
+  await page.goto(`${suite.server.url}/`);
   await titled('Boas-vindas · Dizaz');
-  await page.goto(`${server.url}/login`);
+  await page.goto(`${suite.server.url}/login`);
   await titled('Entrar · Dizaz');
-  await page.goto(`${server.url}/register`);
+  await page.goto(`${suite.server.url}/register`);
   await titled('Criar conta · Dizaz');
-  await registerOnPage(page, server.url, 'Ana Souza', freshEmail('ana'));
+  await registerOnPage(page, suite.server.url, 'Ana Souza', freshEmail('ana'));
   await titled('Metas · Dizaz');
   await page.getByTestId('tabs.habits.button').click();
   await titled('Hábitos · Dizaz');
@@ -242,6 +228,6 @@ test('each screen names the browser tab in Portuguese', async () => {
   await titled('Timer · Dizaz');
   await page.getByTestId('header.avatar.button').click();
   await titled('Perfil · Dizaz');
-  await page.goto(`${server.url}/partner`);
+  await page.goto(`${suite.server.url}/partner`);
   await titled('Parceiro · Dizaz');
 });

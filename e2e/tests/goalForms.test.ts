@@ -9,6 +9,7 @@ import {
   linkPartners,
   ownGoals,
   type Person,
+  settledOnServer,
   sharedGoals,
   signInOnPage,
   signUp,
@@ -94,7 +95,10 @@ test('a goal from a template, a new category and "+30 dias" heads the list after
       await page.getByTestId('home.list').waitFor();
     }
   }
-  const [stored] = await ownGoals(suite.server.url, ana);
+  const [stored] = await settledOnServer(
+    () => ownGoals(suite.server.url, ana),
+    (goals) => goals.length === 1,
+  );
   assert.equal(stored.deadline?.slice(0, 10), '2026-03-31');
   assert.equal(stored.category.startsWith('biblioteca-'), true);
 });
@@ -120,7 +124,10 @@ test('the pencil opens "Editar Meta"; a new title at 100 % is celebrated on retu
 
   await page.getByText('Meta Concluída!', { exact: true }).waitFor();
   assert.equal(await page.getByTestId('celebration.goal.text').innerText(), 'Correr 10 km');
-  const [stored] = await ownGoals(suite.server.url, ana);
+  const [stored] = await settledOnServer(
+    () => ownGoals(suite.server.url, ana),
+    ([goal]) => goal?.title === 'Correr 10 km' && goal.progress === 100,
+  );
   assert.equal(stored.title, 'Correr 10 km');
   assert.equal(stored.progress, 100);
 });

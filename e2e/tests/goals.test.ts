@@ -9,6 +9,7 @@ import {
   createGoal,
   linkPartners,
   ownGoals,
+  settledOnServer,
   sharedGoals,
   signInOnPage,
   signUp,
@@ -111,8 +112,12 @@ test('ticking three new tasks celebrates, and a deleted goal leaves the list', a
   await page.getByTestId('goal-detail.delete.dialog.confirm').click();
   await goalCard(page, 'Outra meta').waitFor();
   assert.equal(await goalCard(page, 'Mudar de casa').count(), 0);
+  const left = await settledOnServer(
+    () => ownGoals(suite.server.url, ana),
+    (goals) => goals.length === 1,
+  );
   assert.deepEqual(
-    (await ownGoals(suite.server.url, ana)).map((goal) => goal.title),
+    left.map((goal) => goal.title),
     ['Outra meta'],
   );
 });

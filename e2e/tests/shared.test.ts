@@ -74,7 +74,8 @@ test('a linked couple sees both scores and three sub-lists, until the link is br
   await assertListed(page, ['Correr juntos']);
 
   // from here only the test moves time, so nothing but the tab's own poll can see the change
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+  // A moment ahead of the page's clock, which keeps running until then.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await unlinkPartners(suite.server.url, bruno);
   await page.clock.runFor(SHARED_POLL_MS);
   await page.getByText('Nenhum parceiro conectado', { exact: true }).waitFor();
