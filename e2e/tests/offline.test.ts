@@ -80,6 +80,8 @@ test('signed in once, a reload with the server stopped opens the app from the lo
     await fillLogin(page, email, STRONG_PASSWORD);
     await page.getByTestId('login.submit.button').click();
     await page.getByTestId('tabs.index.button').waitFor();
+    // on the goals home, so the goal is in the local database before the server goes
+    await page.getByTestId('goal-card').filter({ hasText: 'Estudar para a prova' }).waitFor();
     await workerInCharge(page);
 
     await server.stop();
@@ -106,6 +108,16 @@ test('signed in once, a reload with the server stopped opens the app from the lo
     await page.getByTestId('partner.error.box').waitFor();
     assert.equal(await page.getByTestId('partner.name.text').count(), 0);
 
+    // a goal made meanwhile is kept on the phone, queued for the server
+    await page.goto(`${server.url}/`);
+    await page.getByTestId('home.add.button').click();
+    await page.getByTestId('goal-form.title.input').fill('Meditar offline');
+    await page.getByTestId('new-goal.save.button').click();
+    await page.getByTestId('goal-card').filter({ hasText: 'Meditar offline' }).waitFor();
+    await page.getByTestId('header.avatar.button').click();
+    await page.getByTestId('profile.partner.button').click();
+    await page.getByTestId('partner.code.input').fill(bruno.user.partnerCode);
+
     // …and goes through from the same page once the server is back at its address
     server = await startServer({ dataDir, jwtSecret, port });
     await page.getByTestId('partner.connect.button').click();
@@ -120,6 +132,20 @@ test('signed in once, a reload with the server stopped opens the app from the lo
       ana.accessToken,
     );
     assert.equal(me.partner?.id, bruno.user.id);
+    // the next start pushes the queue: the offline goal reaches the server once
+    await page.reload();
+    await page.getByTestId('partner.name.text').waitFor();
+    const titlesOnServer = async () =>
+      (await api<{ title: string }[]>(server.url, 'GET', '/goals', undefined, ana.accessToken))
+        .map((entry) => entry.title)
+        .sort();
+    const deadline = Date.now() + 10_000;
+    let titles = await titlesOnServer();
+    while (titles.length < 2 && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      titles = await titlesOnServer();
+    }
+    assert.deepEqual(titles, ['Estudar para a prova', 'Meditar offline']);
     assert.deepEqual(phone.errors, []);
   } finally {
     await server.stop();
