@@ -1,5 +1,4 @@
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-
+import { answered, unanswered } from '../test/httpErrors';
 import { ContractError, NoRefreshTokenError } from './errors';
 import {
   GENERIC_FAILURE_MESSAGE,
@@ -8,21 +7,6 @@ import {
   toApiProblem,
   userMessage,
 } from './problem';
-
-const config = { headers: {} } as InternalAxiosRequestConfig;
-
-function answered(status: number, body?: unknown): AxiosError {
-  const response = { status, statusText: '', headers: {}, config, data: body } as AxiosResponse;
-  return new AxiosError(
-    `Request failed with status code ${status}`,
-    'ERR_BAD_RESPONSE',
-    config,
-    {},
-    response,
-  );
-}
-
-const unanswered = (message: string, code: string) => new AxiosError(message, code, config, {});
 
 const FALLBACK = 'Erro ao salvar. Tente novamente.';
 

@@ -1,27 +1,8 @@
-import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
-
 import { ContractError, NoRefreshTokenError } from '../api';
+import { answered, unanswered } from '../test/httpErrors';
 import { classifySyncError } from './syncResult';
 
-const config: InternalAxiosRequestConfig = { headers: new AxiosHeaders(), url: '/sync/pull' };
-
-function answered(status: number, data: unknown = {}): AxiosError {
-  return new AxiosError(
-    `Request failed with status code ${status}`,
-    'ERR_BAD_RESPONSE',
-    config,
-    {},
-    {
-      status,
-      statusText: '',
-      data,
-      headers: {},
-      config,
-    },
-  );
-}
-
-const unanswered = new AxiosError('Network Error', 'ERR_NETWORK', config, {});
+const noAnswer = unanswered('Network Error', 'ERR_NETWORK');
 
 it.each([
   ['a 401', answered(401), 'auth'],
@@ -30,12 +11,8 @@ it.each([
   ['a 500', answered(500), 'server'],
   ['a 503', answered(503), 'server'],
   ['an own status 502', { status: 502, message: 'bad gateway' }, 'server'],
-  ['a request without an answer', unanswered, 'network'],
-  [
-    'a time-out',
-    new AxiosError('timeout of 10000ms exceeded', 'ECONNABORTED', config, {}),
-    'network',
-  ],
+  ['a request without an answer', noAnswer, 'network'],
+  ['a time-out', unanswered('timeout of 10000ms exceeded', 'ECONNABORTED'), 'network'],
   ['"No refresh token"', new NoRefreshTokenError(), 'network'],
   ['the code NETWORK_ERROR', Object.assign(new Error('x'), { code: 'NETWORK_ERROR' }), 'network'],
   ['"Network request failed"', new TypeError('Network request failed'), 'network'],
@@ -61,7 +38,7 @@ it.each([
 });
 
 it('a connection fault reads "Sem conexão com a internet."', () => {
-  expect(classifySyncError(unanswered)).toEqual({
+  expect(classifySyncError(noAnswer)).toEqual({
     ok: false,
     reason: 'network',
     message: 'Sem conexão com a internet.',

@@ -1,6 +1,5 @@
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-
 import { NoRefreshTokenError } from '../../api';
+import { answered, unanswered } from '../../test/httpErrors';
 import {
   loginErrorMessage,
   loginValidationMessage,
@@ -8,25 +7,6 @@ import {
   registerErrorMessage,
   registerValidationMessage,
 } from './authMessages';
-
-const config = { headers: {} } as InternalAxiosRequestConfig;
-
-/** An error as the HTTP client gives it when the server answered. */
-function answered(status: number, body?: unknown): AxiosError {
-  const response = { status, statusText: '', headers: {}, config, data: body } as AxiosResponse;
-  return new AxiosError(
-    `Request failed with status code ${status}`,
-    'ERR_BAD_RESPONSE',
-    config,
-    {},
-    response,
-  );
-}
-
-/** An error as the HTTP client gives it when nothing answered. */
-function unanswered(message: string, code: string): AxiosError {
-  return new AxiosError(message, code, config, {});
-}
 
 const noNetwork = unanswered('Network Error', 'ERR_NETWORK');
 const timedOut = unanswered('timeout of 10000ms exceeded', 'ECONNABORTED');
