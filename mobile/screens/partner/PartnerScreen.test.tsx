@@ -86,9 +86,11 @@ describe('connecting from an invite', () => {
     fireEvent.changeText(codeField(), ` ${code.slice(0, 4)} ${code.slice(4)} `);
     fireEvent(codeField(), 'submitEditing');
 
+    // the dialog comes last, once the user and the goals are reloaded
     await eventually(() =>
-      expect(screen.getByTestId('partner.name.text')).toHaveTextContent('Ana'),
+      expect(shownDialogTexts().map((dialog) => dialog.title)).toEqual(['Conectado!']),
     );
+    expect(screen.getByTestId('partner.name.text')).toHaveTextContent('Ana');
   });
 });
 
