@@ -16,6 +16,7 @@ import { countDatabaseChanges, getDb } from '../mobile/database';
 import { useGoalsStore } from '../mobile/stores/goalsStore';
 import { startRealServer } from '../mobile/test/realServer';
 import { createOperations } from './fixtures';
+import { autocannon } from './load';
 
 const GOALS = 1000;
 const TASKS_PER_GOAL = 5;
@@ -25,20 +26,6 @@ const LOAD_SECONDS = 4;
 const PULL_ROUNDS = 5;
 const PULL_DEADLINE_MS = 60000;
 const EPOCH = '1970-01-01T00:00:00.000Z';
-
-interface LoadResult {
-  requests: { average: number; total: number };
-  non2xx: number;
-  errors: number;
-}
-type Autocannon = (options: {
-  url: string;
-  connections: number;
-  duration: number;
-  headers: Record<string, string>;
-}) => Promise<LoadResult>;
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- autocannon ships no types
-const autocannon: Autocannon = require('autocannon');
 
 /** An agent whose sockets count every byte they carry, both ways. */
 function countingAgent() {

@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { type CreateOperation, createOperations } from './fixtures';
+import { autocannon } from './load';
 
 const GOALS = 1000;
 const TASKS_PER_GOAL = 5;
@@ -15,22 +16,6 @@ const RUNS = 5;
 const CONNECTIONS = 20;
 const LOAD_SECONDS = 5;
 const MAX_OPERATIONS_PER_PUSH = 1000;
-
-interface LoadResult {
-  requests: { average: number; total: number };
-  latency: { p50: number; p99: number };
-  non2xx: number;
-  errors: number;
-}
-type Autocannon = (options: {
-  url: string;
-  connections: number;
-  duration: number;
-  headers: Record<string, string>;
-}) => Promise<LoadResult>;
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- autocannon ships no types
-const autocannon: Autocannon = require('autocannon');
 
 export interface ServerBenchResult {
   seedMs: number;
