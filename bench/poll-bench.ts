@@ -31,10 +31,12 @@ const EPOCH = '1970-01-01T00:00:00.000Z';
 function countingAgent() {
   let bytes = 0;
   let sent = 0;
+  let connections = 0;
   const agent = new http.Agent({ keepAlive: false });
   const open = new Set<net.Socket>();
   agent.createConnection = (options, callback) => {
     const socket = net.createConnection(options as net.NetConnectOpts);
+    connections += 1;
     open.add(socket);
     socket.once('close', () => {
       bytes += socket.bytesRead + socket.bytesWritten;
@@ -53,9 +55,12 @@ function countingAgent() {
       return bytes;
     },
     sentBytes: () => sent,
+    // One request per connection, as the agent keeps none alive.
+    requests: () => connections,
     reset: () => {
       bytes = 0;
       sent = 0;
+      connections = 0;
     },
   };
 }
@@ -111,8 +116,8 @@ async function unchangedPoll(): Promise<void> {
     console.log(`  first load on the wire (both lists):  ${(firstBytes / 1024).toFixed(1)} KiB`);
     const sent = wire.sentBytes();
     console.log(
-      `  unchanged poll on the wire:           ${pollBytes} bytes for both lists, ` +
-        `${Math.round(pollBytes / 2)} per list (${sent} sent, ${pollBytes - sent} received; target < 1024)`,
+      `  unchanged poll on the wire:           ${pollBytes} bytes in ${wire.requests()} request(s) ` +
+        `(${sent} sent, ${pollBytes - sent} received; target < 1024)`,
     );
     console.log(`  database bytes written on the phone:  ${written} (rows changed ${rows})`);
     console.log(`  store updates:                        ${updates}`);

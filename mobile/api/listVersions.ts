@@ -20,21 +20,66 @@ export interface ListAnswer {
   body: unknown;
 }
 
+// The own list's answer names the shared list's current ETag too, so a poll can skip asking
+// for a shared list it already holds.
+const SHARED_TAG_HEADER = 'shared-list-etag';
+
 const keyOf = (userId: string, list: GoalListName) => `${userId}\n${list}`;
 
-/** Asks for one list, sending the tag of the copy kept for this user; keeps what comes back. */
-export async function getGoalList(userId: string, list: GoalListName): Promise<ListAnswer> {
+const heldAnswer = (held: Kept): ListAnswer => ({
+  unchanged: true,
+  etag: held.etag,
+  body: held.body,
+});
+
+const textHeader = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
+
+/**
+ * Asks for one list, sending the tag of the copy kept for this user; keeps what comes back.
+ * Also gives the shared list's tag when the answer names it.
+ */
+async function askForList(
+  userId: string,
+  list: GoalListName,
+): Promise<{ answer: ListAnswer; sharedTag: string | null }> {
   const key = keyOf(userId, list);
   const held = kept.get(key);
   const response = await api.get<unknown>(PATHS[list], {
     headers: held ? { 'If-None-Match': held.etag } : undefined,
     validateStatus: (status) => (status >= 200 && status < 300) || (status === 304 && !!held),
   });
-  if (response.status === 304 && held) return { unchanged: true, etag: held.etag, body: held.body };
-  const etag = response.headers.etag;
-  if (typeof etag === 'string' && etag !== '') kept.set(key, { etag, body: response.data });
+  const sharedTag = textHeader(response.headers[SHARED_TAG_HEADER]);
+  if (response.status === 304 && held) return { answer: heldAnswer(held), sharedTag };
+  const etag = textHeader(response.headers.etag);
+  if (etag) kept.set(key, { etag, body: response.data });
   else kept.delete(key);
-  return { unchanged: false, etag: typeof etag === 'string' ? etag : null, body: response.data };
+  return { answer: { unchanged: false, etag, body: response.data }, sharedTag };
+}
+
+export async function getGoalList(userId: string, list: GoalListName): Promise<ListAnswer> {
+  return (await askForList(userId, list)).answer;
+}
+
+/**
+ * Both lists. When a shared list is held, the own list is asked first: if its answer says the
+ * shared list still has the held tag, the held copy is the answer and a poll that finds nothing
+ * new costs one request instead of two.
+ */
+export async function getGoalLists(
+  userId: string,
+): Promise<{ own: ListAnswer; shared: ListAnswer }> {
+  if (!kept.has(keyOf(userId, 'shared'))) {
+    const [own, shared] = await Promise.all([
+      getGoalList(userId, 'own'),
+      getGoalList(userId, 'shared'),
+    ]);
+    return { own, shared };
+  }
+  const { answer: own, sharedTag } = await askForList(userId, 'own');
+  // Read again: another poll may have replaced or dropped the copy meanwhile.
+  const held = kept.get(keyOf(userId, 'shared'));
+  if (held && sharedTag === held.etag) return { own, shared: heldAnswer(held) };
+  return { own, shared: await getGoalList(userId, 'shared') };
 }
 
 /** Forgets a kept list whose body turned out unusable, so the next poll asks for it whole. */

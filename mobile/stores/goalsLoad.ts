@@ -2,7 +2,7 @@ import {
   type ApiGoal,
   ContractError,
   forgetGoalList,
-  getGoalList,
+  getGoalLists,
   type GoalListName,
   type ListAnswer,
   readGoal,
@@ -96,10 +96,7 @@ export function createLoadActions(set: SetGoals, get: GetGoals): Pick<GoalsActio
       shownUser = userId;
       const mark = writeMark();
       try {
-        const [own, shared] = await Promise.all([
-          getGoalList(userId, 'own'),
-          getGoalList(userId, 'shared'),
-        ]);
+        const { own, shared } = await getGoalLists(userId);
         const unchanged =
           own.unchanged &&
           shared.unchanged &&

@@ -8,7 +8,7 @@ import {
   getDb,
   getTasksByGoal,
 } from '../database';
-import type { TestUser } from '../test/accounts';
+import { linkPartners, registerUser, signInAs, type TestUser } from '../test/accounts';
 import { goOffline, goOnline, withRealServer } from '../test/backend';
 import { makeGoalInput } from '../test/builders';
 import { createOnServer, startAsNewUser } from '../test/goalsKit';
@@ -60,7 +60,8 @@ describe('a poll of the goals lists', () => {
 
     const again = await poll();
 
-    expect(again).toEqual({ updates: 0, rowsChanged: 0, statuses: [304, 304] });
+    // The own list's answer says the shared list is unchanged, so that one is not asked for.
+    expect(again).toEqual({ updates: 0, rowsChanged: 0, statuses: [304] });
     expect(store().goals).toBe(shown);
   });
 
@@ -74,7 +75,7 @@ describe('a poll of the goals lists', () => {
 
     const changed = await poll();
 
-    expect(changed.statuses).toEqual([200, 304]);
+    expect(changed.statuses).toEqual([200]);
     expect(changed.rowsChanged).toBe(1);
     expect(changed.updates).toBe(1);
     for (const goal of store().goals) {
@@ -159,8 +160,27 @@ describe('a poll of the goals lists', () => {
 
     const repaired = await poll();
 
-    expect(repaired.statuses).toEqual([304, 304]);
+    expect(repaired.statuses).toEqual([304]);
     expect(repaired.rowsChanged).toBe(1);
     expect(store().goals.map((goal) => goal.title)).toEqual(['Correr']);
+  });
+
+  it("asks for the shared list again once the partner's shared goals change", async () => {
+    const partner = await registerUser('Beto');
+    await linkPartners(partner, user);
+    await store().loadGoals(user.id);
+    expect((await poll()).statuses).toEqual([304]);
+
+    await signInAs(partner);
+    await createOnServer({ title: 'Juntos', isShared: true });
+    await createOnServer({ title: 'Só dele' });
+    await signInAs(user);
+
+    const shared = await poll();
+
+    expect(shared.statuses).toEqual([200, 304]);
+    expect(store().goals.map((goal) => goal.title)).toEqual(['Juntos']);
+    expect(store().goals[0]).toMatchObject({ userId: partner.id, sharedWith: user.id });
+    expect((await poll()).statuses).toEqual([304]);
   });
 });

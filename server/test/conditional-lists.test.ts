@@ -230,6 +230,11 @@ describe('conditional goal lists', () => {
         if (moved) assert.notEqual(afterTags[index], before[index], label);
         else assert.equal(afterTags[index], before[index], label);
       });
+      // The own list's answer names the shared list's tag, which a poll trusts to skip asking.
+      for (const who of [ana, beto]) {
+        const own = await api(who, 'GET', OWN);
+        assert.equal(own.headers['shared-list-etag'], await etagOf(who, SHARED), change.name);
+      }
     });
   }
 

@@ -6,6 +6,9 @@ import type { ListEncoding } from '../domain/list-cache.js';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
+/** Header of the own list's answers naming the shared list's current ETag. */
+export const SHARED_LIST_TAG = 'shared-list-etag';
+
 // Brotli first: it makes the smallest answers, and every form is made once per version anyway.
 const encodings = new Negotiator<ListEncoding>({ supportedValues: ['br', 'gzip', 'identity'] });
 

@@ -4,7 +4,7 @@ import { nanoid } from 'nanoid';
 import { caller, requireAuth } from '../auth/authenticate.js';
 import { hasGoalFields } from '../domain/goal-input.js';
 import { BODY_LIMITS } from '../http/body-limits.js';
-import { sendList } from '../http/conditional-list.js';
+import { sendList,SHARED_LIST_TAG } from '../http/conditional-list.js';
 import { badRequest } from '../http/errors.js';
 import { okNoContent } from '../schemas/common.js';
 import {
@@ -32,6 +32,8 @@ export async function goalRoutes(app: FastifyInstance, { services }: RouteOption
   // Lists come as ready bytes (see the list cache), so they skip the serialiser and compression.
   app.get('/goals', async (request, reply) => {
     const me = currentUser(services, caller(request).userId);
+    // A poll holding the shared list can then skip asking for it while it is unchanged.
+    reply.header(SHARED_LIST_TAG, goals.sharedList(me.id, me.partner_id).etag);
     return sendList(request, reply, goals.ownList(me.id, me.partner_id));
   });
 
