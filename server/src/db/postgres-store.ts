@@ -18,7 +18,10 @@ const types = {
 const TRANSACTIONS = 0x44697a61;
 const KEYED = 0x44697a62;
 
-const LOCK_KEY = "SELECT ?($1, hashtext(current_schema() || ':' || $2::text))";
+const TRANSACTION_LOCK =
+  "SELECT pg_advisory_xact_lock($1, hashtext(coalesce(current_schema(), '')))";
+const keyLock = (call: 'pg_advisory_lock' | 'pg_advisory_unlock') =>
+  `SELECT ${call}($1, hashtext(coalesce(current_schema(), '') || ':' || $2::text))`;
 
 // Two instances each run a transaction alone: a serialisation failure or deadlock retried
 // is still one transaction.
@@ -88,9 +91,7 @@ export function postgresStore(options: PostgresOptions): Store {
   const attempt = async <T>(client: pg.PoolClient, work: () => Promise<T>): Promise<T> => {
     await client.query('BEGIN');
     try {
-      await client.query('SELECT pg_advisory_xact_lock($1, hashtext(current_schema()))', [
-        TRANSACTIONS,
-      ]);
+      await client.query(TRANSACTION_LOCK, [TRANSACTIONS]);
       const result = await held.run({ client, depth: 0 }, work);
       await client.query('COMMIT');
       return result;
@@ -139,11 +140,11 @@ export function postgresStore(options: PostgresOptions): Store {
     },
     exclusive<T>(key: string, work: () => Promise<T>): Promise<T> {
       return withClient(async (client) => {
-        await client.query(LOCK_KEY.replace('?', 'pg_advisory_lock'), [KEYED, key]);
+        await client.query(keyLock('pg_advisory_lock'), [KEYED, key]);
         try {
           return await held.run({ client, depth: -1 }, work);
         } finally {
-          await client.query(LOCK_KEY.replace('?', 'pg_advisory_unlock'), [KEYED, key]);
+          await client.query(keyLock('pg_advisory_unlock'), [KEYED, key]);
         }
       });
     },
