@@ -85,7 +85,10 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   installErrorHandling(app);
   refuseWhileClosing(app);
   refuseMalformedText(app);
-  app.addHook('onReady', migrate);
+  app.addHook('onReady', async () => {
+    await migrate();
+    await services.stamps.seed();
+  });
   app.addHook('onClose', () => store.close());
 
   // Before the routes: it fits itself to each route as the route is added. Answers that come

@@ -131,8 +131,8 @@ export const migrations: readonly string[] = [
 
   CREATE TABLE change_clock (
     id INTEGER PRIMARY KEY CHECK (id = 1),
-    stamp TEXT
+    last_ms BIGINT NOT NULL
   );
-  INSERT INTO change_clock (id, stamp) SELECT 1, max(changed_at) FROM goals;
+  INSERT INTO change_clock (id, last_ms) VALUES (1, 0);
   `,
 ];
