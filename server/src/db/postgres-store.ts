@@ -77,6 +77,15 @@ export function postgresStore(options: PostgresOptions): Store {
     return values.length === 0 ? target.query(numbered.text) : target.query(numbered.text, values);
   };
 
+  // Connections that failed to end a transaction or give up a lock: they are closed rather than
+  // handed to the next request with either still open.
+  const broken = new WeakSet<pg.PoolClient>();
+  const settle = (client: pg.PoolClient, sql: string, values?: unknown[]) =>
+    client.query(sql, values).then(
+      () => undefined,
+      () => void broken.add(client),
+    );
+
   const withClient = async <T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> => {
     const own = held.getStore()?.client;
     if (own) return work(own);
@@ -84,7 +93,7 @@ export function postgresStore(options: PostgresOptions): Store {
     try {
       return await work(client);
     } finally {
-      client.release();
+      client.release(broken.has(client));
     }
   };
 
@@ -96,7 +105,7 @@ export function postgresStore(options: PostgresOptions): Store {
       await client.query('COMMIT');
       return result;
     } catch (error) {
-      await client.query('ROLLBACK').catch(() => undefined);
+      await settle(client, 'ROLLBACK');
       throw error;
     }
   };
@@ -133,7 +142,9 @@ export function postgresStore(options: PostgresOptions): Store {
             return await attempt(client, work);
           } catch (error) {
             const code = (error as { code?: string }).code;
-            if (!code || !RETRIED.has(code) || tries >= MAX_TRIES) throw error;
+            if (!code || !RETRIED.has(code) || tries >= MAX_TRIES || broken.has(client)) {
+              throw error;
+            }
           }
         }
       });
@@ -144,7 +155,7 @@ export function postgresStore(options: PostgresOptions): Store {
         try {
           return await held.run({ client, depth: -1 }, work);
         } finally {
-          await client.query(keyLock('pg_advisory_unlock'), [KEYED, key]);
+          await settle(client, keyLock('pg_advisory_unlock'), [KEYED, key]);
         }
       });
     },
