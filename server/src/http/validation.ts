@@ -36,12 +36,7 @@ export function validationFailure(
   part: RequestPart,
 ): HttpError {
   const text = describeValidationError(errors, part);
-  const code =
-    text === messages.invalidId
-      ? 'invalidId'
-      : text === messages.invalidName
-        ? 'invalidName'
-        : 'invalidData';
+  const code = text === messages.invalidId ? 'invalidId' : text === messages.invalidName ? 'invalidName' : 'invalidData';
   return new HttpError(400, code, text);
 }
 
