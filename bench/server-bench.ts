@@ -43,7 +43,15 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
   return performance.now() - start;
 }
 
-export async function runServerBench(): Promise<ServerBenchResult> {
+/** Where the server under load keeps its data: the embedded file unless the settings say. */
+export interface BenchEngine {
+  name: string;
+  env: Record<string, string>;
+}
+
+export const EMBEDDED: BenchEngine = { name: 'SQLite', env: {} };
+
+export async function runServerBench(engine: BenchEngine = EMBEDDED): Promise<ServerBenchResult> {
   // The server is an ES module package; this file runs as CommonJS like the other benchmarks.
   const { buildApp } = await import('../server/src/app.js');
   const { loadConfig } = await import('../server/src/config.js');
@@ -54,6 +62,7 @@ export async function runServerBench(): Promise<ServerBenchResult> {
       DATABASE_PATH: path.join(dataDir, 'bench.db'),
       JWT_SECRET: randomBytes(32).toString('hex'),
       WEB_ROOT: path.join(dataDir, 'no-web-build'),
+      ...engine.env,
     }),
   );
   try {
@@ -140,7 +149,7 @@ export async function runServerBench(): Promise<ServerBenchResult> {
       goalsLatencyP50Ms: load.latency.p50,
       goalsLatencyP99Ms: load.latency.p99,
     };
-    console.log(`server: a user with ${GOALS} goals x ${TASKS_PER_GOAL} tasks`);
+    console.log(`server on ${engine.name}: a user with ${GOALS} goals x ${TASKS_PER_GOAL} tasks`);
     console.log(`  seed through push (${seed.length} operations): ${seedMs.toFixed(0)} ms`);
     console.log(
       `  pull from the epoch, all pages, best of ${RUNS}: ${pullMs.toFixed(1)} ms ` +

@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { type Clock, systemClock } from './clock.js';
 import type { Config } from './config.js';
-import { openDatabase } from './db/database.js';
+import { openStore } from './db/open.js';
 import { BODY_LIMITS } from './http/body-limits.js';
 import { createHttpServer } from './http/connections.js';
 import {
@@ -25,7 +25,6 @@ import { syncRoutes } from './routes/sync.js';
 import { taskRoutes } from './routes/tasks.js';
 import { userRoutes } from './routes/users.js';
 import { createServices } from './services.js';
-import { seedChangeStamps } from './time.js';
 import { pageRoutes } from './web/pages.js';
 import { registerSite } from './web/site.js';
 
@@ -52,9 +51,8 @@ export interface AppOptions {
 }
 
 export function buildApp(config: Config, options: AppOptions = {}): FastifyInstance {
-  const db = openDatabase(config.databasePath);
-  const services = createServices(db, config, options.clock ?? systemClock);
-  seedChangeStamps(services.goals.latestChangeStamp());
+  const { store, migrate } = openStore(config);
+  const services = createServices(store, config, options.clock ?? systemClock);
 
   const trustsProxy = proxyTrust(config.trustProxy);
   const app = Fastify({
@@ -87,9 +85,11 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   installErrorHandling(app);
   refuseWhileClosing(app);
   refuseMalformedText(app);
-  app.addHook('onClose', async () => {
-    db.close();
+  app.addHook('onReady', async () => {
+    await migrate();
+    await services.stamps.seed();
   });
+  app.addHook('onClose', () => store.close());
 
   // Before the routes: it fits itself to each route as the route is added. Answers that come
   // compressed already (goal lists, the web build's copies) pass through as they are. Request

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import type { PostgresOptions } from './db/postgres-store.js';
 import { proxyTrust } from './http/proxies.js';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -15,6 +16,8 @@ export interface Config {
   host: string;
   port: number;
   databasePath: string;
+  /** PostgreSQL to keep the data in instead of the embedded file, when `DATABASE_URL` names one. */
+  postgres: PostgresOptions | null;
   jwtSecret: Uint8Array;
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
@@ -44,10 +47,18 @@ export function loadConfig(env: Env = process.env): Config {
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   }
+  const postgres = readPostgres(env);
+  if (postgres && !env.JWT_SECRET) {
+    // A key made here would be this instance's own, and the others would refuse its tokens.
+    throw new Error(
+      'JWT_SECRET must be set with DATABASE_URL: every instance over one database signs with it',
+    );
+  }
   return {
     host: env.HOST?.trim() || '127.0.0.1',
     port: readInteger(env, 'PORT', 8080, 0, 65535),
     databasePath,
+    postgres,
     jwtSecret: resolveJwtSecret(env.JWT_SECRET, path.dirname(databasePath)),
     accessTokenTtlSeconds: readInteger(env, 'ACCESS_TOKEN_TTL_SECONDS', 900, 1, 86400),
     refreshTokenTtlSeconds: readInteger(
@@ -67,6 +78,23 @@ export function loadConfig(env: Env = process.env): Config {
     maxTasksPerGoal: readInteger(env, 'MAX_TASKS_PER_GOAL', 200, 1, 100_000),
     maxCommentsPerGoal: readInteger(env, 'MAX_COMMENTS_PER_GOAL', 2000, 1, 1_000_000),
     pullPageSize: readInteger(env, 'PULL_PAGE_SIZE', 200, 1, 100_000),
+  };
+}
+
+function readPostgres(env: Env): PostgresOptions | null {
+  const url = env.DATABASE_URL?.trim();
+  if (!url) return null;
+  if (!/^postgres(ql)?:\/\//.test(url)) {
+    throw new Error('DATABASE_URL must be a postgres:// address');
+  }
+  const schema = env.DATABASE_SCHEMA?.trim() || undefined;
+  if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) {
+    throw new Error('DATABASE_SCHEMA must be a lower-case name of letters, digits and _');
+  }
+  return {
+    url,
+    schema,
+    maxConnections: readInteger(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
   };
 }
 

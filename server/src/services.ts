@@ -2,7 +2,8 @@ import { LoginThrottle } from './auth/login-throttle.js';
 import { createSessions } from './auth/sessions.js';
 import type { Clock } from './clock.js';
 import type { Config } from './config.js';
-import type { Db } from './db/database.js';
+import type { Store } from './db/store.js';
+import { createChangeStamps } from './domain/change-stamps.js';
 import { createComments } from './domain/comments.js';
 import { createGoals } from './domain/goals.js';
 import { createQuotas } from './domain/quotas.js';
@@ -11,8 +12,8 @@ import { createTombstones } from './domain/tombstones.js';
 import { createUsers } from './domain/users.js';
 import { createPushProgress } from './sync/push-progress.js';
 
-/** Everything the routes work with, built once per server over one database connection. */
-export function createServices(db: Db, config: Config, clock: Clock) {
+/** Everything the routes work with, built once per server over one store. */
+export function createServices(db: Store, config: Config, clock: Clock) {
   const tombstones = createTombstones(db);
   const goals = createGoals(db, tombstones, config.maxGoalsPerAccount);
   return {
@@ -25,12 +26,18 @@ export function createServices(db: Db, config: Config, clock: Clock) {
     quotas: createQuotas(db, config),
     tombstones,
     pushProgress: createPushProgress(db),
+    stamps: createChangeStamps(db),
     sessions: createSessions(db, config, clock),
-    throttle: new LoginThrottle({}, clock),
+    throttle: new LoginThrottle(db, 'login', {}, clock),
     /** Unknown invite codes, per caller and address: codes are short enough to be guessed. */
-    codeThrottle: new LoginThrottle({}, clock),
+    codeThrottle: new LoginThrottle(db, 'code', {}, clock),
     /** Registrations refused for a taken e-mail, per address: they tell who has an account. */
-    registerThrottle: new LoginThrottle({ maxFailures: 20, maxAddressFailures: 20 }, clock),
+    registerThrottle: new LoginThrottle(
+      db,
+      'register',
+      { maxFailures: 20, maxAddressFailures: 20 },
+      clock,
+    ),
   };
 }
 

@@ -3,24 +3,6 @@ export function nowIso(): string {
   return new Date().toISOString();
 }
 
-let lastStamp = 0;
-
-/** Carries the clock past stamps already stored, should the system clock have gone back. */
-export function seedChangeStamps(latest: string | null): void {
-  const ms = latest ? Date.parse(latest) : NaN;
-  if (!Number.isNaN(ms)) lastStamp = Math.max(lastStamp, ms);
-}
-
-/**
- * Change stamps order writes for pulls. They never repeat and never go back within the process,
- * so a pull's `serverTime` splits writes cleanly into "already sent" and "still to send" even when
- * both fall in the same millisecond.
- */
-export function nextChangeStamp(): string {
-  lastStamp = Math.max(Date.now(), lastStamp + 1);
-  return new Date(lastStamp).toISOString();
-}
-
 // A calendar date, or a date and time with its zone: the forms of ISO-8601 the app writes, and
 // no others, so that "March 7" or "x 1" cannot pass for a date.
 const ISO_8601 =

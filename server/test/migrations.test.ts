@@ -108,6 +108,42 @@ test('a server over a migrated file serves the old rows and keeps their deletes'
   }
 });
 
+test('writes to an older file are stamped after the stamps it holds, whatever the clock says', async () => {
+  const file = await firstSchemaFile('stamped.db');
+  const ahead = '2999-01-01T00:00:00.000Z';
+  const raw = new Database(file);
+  raw.prepare('UPDATE goals SET changed_at = ?').run(ahead);
+  raw.close();
+  const app: FastifyInstance = buildApp(loadConfig({ DATABASE_PATH: file }));
+  try {
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      payload: { email: 'velha@example.com', password: PASSWORD },
+    });
+    const headers = { authorization: `Bearer ${login.json().accessToken}` };
+    await app.inject({
+      method: 'POST',
+      url: '/api/v1/goals',
+      headers,
+      payload: { title: 'Depois' },
+    });
+    const pulled = await app.inject({
+      method: 'GET',
+      url: `/api/v1/sync/pull?since=${encodeURIComponent(ahead)}`,
+      headers,
+    });
+    // A phone that has pulled up to the old stamp still gets the new goal.
+    assert.deepEqual(
+      pulled.json().goals.map((g: { title: string }) => g.title),
+      ['Depois'],
+    );
+    assert.ok(pulled.json().serverTime > ahead);
+  } finally {
+    await app.close();
+  }
+});
+
 test('shared goals of an older file keep the pair they were seen by', () => {
   const file = path.join(dataDir, 'shared.db');
   const db = new Database(file);

@@ -136,6 +136,18 @@ describe('operation numbers', () => {
     assert.deepEqual(await tasksOf(rosa, goal.id), [[task.id, false]]);
   });
 
+  test('up to the largest the schema allows are kept, and apply once', async () => {
+    const { goal, task } = await goalWithTask(rosa);
+    const installationId = nanoid();
+    const send = (completed: boolean, opId: number) =>
+      phone(api, rosa).send({ installationId, operations: [{ ...toggle(task, completed), opId }] });
+    const last = Number.MAX_SAFE_INTEGER;
+    assert.deepEqual((await send(true, last - 1)).body, { applied: 1, skipped: [] });
+    assert.deepEqual((await send(false, last)).body, { applied: 1, skipped: [] });
+    await send(true, last - 1);
+    assert.deepEqual(await tasksOf(rosa, goal.id), [[task.id, false]], 'the older one again');
+  });
+
   test('an installation id breaking the id rule fails the whole push', async () => {
     const goal = localGoal(rosa);
     for (const installationId of ['', 'x'.repeat(65), 'com espaço', 7]) {

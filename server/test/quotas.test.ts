@@ -1,10 +1,8 @@
 // What one account may keep and what one answer may hold: creates past a quota are refused whole,
 // in REST and in a push, and pulls come in pages that together miss nothing.
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import Database from 'better-sqlite3';
 import { nanoid } from 'nanoid';
 
 import { type Json } from './support/http.js';
@@ -153,14 +151,14 @@ test('a page never splits goals that share one change stamp', async () => {
     ids.push((await api(user, 'POST', '/goals', { title })).body.id);
   }
   // Files written before stamps were per operation hold whole pushes under one stamp.
-  const db = new Database(path.join(server.dataDir, 'server.db'));
+  const db = await server.openSql();
   try {
-    db.prepare("UPDATE goals SET changed_at = '2030-01-01T00:00:00.000Z' WHERE id IN (?, ?)").run(
+    await db.run("UPDATE goals SET changed_at = '2030-01-01T00:00:00.000Z' WHERE id IN (?, ?)", [
       ids[1],
       ids[2],
-    );
+    ]);
   } finally {
-    db.close();
+    await db.close();
   }
   const pages: string[][] = [];
   let since = EPOCH;

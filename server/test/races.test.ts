@@ -1,10 +1,7 @@
 // Requests of one account that race each other: password changes run one at a time, and
 // refreshes of one token within the grace agree on one successor instead of forking the login.
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-
-import Database from 'better-sqlite3';
 
 import { call } from './support/http.js';
 import { startTestServer, type TestServer } from './support/server.js';
@@ -71,31 +68,30 @@ describe('refreshes of one token within the grace', () => {
 
 test('rotated tokens are pruned past the grace, and the last one is still caught', async () => {
   const user = await registerUser(server.origin, 'Sofia');
-  const db = new Database(path.join(server.dataDir, 'server.db'), { readonly: true });
+  const db = await server.openSql();
   try {
-    const stored = () =>
+    const stored = async () =>
       (
-        db
-          .prepare(
-            `SELECT count(*) AS n FROM refresh_tokens t JOIN sessions s ON s.id = t.session_id
-              JOIN users u ON u.id = s.user_id WHERE u.email = ?`,
-          )
-          .get(user.email) as { n: number }
-      ).n;
+        await db.all<{ n: number }>(
+          `SELECT count(*) AS n FROM refresh_tokens t JOIN sessions s ON s.id = t.session_id
+            JOIN users u ON u.id = s.user_id WHERE u.email = ?`,
+          [user.email],
+        )
+      )[0].n;
     const first = (await refresh(user.refreshToken)).body;
     server.advanceClock(GRACE_MS + 1000);
     const second = (await refresh(first.refreshToken)).body;
-    assert.equal(stored(), 2, 'the first token is gone; the one rotated now is in its grace');
+    assert.equal(await stored(), 2, 'the first token is gone; the one rotated now is in its grace');
     assert.equal((await refresh(user.refreshToken)).status, 401, 'the pruned first token');
     assert.equal((await me(second.accessToken)).status, 200, 'the login goes on');
 
     server.advanceClock(GRACE_MS + 1000);
     await registerUser(server.origin, 'Outra');
-    assert.equal(stored(), 1, 'only the live token is left');
+    assert.equal(await stored(), 1, 'only the live token is left');
     // The token the session rotated last, back after its grace: it leaked.
     assert.equal((await refresh(first.refreshToken)).status, 401);
     assert.equal((await refresh(second.refreshToken)).status, 401);
   } finally {
-    db.close();
+    await db.close();
   }
 });

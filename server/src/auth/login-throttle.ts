@@ -1,6 +1,9 @@
 import { isIPv6 } from 'node:net';
 
+import { nanoid } from 'nanoid';
+
 import { type Clock, systemClock } from '../clock.js';
+import type { Store } from '../db/store.js';
 
 export interface ThrottleSettings {
   /** Failures per (e-mail, address) pair. */
@@ -11,23 +14,20 @@ export interface ThrottleSettings {
    */
   maxAddressFailures: number;
   windowMs: number;
-  /** Bounds memory under a flood of distinct e-mails or addresses. */
-  maxKeys: number;
 }
 
 const DEFAULTS: ThrottleSettings = {
   maxFailures: 10,
   maxAddressFailures: 100,
   windowMs: 15 * 60 * 1000,
-  maxKeys: 50_000,
 };
 
 /** A login being checked; it counts against the limits until it is settled. */
 export interface LoginAttempt {
-  failed(): void;
-  succeeded(): void;
+  failed(): Promise<void>;
+  succeeded(): Promise<void>;
   /** Settles an attempt that ended in neither answer, such as an internal failure. */
-  abandoned(): void;
+  abandoned(): Promise<void>;
 }
 
 /**
@@ -35,13 +35,17 @@ export interface LoginAttempt {
  * would let anyone lock a user out from elsewhere; the address count stops one machine from
  * trying many e-mails. Attempts still being checked count too: a password check takes a while,
  * and a burst sent at once would otherwise all pass before the first failure is recorded.
+ *
+ * The counts live with the data, so that failures spread over several server instances add up;
+ * an attempt left pending by an instance that stopped counts until the window has passed.
  */
 export class LoginThrottle {
-  private readonly failures = new Map<string, number[]>();
-  private readonly pending = new Map<string, number>();
   private readonly settings: ThrottleSettings;
 
+  /** @param scope keeps the counts of one throttle apart from the others' */
   constructor(
+    private readonly store: Store,
+    private readonly scope: string,
     settings: Partial<ThrottleSettings> = {},
     private readonly clock: Clock = systemClock,
   ) {
@@ -49,65 +53,63 @@ export class LoginThrottle {
   }
 
   /** Starts an attempt, or answers null when the pair or the address is locked. */
-  begin(email: string, address: string): LoginAttempt | null {
-    const now = this.clock();
+  async begin(email: string, address: string): Promise<LoginAttempt | null> {
     const group = addressGroup(address);
-    const keys = [pairKey(email, group), addressKey(group)];
-    const locked = keys.some(
-      (key) => this.recent(key, now) + (this.pending.get(key) ?? 0) >= this.limitOf(key),
-    );
-    if (locked) return null;
-    for (const key of keys) this.pending.set(key, (this.pending.get(key) ?? 0) + 1);
+    const keys = [
+      { key: this.key('pair', email, group), limit: this.settings.maxFailures },
+      { key: this.key('addr', group), limit: this.settings.maxAddressFailures },
+    ];
+    const ids = keys.map(() => nanoid());
+    const { store } = this;
+    const started = await store.transaction(async () => {
+      const now = this.clock();
+      const since = now - this.settings.windowMs;
+      await store.run('DELETE FROM throttle_events WHERE at <= ?', [since]);
+      for (const { key, limit } of keys) {
+        const counted = await store.get<{ n: number }>(
+          'SELECT count(*) AS n FROM throttle_events WHERE key = ? AND at > ?',
+          [key, since],
+        );
+        if ((counted?.n ?? 0) >= limit) return false;
+      }
+      for (const [index, { key }] of keys.entries()) {
+        await store.run('INSERT INTO throttle_events (id, key, at, pending) VALUES (?, ?, ?, 1)', [
+          ids[index],
+          key,
+          now,
+        ]);
+      }
+      return true;
+    });
+    if (!started) return null;
     let settled = false;
-    const settle = (outcome: () => void) => {
+    const settle = async (outcome: () => Promise<unknown>) => {
       if (settled) return;
       settled = true;
-      for (const key of keys) {
-        const left = (this.pending.get(key) ?? 1) - 1;
-        if (left > 0) this.pending.set(key, left);
-        else this.pending.delete(key);
-      }
-      outcome();
+      await store.transaction(outcome);
     };
+    const own = 'id IN (?, ?)';
     return {
-      failed: () => settle(() => keys.forEach((key) => this.push(key, this.clock()))),
-      succeeded: () => settle(() => this.failures.delete(keys[0])),
-      abandoned: () => settle(() => undefined),
+      failed: () =>
+        settle(() =>
+          store.run(`UPDATE throttle_events SET pending = 0, at = ? WHERE ${own}`, [
+            this.clock(),
+            ...ids,
+          ]),
+        ),
+      succeeded: () =>
+        settle(async () => {
+          await store.run(`DELETE FROM throttle_events WHERE ${own}`, ids);
+          await store.run('DELETE FROM throttle_events WHERE key = ? AND pending = 0', [
+            keys[0].key,
+          ]);
+        }),
+      abandoned: () => settle(() => store.run(`DELETE FROM throttle_events WHERE ${own}`, ids)),
     };
   }
 
-  private recent(key: string, now: number): number {
-    const times = this.failures.get(key);
-    if (!times) return 0;
-    const fresh = times.filter((time) => now - time < this.settings.windowMs);
-    if (fresh.length === 0) this.failures.delete(key);
-    else if (fresh.length !== times.length) this.failures.set(key, fresh);
-    return fresh.length;
-  }
-
-  private push(key: string, now: number): void {
-    const times = this.failures.get(key) ?? [];
-    times.push(now);
-    // Only the newest failures up to the limit matter.
-    if (times.length > this.limitOf(key)) times.shift();
-    this.failures.delete(key);
-    this.failures.set(key, times);
-    if (this.failures.size > this.settings.maxKeys) this.evict(now);
-  }
-
-  private limitOf(key: string): number {
-    return key.startsWith(ADDRESS_PREFIX)
-      ? this.settings.maxAddressFailures
-      : this.settings.maxFailures;
-  }
-
-  private evict(now: number): void {
-    for (const key of [...this.failures.keys()]) this.recent(key, now);
-    // Still too many: drop the least recently failed, which the map keeps first.
-    for (const key of this.failures.keys()) {
-      if (this.failures.size <= this.settings.maxKeys) break;
-      this.failures.delete(key);
-    }
+  private key(...parts: string[]): string {
+    return JSON.stringify([this.scope, ...parts]);
   }
 }
 
@@ -130,7 +132,3 @@ export function addressGroup(address: string): string {
     .map((piece) => parseInt(piece, 16).toString(16))
     .join(':')}::/64`;
 }
-
-const pairKey = (email: string, address: string) => `pair\u0000${email}\u0000${address}`;
-const ADDRESS_PREFIX = 'addr\u0000';
-const addressKey = (address: string) => `${ADDRESS_PREFIX}${address}`;

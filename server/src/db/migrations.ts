@@ -1,5 +1,6 @@
-// Each entry moves the schema one step forward; PRAGMA user_version records the last one applied.
-// Never edit an entry once released: append a new one.
+// Each entry moves the schema one step forward; PRAGMA user_version (on PostgreSQL the table
+// schema_version) records the last one applied. Never edit an entry once released: append a new one.
+// PostgreSQL reads the same steps through `postgresStep`.
 export const migrations: readonly string[] = [
   `
   CREATE TABLE users (
@@ -115,5 +116,23 @@ export const migrations: readonly string[] = [
   CREATE INDEX sessions_previous_token_hash ON sessions(previous_token_hash);
   CREATE INDEX refresh_tokens_rotated_at ON refresh_tokens(rotated_at)
     WHERE rotated_at IS NOT NULL;
+  `,
+  // Login, password and invite-code failures, and the last change stamp handed out, kept with the
+  // data so that every server instance over it counts and stamps alike.
+  `
+  CREATE TABLE throttle_events (
+    id TEXT PRIMARY KEY,
+    key TEXT NOT NULL,
+    at BIGINT NOT NULL,
+    pending INTEGER NOT NULL
+  );
+  CREATE INDEX throttle_events_key_at ON throttle_events(key, at);
+  CREATE INDEX throttle_events_at ON throttle_events(at);
+
+  CREATE TABLE change_clock (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    last_ms BIGINT NOT NULL
+  );
+  INSERT INTO change_clock (id, last_ms) VALUES (1, 0);
   `,
 ];

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { Store } from '../db/store.js';
 import { cleanCommentText } from './goal-input.js';
 import type { IdClaim, Tombstones } from './tombstones.js';
 
@@ -20,57 +20,59 @@ export interface CommentJson {
   createdAt: string;
 }
 
-export function createComments(db: Db, tombstones: Tombstones, maxListed: number) {
-  const byId = db.prepare<[string], CommentRow>('SELECT * FROM comments WHERE id = ?');
-  const ofGoal = db.prepare<
-    { goalId: string; ownerId: string; viewerId: string; maxListed: number },
-    CommentRow
-  >(
-    `SELECT * FROM comments
-      WHERE goal_id = @goalId AND (@viewerId = @ownerId OR user_id IN (@ownerId, @viewerId))
-      ORDER BY created_at, rowid LIMIT @maxListed`,
-  );
-  const insert = db.prepare(
-    `INSERT INTO comments (id, goal_id, user_id, user_name, text, created_at)
-     VALUES (@id, @goalId, @userId, @userName, @text, @createdAt)`,
-  );
+export function createComments(db: Store, tombstones: Tombstones, maxListed: number) {
+  const byId = (commentId: string) =>
+    db.get<CommentRow>('SELECT * FROM comments WHERE id = ?', [commentId]);
 
   return {
-    byId: (commentId: string) => {
-      const row = byId.get(commentId);
+    byId: async (commentId: string) => {
+      const row = await byId(commentId);
       return row ? commentJson(row) : null;
     },
     /**
      * The thread as this viewer may read it: the owner reads all of it, a partner only what the
      * owner and that partner wrote, never what an earlier partner did.
      */
-    ofGoal: (goal: { id: string; user_id: string }, viewerId: string) =>
-      ofGoal.all({ goalId: goal.id, ownerId: goal.user_id, viewerId, maxListed }).map(commentJson),
+    ofGoal: async (goal: { id: string; user_id: string }, viewerId: string) =>
+      (
+        await db.all<CommentRow>(
+          `SELECT * FROM comments
+            WHERE goal_id = @goalId AND (@viewerIsOwner = 1 OR user_id IN (@ownerId, @viewerId))
+            ORDER BY created_at, rowid LIMIT @maxListed`,
+          {
+            goalId: goal.id,
+            ownerId: goal.user_id,
+            viewerId,
+            viewerIsOwner: viewerId === goal.user_id ? 1 : 0,
+            maxListed,
+          },
+        )
+      ).map(commentJson),
 
     /**
      * What a create of this id under this goal by this author finds; the caller has checked
      * that it may write the goal.
      */
-    claim(goalId: string, authorId: string, commentId: string): IdClaim {
-      const comment = byId.get(commentId);
+    async claim(goalId: string, authorId: string, commentId: string): Promise<IdClaim> {
+      const comment = await byId(commentId);
       if (comment) {
         if (comment.goal_id !== goalId) return 'taken';
         return comment.user_id === authorId ? 'own' : 'visible';
       }
-      const tombstone = tombstones.find('comment', commentId);
+      const tombstone = await tombstones.find('comment', commentId);
       if (!tombstone) return 'new';
       return tombstone.goalId === goalId && tombstone.ownerId === authorId ? 'deleted' : 'taken';
     },
     /**
      * Keeps the author's name as it is now: a later rename does not rewrite old comments.
      */
-    add(
+    async add(
       id: string,
       goalId: string,
       author: { id: string; name: string },
       text: string,
       createdAt: string,
-    ): CommentJson {
+    ): Promise<CommentJson> {
       const comment: CommentJson = {
         id,
         goalId,
@@ -79,7 +81,11 @@ export function createComments(db: Db, tombstones: Tombstones, maxListed: number
         text: cleanCommentText(text),
         createdAt,
       };
-      insert.run(comment);
+      await db.run(
+        `INSERT INTO comments (id, goal_id, user_id, user_name, text, created_at)
+         VALUES (@id, @goalId, @userId, @userName, @text, @createdAt)`,
+        comment,
+      );
       return comment;
     },
   };

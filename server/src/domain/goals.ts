@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import type { Db } from '../db/database.js';
+import type { Store } from '../db/store.js';
 import type { GoalFieldsInput } from '../schemas/goals.js';
 import { applyGoalFields, GOAL_DEFAULTS, type GoalValues } from './goal-input.js';
 import { ListCache, type ListEncoding } from './list-cache.js';
@@ -68,7 +68,7 @@ const READABLE_BY = `(g.user_id = @userId OR ${SHARED_WITH})`;
  */
 export interface GoalList {
   etag: string;
-  bytes(encoding: ListEncoding): Buffer;
+  bytes(encoding: ListEncoding): Promise<Buffer>;
 }
 
 // Part of every list version: a change of what a goal in a list looks like must change the ETags.
@@ -82,101 +82,63 @@ export interface ChangedPage {
   more: boolean;
 }
 
-export function createGoals(db: Db, tombstones: Tombstones, maxListed: number) {
-  const accessible = db.prepare<{ goalId: string; userId: string }, GoalRow>(
-    `${SELECT_GOAL} WHERE g.id = @goalId AND ${READABLE_BY}`,
-  );
-  const exists = db.prepare<[string], { id: string }>('SELECT id FROM goals WHERE id = ?');
-  // Lists hold at most as many goals as an account may have.
-  const own = db.prepare<{ userId: string; max: number }, GoalRow>(
-    `${SELECT_GOAL} WHERE g.user_id = @userId ORDER BY g.created_at DESC, g.rowid DESC
-      LIMIT @max`,
-  );
-  const sharedBy = db.prepare<{ ownerId: string; userId: string; max: number }, GoalRow>(
-    `${SELECT_GOAL} WHERE g.user_id = @ownerId AND ${SHARED_WITH}
-      ORDER BY g.created_at DESC, g.rowid DESC LIMIT @max`,
-  );
+export function createGoals(db: Store, tombstones: Tombstones, maxListed: number) {
+  const accessible = (goalId: string, userId: string) =>
+    db.get<GoalRow>(`${SELECT_GOAL} WHERE g.id = @goalId AND ${READABLE_BY}`, { goalId, userId });
+  const exists = async (goalId: string) =>
+    (await db.get('SELECT id FROM goals WHERE id = ?', [goalId])) !== undefined;
   const READS_CHANGES = `(g.user_id = @userId OR (g.user_id = @partnerId AND ${SHARED_WITH}))`;
-  const changedSince = db.prepare<
-    { userId: string; partnerId: string; since: string; limit: number },
-    GoalRow
-  >(
-    `${SELECT_GOAL} WHERE g.changed_at > @since AND ${READS_CHANGES}
-      ORDER BY g.changed_at, g.id LIMIT @limit`,
-  );
-  const changedAt = db.prepare<{ userId: string; partnerId: string; stamp: string }, GoalRow>(
-    `${SELECT_GOAL} WHERE g.changed_at = @stamp AND ${READS_CHANGES} ORDER BY g.id`,
-  );
   // One query for the tasks of any number of goals, so lists never cost a query per goal.
-  const tasksOf = db.prepare<[string], TaskRow>(
-    `SELECT * FROM tasks WHERE goal_id IN (SELECT value FROM json_each(?))
-      ORDER BY order_index, created_at, rowid`,
-  );
-  const insert = db.prepare(
-    `INSERT INTO goals (id, user_id, title, description, category, priority, status, progress,
-                        deadline, is_shared, shared_with_id, auto_progress, is_focus_week,
-                        created_at, updated_at, changed_at)
-     VALUES (@id, @userId, @title, @description, @category, @priority, @status, @progress,
-             @deadline, @isShared, @sharedWithId, @autoProgress, @isFocusWeek,
-             @createdAt, @updatedAt, @changedAt)`,
-  );
-  const update = db.prepare(
-    `UPDATE goals SET title = @title, description = @description, category = @category,
-                      priority = @priority, status = @status, progress = @progress,
-                      deadline = @deadline, is_shared = @isShared, shared_with_id = @sharedWithId,
-                      auto_progress = @autoProgress,
-                      is_focus_week = @isFocusWeek, updated_at = @updatedAt,
-                      changed_at = @changedAt
-      WHERE id = @id`,
-  );
-  const byId = db.prepare<[string], GoalRow>(`${SELECT_GOAL} WHERE g.id = ?`);
-  const unpaired = db.prepare<[string], { id: string }>(
-    'SELECT id FROM goals WHERE user_id = ? AND is_shared = 1 AND shared_with_id IS NULL',
-  );
-  const adopt = db.prepare(
-    'UPDATE goals SET shared_with_id = @partnerId, changed_at = @changedAt WHERE id = @id',
-  );
-  const remove = db.prepare('DELETE FROM goals WHERE id = ?');
-  const removeRecorded = db.transaction((goalId: string, deletedAt: string) => {
-    tombstones.goal(goalId, deletedAt);
-    remove.run(goalId);
-  });
-  const touch = db.prepare('UPDATE goals SET changed_at = ? WHERE id = ?');
-  const latestStamp = db.prepare<[], { latest: string | null }>(
-    'SELECT max(changed_at) AS latest FROM goals',
-  );
+  const idsIn =
+    db.engine === 'postgres'
+      ? 'SELECT json_array_elements_text(?::json)'
+      : 'SELECT value FROM json_each(?)';
+  const TASKS_OF = `SELECT * FROM tasks WHERE goal_id IN (${idsIn})
+                     ORDER BY order_index, created_at, rowid`;
+  const byId = (goalId: string) => db.get<GoalRow>(`${SELECT_GOAL} WHERE g.id = ?`, [goalId]);
+  const removeRecorded = (goalId: string, deletedAt: string) =>
+    db.transaction(async () => {
+      await tombstones.goal(goalId, deletedAt);
+      await db.run('DELETE FROM goals WHERE id = ?', [goalId]);
+    });
   // Every write to a goal or its tasks moves the owner's latest change stamp forward, and a
   // delete lowers the count: together they tell whether a cached list is still what it was.
-  const ownerVersion = db.prepare<[string], { n: number; latest: string | null }>(
-    'SELECT count(*) AS n, max(changed_at) AS latest FROM goals WHERE user_id = ?',
-  );
+  const ownerVersion = (userId: string) =>
+    db.get<VersionRow>(
+      'SELECT count(*) AS n, max(changed_at) AS latest FROM goals WHERE user_id = ?',
+      [userId],
+    );
   // The same for what one partner reads of the other: a goal that leaves the shared ones lowers
   // the count, one that joins them gets a new stamp, so the owner's own goals do not count.
-  const sharedVersion = db.prepare<
-    { ownerId: string; userId: string },
-    { n: number; latest: string | null }
-  >(
-    `SELECT count(*) AS n, max(g.changed_at) AS latest FROM goals g JOIN users u ON u.id = g.user_id
-      WHERE g.user_id = @ownerId AND ${SHARED_WITH}`,
-  );
+  const sharedVersion = (ownerId: string, userId: string) =>
+    db.get<VersionRow>(
+      `SELECT count(*) AS n, max(g.changed_at) AS latest FROM goals g JOIN users u ON u.id = g.user_id
+        WHERE g.user_id = @ownerId AND ${SHARED_WITH}`,
+      { ownerId, userId },
+    );
   const lists = new ListCache();
 
   // What a list is built from, named once: its ETag, and the key of its cached bytes.
-  type Stamp = { n: number; latest: string | null } | undefined;
-  const listOf = (key: string, stamp: Stamp, extra: string, build: () => GoalJson[]) => {
+  const listOf = (
+    key: string,
+    stamp: VersionRow | undefined,
+    extra: string,
+    build: () => Promise<GoalJson[]>,
+  ): GoalList => {
     const { n, latest } = stamp ?? { n: 0, latest: null };
     const version = `${LIST_FORMAT}|${key}|${n}|${latest ?? ''}|${extra}`;
     return {
       etag: `"${createHash('sha256').update(version).digest('base64url').slice(0, 32)}"`,
       bytes: (encoding: ListEncoding) =>
-        lists.bytes(key, version, encoding, () => JSON.stringify(build())),
+        lists.bytes(key, version, encoding, async () => JSON.stringify(await build())),
     };
   };
 
-  const withTasks = (rows: GoalRow[]): GoalJson[] => {
+  const withTasks = async (rows: GoalRow[]): Promise<GoalJson[]> => {
     if (rows.length === 0) return [];
     const byGoal = new Map<string, TaskJson[]>();
-    for (const task of tasksOf.all(JSON.stringify(rows.map((row) => row.id)))) {
+    const tasks = await db.all<TaskRow>(TASKS_OF, [JSON.stringify(rows.map((row) => row.id))]);
+    for (const task of tasks) {
       const list = byGoal.get(task.goal_id);
       if (list) list.push(taskJson(task));
       else byGoal.set(task.goal_id, [taskJson(task)]);
@@ -186,51 +148,70 @@ export function createGoals(db: Db, tombstones: Tombstones, maxListed: number) {
 
   return {
     /** The goal when this user may see and change it; null for missing and forbidden alike. */
-    accessible: (userId: string, goalId: string) => accessible.get({ goalId, userId }) ?? null,
-    exists: (goalId: string) => exists.get(goalId) !== undefined,
+    accessible: async (userId: string, goalId: string) =>
+      (await accessible(goalId, userId)) ?? null,
+    exists,
     /** The goal whoever may see it; only for answering a change the caller was allowed. */
-    byId: (goalId: string) => byId.get(goalId) ?? null,
+    byId: async (goalId: string) => (await byId(goalId)) ?? null,
 
     /** What a create of this id by this user finds; see IdClaim. */
-    claim(userId: string, goalId: string): IdClaim {
-      if (exists.get(goalId)) {
-        const goal = accessible.get({ goalId, userId });
+    async claim(userId: string, goalId: string): Promise<IdClaim> {
+      if (await exists(goalId)) {
+        const goal = await accessible(goalId, userId);
         if (!goal) return 'taken';
         return goal.user_id === userId ? 'own' : 'visible';
       }
-      const tombstone = tombstones.find('goal', goalId);
+      const tombstone = await tombstones.find('goal', goalId);
       if (!tombstone) return 'new';
       return tombstone.ownerId === userId ? 'deleted' : 'taken';
     },
 
     /** The user's own goals with their tasks: the list's ETag, and its bytes once asked for. */
-    ownList: (userId: string, partnerId: string | null): GoalList =>
-      listOf(`own:${userId}`, ownerVersion.get(userId), partnerId ?? '', () =>
-        withTasks(own.all({ userId, max: maxListed })),
+    ownList: async (userId: string, partnerId: string | null): Promise<GoalList> =>
+      listOf(`own:${userId}`, await ownerVersion(userId), partnerId ?? '', async () =>
+        withTasks(
+          await db.all<GoalRow>(
+            `${SELECT_GOAL} WHERE g.user_id = @userId ORDER BY g.created_at DESC, g.rowid DESC
+              LIMIT @max`,
+            { userId, max: maxListed },
+          ),
+        ),
       ),
 
     /** The partner's shared goals with their tasks; none without a partner. */
-    sharedList: (userId: string, partnerId: string | null): GoalList =>
+    sharedList: async (userId: string, partnerId: string | null): Promise<GoalList> =>
       listOf(
         `shared:${userId}:${partnerId ?? ''}`,
-        partnerId ? sharedVersion.get({ ownerId: partnerId, userId }) : undefined,
+        partnerId ? await sharedVersion(partnerId, userId) : undefined,
         '',
-        () =>
-          partnerId ? withTasks(sharedBy.all({ ownerId: partnerId, userId, max: maxListed })) : [],
+        async () =>
+          partnerId
+            ? withTasks(
+                await db.all<GoalRow>(
+                  `${SELECT_GOAL} WHERE g.user_id = @ownerId AND ${SHARED_WITH}
+                    ORDER BY g.created_at DESC, g.rowid DESC LIMIT @max`,
+                  { ownerId: partnerId, userId, max: maxListed },
+                ),
+              )
+            : [],
       ),
     /**
      * Goals this user reads that changed after `since`, oldest change first, at most `size` of
      * them. A page never ends inside a group of goals with one stamp, so the next page, asked
      * from the last stamp, misses none of them.
      */
-    changedPage(
+    async changedPage(
       userId: string,
       partnerId: string | null,
       since: string,
       size: number,
-    ): ChangedPage {
+    ): Promise<ChangedPage> {
       const scope = { userId, partnerId: partnerId ?? '' };
-      const rows = changedSince.all({ ...scope, since, limit: size + 1 });
+      const rows = await db.all<GoalRow>(
+        `${SELECT_GOAL} WHERE g.changed_at > @since AND ${READS_CHANGES}
+          ORDER BY g.changed_at, g.id LIMIT @limit`,
+        { ...scope, since, limit: size + 1 },
+      );
       if (rows.length <= size) return { rows, through: null, more: false };
       const page = rows.slice(0, size);
       const last = page[page.length - 1].changed_at;
@@ -239,31 +220,48 @@ export function createGoals(db: Db, tombstones: Tombstones, maxListed: number) {
       if (whole.length > 0) {
         return { rows: whole, through: whole[whole.length - 1].changed_at, more: true };
       }
-      return { rows: changedAt.all({ ...scope, stamp: last }), through: last, more: true };
+      const group = await db.all<GoalRow>(
+        `${SELECT_GOAL} WHERE g.changed_at = @stamp AND ${READS_CHANGES} ORDER BY g.id`,
+        { ...scope, stamp: last },
+      );
+      return { rows: group, through: last, more: true };
     },
     withTasksOf: (rows: GoalRow[]) => withTasks(rows),
-    withTasks: (row: GoalRow) => withTasks([row])[0],
+    withTasks: async (row: GoalRow) => (await withTasks([row]))[0],
 
     /**
      * A new goal from the fields the caller sent, the others at their defaults; a shared one is
      * shared with the owner's partner of now.
      */
-    add(
+    async add(
       id: string,
       owner: { id: string; partner_id: string | null },
       input: GoalFieldsInput,
       times: GoalTimes & { createdAt: string },
-    ): void {
+    ): Promise<void> {
       const values = applyGoalFields(GOAL_DEFAULTS, input);
       const sharedWithId = values.isShared ? owner.partner_id : null;
-      insert.run(toParams({ ...values, id, userId: owner.id, sharedWithId, ...times }));
+      await db.run(
+        `INSERT INTO goals (id, user_id, title, description, category, priority, status, progress,
+                            deadline, is_shared, shared_with_id, auto_progress, is_focus_week,
+                            created_at, updated_at, changed_at)
+         VALUES (@id, @userId, @title, @description, @category, @priority, @status, @progress,
+                 @deadline, @isShared, @sharedWithId, @autoProgress, @isFocusWeek,
+                 @createdAt, @updatedAt, @changedAt)`,
+        toParams({ ...values, id, userId: owner.id, sharedWithId, ...times }),
+      );
     },
     /**
      * The goal with the fields the caller sent; absent fields keep their value. Whether it is
      * shared is its owner's choice alone, and turning sharing on shares it with the owner's
      * partner of now.
      */
-    change(row: GoalRow, writerId: string, input: GoalFieldsInput, times: GoalTimes): void {
+    async change(
+      row: GoalRow,
+      writerId: string,
+      input: GoalFieldsInput,
+      times: GoalTimes,
+    ): Promise<void> {
       const current = goalRecord(row);
       const fields = writerId === row.user_id ? input : { ...input, isShared: undefined };
       const next = applyGoalFields(current, fields);
@@ -273,23 +271,44 @@ export function createGoals(db: Db, tombstones: Tombstones, maxListed: number) {
         : keepsPair
           ? row.shared_with_id
           : row.owner_partner_id;
-      update.run(toParams({ ...current, ...next, sharedWithId, ...times }));
+      await db.run(
+        `UPDATE goals SET title = @title, description = @description, category = @category,
+                          priority = @priority, status = @status, progress = @progress,
+                          deadline = @deadline, is_shared = @isShared,
+                          shared_with_id = @sharedWithId, auto_progress = @autoProgress,
+                          is_focus_week = @isFocusWeek, updated_at = @updatedAt,
+                          changed_at = @changedAt
+          WHERE id = @id`,
+        toParams({ ...current, ...next, sharedWithId, ...times }),
+      );
     },
     /** Goals the owner shared while alone go to the partner the owner links with. */
-    adoptUnpaired(ownerId: string, partnerId: string, stamp: () => string): void {
-      for (const { id } of unpaired.all(ownerId)) adopt.run({ id, partnerId, changedAt: stamp() });
+    async adoptUnpaired(
+      ownerId: string,
+      partnerId: string,
+      stamp: () => Promise<string>,
+    ): Promise<void> {
+      const unpaired = await db.all<{ id: string }>(
+        'SELECT id FROM goals WHERE user_id = ? AND is_shared = 1 AND shared_with_id IS NULL',
+        [ownerId],
+      );
+      for (const { id } of unpaired) {
+        await db.run(
+          'UPDATE goals SET shared_with_id = @partnerId, changed_at = @changedAt WHERE id = @id',
+          { id, partnerId, changedAt: await stamp() },
+        );
+      }
     },
     /** Deletes the goal with its tasks and comments, and records their ids as deleted. */
-    remove(goalId: string, deletedAt: string): void {
-      removeRecorded(goalId, deletedAt);
-    },
+    remove: (goalId: string, deletedAt: string): Promise<void> => removeRecorded(goalId, deletedAt),
     /** Marks the goal changed for pulls when one of its tasks changes. */
-    touch(goalId: string, changedAt: string): void {
-      touch.run(changedAt, goalId);
+    async touch(goalId: string, changedAt: string): Promise<void> {
+      await db.run('UPDATE goals SET changed_at = ? WHERE id = ?', [changedAt, goalId]);
     },
-    latestChangeStamp: () => latestStamp.get()?.latest ?? null,
   };
 }
+
+type VersionRow = { n: number; latest: string | null };
 
 function toParams(goal: GoalRecord) {
   return {

@@ -38,17 +38,26 @@ export class ListCache {
    * The list in `encoding`, from the cache when `version` is the one held, else from `build`;
    * a list too big to keep is still answered, only not kept.
    */
-  bytes(key: string, version: string, encoding: ListEncoding, build: () => string): Buffer {
+  async bytes(
+    key: string,
+    version: string,
+    encoding: ListEncoding,
+    build: () => Promise<string>,
+  ): Promise<Buffer> {
     let entry = this.entries.get(key);
     if (entry && entry.version === version) {
       // Most recently used last, so eviction drops the coldest first.
       this.entries.delete(key);
       this.entries.set(key, entry);
     } else {
-      this.drop(key);
-      const identity = Buffer.from(build(), 'utf8');
-      entry = { version, forms: { identity }, bytes: identity.length };
-      this.keep(key, entry);
+      const identity = Buffer.from(await build(), 'utf8');
+      entry = this.entries.get(key);
+      // Another request may have built the same version meanwhile.
+      if (!entry || entry.version !== version) {
+        this.drop(key);
+        entry = { version, forms: { identity }, bytes: identity.length };
+        this.keep(key, entry);
+      }
     }
     const held = entry.forms[encoding];
     if (held) return held;

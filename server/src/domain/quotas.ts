@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { Store } from '../db/store.js';
 import { HttpError } from '../http/errors.js';
 import { messages } from '../http/messages.js';
 
@@ -16,34 +16,29 @@ export class QuotaError extends HttpError {
   }
 }
 
-export function createQuotas(db: Db, settings: QuotaSettings) {
-  const goalsOf = db.prepare<[string], { n: number }>(
-    'SELECT count(*) AS n FROM goals WHERE user_id = ?',
-  );
-  const tasksOf = db.prepare<[string], { n: number }>(
-    'SELECT count(*) AS n FROM tasks WHERE goal_id = ?',
-  );
-  const commentsOf = db.prepare<[string], { n: number }>(
-    'SELECT count(*) AS n FROM comments WHERE goal_id = ?',
-  );
-  const full = (count: { n: number } | undefined, max: number) => (count?.n ?? 0) >= max;
+export function createQuotas(db: Store, settings: QuotaSettings) {
+  const full = async (sql: string, id: string, max: number) =>
+    ((await db.get<{ n: number }>(sql, [id]))?.n ?? 0) >= max;
 
   return {
     settings,
     /** Throws when the account cannot have one more goal. */
-    roomForGoal(userId: string): void {
-      if (full(goalsOf.get(userId), settings.maxGoalsPerAccount)) {
-        throw new QuotaError('tooManyGoals', settings.maxGoalsPerAccount);
+    async roomForGoal(userId: string): Promise<void> {
+      const max = settings.maxGoalsPerAccount;
+      if (await full('SELECT count(*) AS n FROM goals WHERE user_id = ?', userId, max)) {
+        throw new QuotaError('tooManyGoals', max);
       }
     },
-    roomForTask(goalId: string): void {
-      if (full(tasksOf.get(goalId), settings.maxTasksPerGoal)) {
-        throw new QuotaError('tooManyTasks', settings.maxTasksPerGoal);
+    async roomForTask(goalId: string): Promise<void> {
+      const max = settings.maxTasksPerGoal;
+      if (await full('SELECT count(*) AS n FROM tasks WHERE goal_id = ?', goalId, max)) {
+        throw new QuotaError('tooManyTasks', max);
       }
     },
-    roomForComment(goalId: string): void {
-      if (full(commentsOf.get(goalId), settings.maxCommentsPerGoal)) {
-        throw new QuotaError('tooManyComments', settings.maxCommentsPerGoal);
+    async roomForComment(goalId: string): Promise<void> {
+      const max = settings.maxCommentsPerGoal;
+      if (await full('SELECT count(*) AS n FROM comments WHERE goal_id = ?', goalId, max)) {
+        throw new QuotaError('tooManyComments', max);
       }
     },
   };

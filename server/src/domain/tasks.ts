@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { Store } from '../db/store.js';
 import type { TaskFieldsInput } from '../schemas/goals.js';
 import { cleanTitle } from './goal-input.js';
 import type { Goals } from './goals.js';
@@ -34,70 +34,68 @@ export interface TaskTimes {
  * Every task write also marks its goal changed (`changedAt`), so that pulls carry the goal with
  * its new task list.
  */
-export function createTasks(db: Db, goals: Pick<Goals, 'touch'>, tombstones: Tombstones) {
-  const byId = db.prepare<[string], TaskRow>('SELECT * FROM tasks WHERE id = ?');
-  const count = db.prepare<[string], { n: number }>(
-    'SELECT count(*) AS n FROM tasks WHERE goal_id = ?',
-  );
-  const insert = db.prepare(
-    `INSERT INTO tasks (id, goal_id, title, completed, order_index, created_at, updated_at)
-     VALUES (@id, @goalId, @title, @completed, @orderIndex, @createdAt, @updatedAt)`,
-  );
-  const update = db.prepare(
-    `UPDATE tasks SET title = @title, completed = @completed, order_index = @orderIndex,
-                      updated_at = @updatedAt
-      WHERE id = @id`,
-  );
-  const remove = db.prepare('DELETE FROM tasks WHERE id = ?');
-
+export function createTasks(db: Store, goals: Pick<Goals, 'touch'>, tombstones: Tombstones) {
+  const byId = (taskId: string) => db.get<TaskRow>('SELECT * FROM tasks WHERE id = ?', [taskId]);
   const params = (task: TaskJson) => ({ ...task, completed: task.completed ? 1 : 0 });
 
   return {
-    byId: (taskId: string) => byId.get(taskId) ?? null,
+    byId: async (taskId: string) => (await byId(taskId)) ?? null,
 
     /**
      * What a create of this id under this goal finds; the caller has checked that it may write
      * the goal. A task belongs to its goal: under any other goal its id is taken.
      */
-    claim(goalId: string, taskId: string): IdClaim {
-      const task = byId.get(taskId);
+    async claim(goalId: string, taskId: string): Promise<IdClaim> {
+      const task = await byId(taskId);
       if (task) return task.goal_id === goalId ? 'own' : 'taken';
-      const tombstone = tombstones.find('task', taskId);
+      const tombstone = await tombstones.find('task', taskId);
       if (!tombstone) return 'new';
       return tombstone.goalId === goalId ? 'deleted' : 'taken';
     },
 
     /** A new task, placed last in its goal unless the input gives its place. */
-    add(
+    async add(
       goalId: string,
       id: string,
       input: TaskFieldsInput,
       times: TaskTimes,
       changedAt: string,
-    ): TaskJson {
+    ): Promise<TaskJson> {
+      const count = async () =>
+        (await db.get<{ n: number }>('SELECT count(*) AS n FROM tasks WHERE goal_id = ?', [goalId]))
+          ?.n ?? 0;
       const task: TaskJson = {
         id,
         goalId,
         title: cleanTitle(input.title ?? ''),
         completed: input.completed ?? false,
-        orderIndex: input.orderIndex ?? count.get(goalId)?.n ?? 0,
+        orderIndex: input.orderIndex ?? (await count()),
         ...times,
       };
-      insert.run(params(task));
-      goals.touch(goalId, changedAt);
+      await db.run(
+        `INSERT INTO tasks (id, goal_id, title, completed, order_index, created_at, updated_at)
+         VALUES (@id, @goalId, @title, @completed, @orderIndex, @createdAt, @updatedAt)`,
+        params(task),
+      );
+      await goals.touch(goalId, changedAt);
       return task;
     },
 
-    save(task: TaskJson, changedAt: string): void {
-      update.run(params(task));
-      goals.touch(task.goalId, changedAt);
+    async save(task: TaskJson, changedAt: string): Promise<void> {
+      await db.run(
+        `UPDATE tasks SET title = @title, completed = @completed, order_index = @orderIndex,
+                          updated_at = @updatedAt
+          WHERE id = @id`,
+        params(task),
+      );
+      await goals.touch(task.goalId, changedAt);
     },
 
     /** Deletes the task and records its id as deleted. */
-    remove(task: Pick<TaskJson, 'id' | 'goalId'>, changedAt: string): void {
-      tombstones.task(task.id, changedAt);
-      remove.run(task.id);
-      goals.touch(task.goalId, changedAt);
+    async remove(task: Pick<TaskJson, 'id' | 'goalId'>, changedAt: string): Promise<void> {
+      await tombstones.task(task.id, changedAt);
+      await db.run('DELETE FROM tasks WHERE id = ?', [task.id]);
+      await goals.touch(task.goalId, changedAt);
     },
   };
 }

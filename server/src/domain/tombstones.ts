@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { Store } from '../db/store.js';
 
 export type EntityType = 'goal' | 'task' | 'comment';
 
@@ -18,41 +18,46 @@ interface TombstoneRow {
   deleted_at: string;
 }
 
-const INSERT = `INSERT OR IGNORE INTO tombstones
-                  (entity_type, entity_id, owner_id, goal_id, deleted_at)`;
+const INSERT = `INSERT INTO tombstones (entity_type, entity_id, owner_id, goal_id, deleted_at)`;
 
 /**
  * The ids of deleted records, kept for good: a create that arrives after the delete (a retry
  * whose first answer was lost, a queue sent again, another phone's late queue) must not bring
  * the record back. Written just before the rows go, in the same transaction.
  */
-export function createTombstones(db: Db) {
-  const find = db.prepare<[EntityType, string], TombstoneRow>(
-    'SELECT owner_id, goal_id, deleted_at FROM tombstones WHERE entity_type = ? AND entity_id = ?',
-  );
-  const goal = db.prepare<{ goalId: string; at: string }>(
-    `${INSERT}
-     SELECT 'goal', id, user_id, NULL, @at FROM goals WHERE id = @goalId
-     UNION ALL
-     SELECT 'task', t.id, g.user_id, t.goal_id, @at
-       FROM tasks t JOIN goals g ON g.id = t.goal_id WHERE t.goal_id = @goalId
-     UNION ALL
-     SELECT 'comment', id, user_id, goal_id, @at FROM comments WHERE goal_id = @goalId`,
-  );
-  const task = db.prepare<{ taskId: string; at: string }>(
-    `${INSERT}
-     SELECT 'task', t.id, g.user_id, t.goal_id, @at
-       FROM tasks t JOIN goals g ON g.id = t.goal_id WHERE t.id = @taskId`,
-  );
-
+export function createTombstones(db: Store) {
   return {
-    find(entityType: EntityType, id: string): Tombstone | null {
-      const row = find.get(entityType, id);
+    async find(entityType: EntityType, id: string): Promise<Tombstone | null> {
+      const row = await db.get<TombstoneRow>(
+        `SELECT owner_id, goal_id, deleted_at FROM tombstones
+          WHERE entity_type = ? AND entity_id = ?`,
+        [entityType, id],
+      );
       return row ? { ownerId: row.owner_id, goalId: row.goal_id, deletedAt: row.deleted_at } : null;
     },
     /** The goal with its tasks and comments, which its delete takes along. */
-    goal: (goalId: string, at: string) => void goal.run({ goalId, at }),
-    task: (taskId: string, at: string) => void task.run({ taskId, at }),
+    async goal(goalId: string, at: string): Promise<void> {
+      await db.run(
+        `${INSERT}
+         SELECT 'goal', id, user_id, NULL, CAST(@at AS TEXT) FROM goals WHERE id = @goalId
+         UNION ALL
+         SELECT 'task', t.id, g.user_id, t.goal_id, CAST(@at AS TEXT)
+           FROM tasks t JOIN goals g ON g.id = t.goal_id WHERE t.goal_id = @goalId
+         UNION ALL
+         SELECT 'comment', id, user_id, goal_id, CAST(@at AS TEXT) FROM comments WHERE goal_id = @goalId
+         ON CONFLICT DO NOTHING`,
+        { goalId, at },
+      );
+    },
+    async task(taskId: string, at: string): Promise<void> {
+      await db.run(
+        `${INSERT}
+         SELECT 'task', t.id, g.user_id, t.goal_id, CAST(@at AS TEXT)
+           FROM tasks t JOIN goals g ON g.id = t.goal_id WHERE t.id = @taskId
+         ON CONFLICT DO NOTHING`,
+        { taskId, at },
+      );
+    },
   };
 }
 

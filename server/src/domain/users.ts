@@ -1,6 +1,6 @@
 import { customAlphabet, nanoid } from 'nanoid';
 
-import type { Db } from '../db/database.js';
+import type { Store } from '../db/store.js';
 import { nowIso } from '../time.js';
 
 // Capitals and digits without the look-alikes 0/O, 1/I/L.
@@ -32,87 +32,98 @@ export interface UserJson extends PartnerSummary {
 
 export class EmailTakenError extends Error {}
 
-export function createUsers(db: Db) {
-  const byId = db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?');
-  const byEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
-  const byCode = db.prepare<[string], UserRow>('SELECT * FROM users WHERE partner_code = ?');
-  const insert = db.prepare(
-    `INSERT INTO users (id, email, name, password_hash, partner_code, created_at, updated_at)
-     VALUES (@id, @email, @name, @passwordHash, @partnerCode, @now, @now)`,
-  );
-  const updateProfile = db.prepare(
-    'UPDATE users SET name = ?, avatar_url = ?, updated_at = ? WHERE id = ?',
-  );
-  const updatePassword = db.prepare(
-    'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?',
-  );
-  const setPartner = db.prepare('UPDATE users SET partner_id = ?, updated_at = ? WHERE id = ?');
-  const pairedWith = db.prepare<[string, string], { id: string }>(
-    'SELECT id FROM users WHERE (id = ? AND partner_id IS NOT NULL) OR partner_id = ?',
-  );
-  const clearPartner = db.prepare(
-    'UPDATE users SET partner_id = NULL, partner_code = ?, updated_at = ? WHERE id = ?',
-  );
+export function createUsers(db: Store) {
+  const byId = (id: string) => db.get<UserRow>('SELECT * FROM users WHERE id = ?', [id]);
+  const setPartner = (id: string, partnerId: string, now: string) =>
+    db.run('UPDATE users SET partner_id = ?, updated_at = ? WHERE id = ?', [partnerId, now, id]);
 
-  /** A fresh invite code for this user, retried in the rare case that it is taken. */
-  const unlinkWithNewCode = (id: string, now: string) => {
+  /**
+   * Runs a write that takes a fresh invite code, again in the rare case that the code is taken.
+   * Each try is its own savepoint: a refused write ends the transaction it runs in otherwise.
+   */
+  const withFreshCode = async (write: (code: string) => Promise<unknown>): Promise<void> => {
     for (let attempt = 0; ; attempt++) {
       try {
-        clearPartner.run(newPartnerCode(), now, id);
+        await db.transaction(() => write(newPartnerCode()));
         return;
       } catch (error) {
-        if (!String((error as Error).message).includes('users.partner_code') || attempt >= 10) {
-          throw error;
-        }
+        if (!db.isUniqueViolation(error, 'users', 'partner_code') || attempt >= 10) throw error;
       }
     }
   };
 
   return {
-    byId: (id: string) => byId.get(id) ?? null,
-    byEmail: (email: string) => byEmail.get(email) ?? null,
-    byPartnerCode: (code: string) => byCode.get(code) ?? null,
+    byId: async (id: string) => (await byId(id)) ?? null,
+    byEmail: async (email: string) =>
+      (await db.get<UserRow>('SELECT * FROM users WHERE email = ?', [email])) ?? null,
+    byPartnerCode: async (code: string) =>
+      (await db.get<UserRow>('SELECT * FROM users WHERE partner_code = ?', [code])) ?? null,
 
     /** Inserts a user with a fresh unique invite code; throws EmailTakenError for a used e-mail. */
-    create(input: { email: string; name: string; passwordHash: string }): UserRow {
+    async create(input: { email: string; name: string; passwordHash: string }): Promise<UserRow> {
       const id = nanoid();
-      for (let attempt = 0; ; attempt++) {
-        try {
-          insert.run({ ...input, id, partnerCode: newPartnerCode(), now: nowIso() });
-          return byId.get(id) as UserRow;
-        } catch (error) {
-          const text = String((error as Error).message);
-          if (text.includes('users.email')) throw new EmailTakenError();
-          if (!text.includes('users.partner_code') || attempt >= 10) throw error;
-        }
+      try {
+        await withFreshCode((partnerCode) =>
+          db.run(
+            `INSERT INTO users (id, email, name, password_hash, partner_code, created_at, updated_at)
+             VALUES (@id, @email, @name, @passwordHash, @partnerCode, @now, @now)`,
+            { ...input, id, partnerCode, now: nowIso() },
+          ),
+        );
+      } catch (error) {
+        if (db.isUniqueViolation(error, 'users', 'email')) throw new EmailTakenError();
+        throw error;
       }
+      return (await byId(id)) as UserRow;
     },
 
-    updateProfile(id: string, name: string, avatarUrl: string | null): void {
-      updateProfile.run(name, avatarUrl, nowIso(), id);
+    async updateProfile(id: string, name: string, avatarUrl: string | null): Promise<void> {
+      await db.run('UPDATE users SET name = ?, avatar_url = ?, updated_at = ? WHERE id = ?', [
+        name,
+        avatarUrl,
+        nowIso(),
+        id,
+      ]);
     },
 
-    setPasswordHash(id: string, passwordHash: string): void {
-      updatePassword.run(passwordHash, nowIso(), id);
+    async setPasswordHash(id: string, passwordHash: string): Promise<void> {
+      await db.run('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?', [
+        passwordHash,
+        nowIso(),
+        id,
+      ]);
     },
 
-    link: db.transaction((a: string, b: string) => {
-      const now = nowIso();
-      setPartner.run(b, now, a);
-      setPartner.run(a, now, b);
-    }),
+    link: (a: string, b: string) =>
+      db.transaction(async () => {
+        const now = nowIso();
+        await setPartner(a, b, now);
+        await setPartner(b, a, now);
+      }),
 
     /**
      * Unlinks the user and whoever points at them, so a half link can never remain. Both get new
      * invite codes: with the old ones, the one shut out could link again alone.
      */
-    unlink: db.transaction((id: string) => {
-      const now = nowIso();
-      for (const row of pairedWith.all(id, id)) unlinkWithNewCode(row.id, now);
-    }),
+    unlink: (id: string) =>
+      db.transaction(async () => {
+        const now = nowIso();
+        const paired = await db.all<{ id: string }>(
+          'SELECT id FROM users WHERE (id = ? AND partner_id IS NOT NULL) OR partner_id = ?',
+          [id, id],
+        );
+        for (const row of paired) {
+          await withFreshCode((code) =>
+            db.run(
+              'UPDATE users SET partner_id = NULL, partner_code = ?, updated_at = ? WHERE id = ?',
+              [code, now, row.id],
+            ),
+          );
+        }
+      }),
 
-    toJson(row: UserRow): UserJson {
-      const partner = row.partner_id ? (byId.get(row.partner_id) ?? null) : null;
+    async toJson(row: UserRow): Promise<UserJson> {
+      const partner = row.partner_id ? ((await byId(row.partner_id)) ?? null) : null;
       return {
         ...toPartnerSummary(row),
         partnerCode: row.partner_code,

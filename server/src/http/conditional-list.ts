@@ -26,7 +26,7 @@ export function matchesEtag(header: string | undefined, etag: string): boolean {
  * bytes in the best encoding the caller takes. The list is the same bytes whatever the encoding,
  * so one strong ETag names them all.
  */
-export function sendList(request: FastifyRequest, reply: FastifyReply, list: GoalList) {
+export async function sendList(request: FastifyRequest, reply: FastifyReply, list: GoalList) {
   reply
     .header('etag', list.etag)
     .header('vary', 'Accept-Encoding')
@@ -39,5 +39,5 @@ export function sendList(request: FastifyRequest, reply: FastifyReply, list: Goa
   const encoding = (accepted ? encodings.negotiate(accepted) : null) ?? 'identity';
   reply.type(JSON_TYPE);
   if (encoding !== 'identity') reply.header('content-encoding', encoding);
-  return reply.send(list.bytes(encoding));
+  return reply.send(await list.bytes(encoding));
 }

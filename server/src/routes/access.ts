@@ -3,15 +3,15 @@ import { conflict, gone, notFound, unauthorized } from '../http/errors.js';
 import type { Services } from '../services.js';
 
 /** The signed-in user's row; a token for a user that is gone counts as an expired sign-in. */
-export function currentUser(services: Services, userId: string) {
-  const user = services.users.byId(userId);
+export async function currentUser(services: Services, userId: string) {
+  const user = await services.users.byId(userId);
   if (!user) throw unauthorized('sessionExpired');
   return user;
 }
 
 /** A goal this user may see, or 404 alike for a missing goal and somebody else's. */
-export function readableGoal(services: Services, userId: string, goalId: string) {
-  const goal = services.goals.accessible(userId, goalId);
+export async function readableGoal(services: Services, userId: string, goalId: string) {
+  const goal = await services.goals.accessible(userId, goalId);
   if (!goal) throw notFound('goalNotFound');
   return goal;
 }

@@ -45,29 +45,29 @@ export async function authRoutes(app: FastifyInstance, { services }: RouteOption
       if (!meetsPasswordRules(request.body.password)) throw badRequest('weakPassword');
       // The app must say that an e-mail is taken, so the answers differ; the throttle bounds how
       // many e-mails one address can learn that of.
-      const attempt = registerThrottle.begin('', clientAddress(request));
+      const attempt = await registerThrottle.begin('', clientAddress(request));
       if (!attempt) throw tooManyRequests('tooManyAttempts');
       try {
-        if (users.byEmail(email)) {
-          attempt.failed();
+        if (await users.byEmail(email)) {
+          await attempt.failed();
           throw conflict('emailTaken');
         }
         const passwordHash = await hashPassword(request.body.password);
         let user;
         try {
-          user = users.create({ email, name, passwordHash });
+          user = await users.create({ email, name, passwordHash });
         } catch (error) {
           if (error instanceof EmailTakenError) {
-            attempt.failed();
+            await attempt.failed();
             throw conflict('emailTaken');
           }
           throw error;
         }
         const tokens = await sessions.start(user.id);
-        return reply.status(201).send({ ...tokens, user: users.toJson(user) });
+        return reply.status(201).send({ ...tokens, user: await users.toJson(user) });
       } finally {
         // A success must not clear the count: one new account between probes would reset it.
-        attempt.abandoned();
+        await attempt.abandoned();
       }
     },
   );
@@ -78,23 +78,23 @@ export async function authRoutes(app: FastifyInstance, { services }: RouteOption
     async (request) => {
       const email = normalizeEmail(request.body.email);
       const address = clientAddress(request);
-      const attempt = throttle.begin(email, address);
+      const attempt = await throttle.begin(email, address);
       if (!attempt) throw tooManyRequests('tooManyAttempts');
       try {
-        const user = users.byEmail(email);
+        const user = await users.byEmail(email);
         const valid = user
           ? await verifyPassword(user.password_hash, request.body.password)
           : (await verifyAgainstDecoy(request.body.password), false);
         if (!user || !valid) {
-          attempt.failed();
+          await attempt.failed();
           // Never 401 here: the app reads 401 as an expired token and would try to renew it.
           throw forbidden('invalidCredentials');
         }
-        attempt.succeeded();
+        await attempt.succeeded();
         const tokens = await sessions.start(user.id);
-        return { ...tokens, user: users.toJson(user) };
+        return { ...tokens, user: await users.toJson(user) };
       } finally {
-        attempt.abandoned();
+        await attempt.abandoned();
       }
     },
   );
@@ -110,10 +110,10 @@ export async function authRoutes(app: FastifyInstance, { services }: RouteOption
     const access = bearerToken(request);
     const claims = access ? await sessions.authenticate(access) : null;
     const presented = refreshHeader(request);
-    const named = presented ? sessions.sessionOfRefreshToken(presented) : null;
+    const named = presented ? await sessions.sessionOfRefreshToken(presented) : null;
     if (!claims && !named) throw unauthorized('sessionExpired');
-    if (claims) sessions.revoke(claims.sessionId);
-    if (named) sessions.revoke(named.sessionId);
+    if (claims) await sessions.revoke(claims.sessionId);
+    if (named) await sessions.revoke(named.sessionId);
     return reply.status(204).send();
   });
 }

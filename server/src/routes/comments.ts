@@ -24,15 +24,18 @@ export async function commentRoutes(
   const { db, comments, sessions } = services;
   app.addHook('onRequest', requireAuth(sessions));
 
-  const create = db.transaction((userId: string, goalId: string, input: CommentInput) => {
-    const author = currentUser(services, userId);
-    const goal = readableGoal(services, author.id, goalId);
-    const id = input.id ?? nanoid();
-    const existing = input.id !== undefined && madeBefore(comments.claim(goal.id, author.id, id));
-    if (existing) return { status: 200, comment: comments.byId(id) };
-    services.quotas.roomForComment(goal.id);
-    return { status: 201, comment: comments.add(id, goal.id, author, input.text, nowIso()) };
-  });
+  const create = (userId: string, goalId: string, input: CommentInput) =>
+    db.transaction(async () => {
+      const author = await currentUser(services, userId);
+      const goal = await readableGoal(services, author.id, goalId);
+      const id = input.id ?? nanoid();
+      const existing =
+        input.id !== undefined && madeBefore(await comments.claim(goal.id, author.id, id));
+      if (existing) return { status: 200, comment: await comments.byId(id) };
+      await services.quotas.roomForComment(goal.id);
+      const comment = await comments.add(id, goal.id, author, input.text, nowIso());
+      return { status: 201, comment };
+    });
 
   app.get<CommentsRoute>(
     '/goals/:goalId/comments',
@@ -44,7 +47,7 @@ export async function commentRoutes(
     },
     async (request) => {
       const { userId } = caller(request);
-      return comments.ofGoal(readableGoal(services, userId, request.params.goalId), userId);
+      return comments.ofGoal(await readableGoal(services, userId, request.params.goalId), userId);
     },
   );
 
@@ -59,7 +62,7 @@ export async function commentRoutes(
       },
     },
     async (request, reply) => {
-      const { status, comment } = create(
+      const { status, comment } = await create(
         caller(request).userId,
         request.params.goalId,
         request.body,

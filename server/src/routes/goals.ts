@@ -15,7 +15,7 @@ import {
   goalResponse,
   updateGoalBody,
 } from '../schemas/goals.js';
-import { nextChangeStamp, nowIso } from '../time.js';
+import { nowIso } from '../time.js';
 import { currentUser, madeBefore, readableGoal } from './access.js';
 import type { RouteOptions } from './types.js';
 
@@ -24,43 +24,51 @@ interface GoalRoute {
 }
 
 export async function goalRoutes(app: FastifyInstance, { services }: RouteOptions): Promise<void> {
-  const { db, goals, sessions } = services;
+  const { db, goals, sessions, stamps } = services;
   app.addHook('onRequest', requireAuth(sessions));
 
   const readable = (userId: string, goalId: string) => readableGoal(services, userId, goalId);
 
   // Lists come as ready bytes (see the list cache), so they skip the serialiser and compression.
   app.get('/goals', async (request, reply) => {
-    const me = currentUser(services, caller(request).userId);
+    const me = await currentUser(services, caller(request).userId);
+    const [own, shared] = await Promise.all([
+      goals.ownList(me.id, me.partner_id),
+      goals.sharedList(me.id, me.partner_id),
+    ]);
     // A poll holding the shared list can then skip asking for it while it is unchanged.
-    reply.header(SHARED_LIST_TAG, goals.sharedList(me.id, me.partner_id).etag);
-    return sendList(request, reply, goals.ownList(me.id, me.partner_id));
+    reply.header(SHARED_LIST_TAG, shared.etag);
+    return sendList(request, reply, own);
   });
 
   app.get('/goals/shared', async (request, reply) => {
-    const me = currentUser(services, caller(request).userId);
-    return sendList(request, reply, goals.sharedList(me.id, me.partner_id));
+    const me = await currentUser(services, caller(request).userId);
+    return sendList(request, reply, await goals.sharedList(me.id, me.partner_id));
   });
 
-  const create = db.transaction((userId: string, input: CreateGoalInput) => {
-    const id = input.id ?? nanoid();
-    if (input.id !== undefined && madeBefore(goals.claim(userId, id))) {
-      return { status: 200, goal: goals.withTasks(readable(userId, id)) };
-    }
-    const owner = currentUser(services, userId);
-    services.quotas.roomForGoal(owner.id);
-    const now = nowIso();
-    goals.add(id, owner, input, { createdAt: now, updatedAt: now, changedAt: nextChangeStamp() });
-    return { status: 201, goal: goals.withTasks(readable(userId, id)) };
-  });
+  const create = (userId: string, input: CreateGoalInput) =>
+    db.transaction(async () => {
+      const id = input.id ?? nanoid();
+      if (input.id !== undefined && madeBefore(await goals.claim(userId, id))) {
+        return { status: 200, goal: await goals.withTasks(await readable(userId, id)) };
+      }
+      const owner = await currentUser(services, userId);
+      await services.quotas.roomForGoal(owner.id);
+      const now = nowIso();
+      const changedAt = await stamps.next();
+      await goals.add(id, owner, input, { createdAt: now, updatedAt: now, changedAt });
+      return { status: 201, goal: await goals.withTasks(await readable(userId, id)) };
+    });
 
-  const update = db.transaction((userId: string, goalId: string, input: GoalFieldsInput) => {
-    const current = readable(userId, goalId);
-    if (!hasGoalFields(input)) throw badRequest('nothingToUpdate');
-    goals.change(current, userId, input, { updatedAt: nowIso(), changedAt: nextChangeStamp() });
-    // Read back whoever may see it now: the change was allowed, so the answer says it was made.
-    return goals.withTasks(goals.byId(current.id) ?? current);
-  });
+  const update = (userId: string, goalId: string, input: GoalFieldsInput) =>
+    db.transaction(async () => {
+      const current = await readable(userId, goalId);
+      if (!hasGoalFields(input)) throw badRequest('nothingToUpdate');
+      const times = { updatedAt: nowIso(), changedAt: await stamps.next() };
+      await goals.change(current, userId, input, times);
+      // Read back whoever may see it now: the change was allowed, so the answer says it was made.
+      return goals.withTasks((await goals.byId(current.id)) ?? current);
+    });
 
   app.post<{ Body: CreateGoalInput }>(
     '/goals',
@@ -69,7 +77,7 @@ export async function goalRoutes(app: FastifyInstance, { services }: RouteOption
       schema: { body: createGoalBody, response: { 200: goalResponse, 201: goalResponse } },
     },
     async (request, reply) => {
-      const { status, goal } = create(caller(request).userId, request.body);
+      const { status, goal } = await create(caller(request).userId, request.body);
       return reply.status(status).send(goal);
     },
   );
@@ -87,7 +95,8 @@ export async function goalRoutes(app: FastifyInstance, { services }: RouteOption
     '/goals/:id',
     { schema: { params: goalParams, response: okNoContent } },
     async (request, reply) => {
-      goals.remove(readable(caller(request).userId, request.params.id).id, nowIso());
+      const goal = await readable(caller(request).userId, request.params.id);
+      await goals.remove(goal.id, nowIso());
       return reply.status(204).send();
     },
   );

@@ -11,7 +11,6 @@ import {
   partnerResponse,
   userResponse,
 } from '../schemas/users.js';
-import { nextChangeStamp } from '../time.js';
 import { currentUser } from './access.js';
 import type { RouteOptions } from './types.js';
 
@@ -19,40 +18,41 @@ export async function partnerRoutes(
   app: FastifyInstance,
   { services }: RouteOptions,
 ): Promise<void> {
-  const { db, users, goals, sessions, codeThrottle } = services;
+  const { db, users, goals, sessions, stamps, codeThrottle } = services;
   app.addHook('onRequest', requireAuth(sessions));
 
   // Checks and link in one transaction, so two people connecting at once cannot both win.
-  const connect = db.transaction((userId: string, code: string) => {
-    const me = currentUser(services, userId);
-    const target = users.byPartnerCode(code);
-    if (me.partner_code === code) throw badRequest('ownCode');
-    if (!target) throw notFound('unknownCode');
-    if (me.partner_id) throw conflict('callerHasPartner');
-    if (target.partner_id) throw conflict('targetHasPartner');
-    users.link(me.id, target.id);
-    goals.adoptUnpaired(me.id, target.id, nextChangeStamp);
-    goals.adoptUnpaired(target.id, me.id, nextChangeStamp);
-    return users.toJson(currentUser(services, me.id));
-  });
+  const connect = (userId: string, code: string) =>
+    db.transaction(async () => {
+      const me = await currentUser(services, userId);
+      const target = await users.byPartnerCode(code);
+      if (me.partner_code === code) throw badRequest('ownCode');
+      if (!target) throw notFound('unknownCode');
+      if (me.partner_id) throw conflict('callerHasPartner');
+      if (target.partner_id) throw conflict('targetHasPartner');
+      await users.link(me.id, target.id);
+      await goals.adoptUnpaired(me.id, target.id, stamps.next);
+      await goals.adoptUnpaired(target.id, me.id, stamps.next);
+      return users.toJson(await currentUser(services, me.id));
+    });
 
   app.post<{ Querystring: ConnectQuery }>(
     '/users/connect',
     { schema: { ...connectSchema, response: { 200: userResponse } } },
     async (request) => {
       const { userId } = caller(request);
-      const attempt = codeThrottle.begin(userId, clientAddress(request));
+      const attempt = await codeThrottle.begin(userId, clientAddress(request));
       if (!attempt) throw tooManyRequests('tooManyAttempts');
       try {
-        const linked = connect(userId, request.query.code.trim().toUpperCase());
-        attempt.succeeded();
+        const linked = await connect(userId, request.query.code.trim().toUpperCase());
+        await attempt.succeeded();
         return linked;
       } catch (error) {
         // Only unknown codes count: the other refusals reveal nothing about anybody's code.
-        if (error instanceof HttpError && error.statusCode === 404) attempt.failed();
+        if (error instanceof HttpError && error.statusCode === 404) await attempt.failed();
         throw error;
       } finally {
-        attempt.abandoned();
+        await attempt.abandoned();
       }
     },
   );
@@ -61,15 +61,15 @@ export async function partnerRoutes(
     '/users/me/partner',
     { schema: { response: { 200: partnerResponse } } },
     async (request) => {
-      const me = currentUser(services, caller(request).userId);
-      const partner = me.partner_id ? users.byId(me.partner_id) : null;
+      const me = await currentUser(services, caller(request).userId);
+      const partner = me.partner_id ? await users.byId(me.partner_id) : null;
       if (!partner) throw notFound('noPartner');
       return toPartnerSummary(partner);
     },
   );
 
   app.delete('/users/me/partner', { schema: { response: okNoContent } }, async (request, reply) => {
-    users.unlink(currentUser(services, caller(request).userId).id);
+    await users.unlink((await currentUser(services, caller(request).userId)).id);
     return reply.status(204).send();
   });
 }

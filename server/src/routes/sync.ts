@@ -18,7 +18,7 @@ import {
   taskUpdatePayload,
 } from '../schemas/sync.js';
 import { applyPush, type PushValidators } from '../sync/push.js';
-import { nextChangeStamp, toIsoOrNull } from '../time.js';
+import { toIsoOrNull } from '../time.js';
 import { currentUser } from './access.js';
 import type { RouteOptions } from './types.js';
 
@@ -47,7 +47,7 @@ export async function syncRoutes(app: FastifyInstance, { services }: RouteOption
     '/sync/push',
     { bodyLimit: BODY_LIMITS.push, schema: pushSchema, config: { checksTextItself: true } },
     async (request) => {
-      const user = currentUser(services, caller(request).userId);
+      const user = await currentUser(services, caller(request).userId);
       return applyPush(services, user.id, request.body, pushValidators(request), (error) =>
         request.log.error({ err: error }, 'push operation failed'),
       );
@@ -57,10 +57,11 @@ export async function syncRoutes(app: FastifyInstance, { services }: RouteOption
   app.get<{ Querystring: PullQuery }>('/sync/pull', { schema: pullSchema }, async (request) => {
     const since = toIsoOrNull(request.query.since);
     if (!since) throw badRequest('invalidSince');
-    const user = currentUser(services, caller(request).userId);
-    // Taken before reading: a write after this point gets a later stamp and comes next time.
-    const serverTime = nextChangeStamp();
-    const page = services.goals.changedPage(
+    const user = await currentUser(services, caller(request).userId);
+    // Taken before reading, once every write with an earlier stamp is in: a write after this
+    // point gets a later stamp and comes next time.
+    const serverTime = await services.db.transaction(services.stamps.next);
+    const page = await services.goals.changedPage(
       user.id,
       user.partner_id,
       since,
@@ -68,7 +69,7 @@ export async function syncRoutes(app: FastifyInstance, { services }: RouteOption
     );
     // A partial page names where it stopped; the next pull goes on from there.
     return {
-      goals: services.goals.withTasksOf(page.rows),
+      goals: await services.goals.withTasksOf(page.rows),
       serverTime: page.more ? page.through : serverTime,
       hasMore: page.more,
     };

@@ -16,7 +16,7 @@ import {
   updateTaskBody,
   type UpdateTaskInput,
 } from '../schemas/goals.js';
-import { clientTimeOrNull, nextChangeStamp, nowIso } from '../time.js';
+import { clientTimeOrNull, nowIso } from '../time.js';
 import { madeBefore, readableGoal } from './access.js';
 import type { RouteOptions } from './types.js';
 
@@ -25,45 +25,46 @@ interface TaskRoute {
 }
 
 export async function taskRoutes(app: FastifyInstance, { services }: RouteOptions): Promise<void> {
-  const { db, tasks, sessions } = services;
+  const { db, tasks, sessions, stamps } = services;
   app.addHook('onRequest', requireAuth(sessions));
 
-  const taskOf = (userId: string, goalId: string, taskId: string) => {
-    const goal = readableGoal(services, userId, goalId);
-    const task = tasks.byId(taskId);
+  const taskOf = async (userId: string, goalId: string, taskId: string) => {
+    const goal = await readableGoal(services, userId, goalId);
+    const task = await tasks.byId(taskId);
     if (!task || task.goal_id !== goal.id) throw notFound('taskNotFound');
     return task;
   };
 
-  const create = db.transaction((userId: string, goalId: string, input: CreateTaskInput) => {
-    const goal = readableGoal(services, userId, goalId);
-    const id = input.id ?? nanoid();
-    if (input.id !== undefined && madeBefore(tasks.claim(goal.id, id))) {
-      return { status: 200, task: taskJson(taskOf(userId, goal.id, id)) };
-    }
-    services.quotas.roomForTask(goal.id);
-    const now = nowIso();
-    const times = { createdAt: now, updatedAt: now };
-    return { status: 201, task: tasks.add(goal.id, id, input, times, nextChangeStamp()) };
-  });
+  const create = (userId: string, goalId: string, input: CreateTaskInput) =>
+    db.transaction(async () => {
+      const goal = await readableGoal(services, userId, goalId);
+      const id = input.id ?? nanoid();
+      if (input.id !== undefined && madeBefore(await tasks.claim(goal.id, id))) {
+        return { status: 200, task: taskJson(await taskOf(userId, goal.id, id)) };
+      }
+      await services.quotas.roomForTask(goal.id);
+      const now = nowIso();
+      const times = { createdAt: now, updatedAt: now };
+      return { status: 201, task: await tasks.add(goal.id, id, input, times, await stamps.next()) };
+    });
 
-  const update = db.transaction(
-    (userId: string, goalId: string, taskId: string, input: UpdateTaskInput) => {
-      const current = taskJson(taskOf(userId, goalId, taskId));
+  const update = (userId: string, goalId: string, taskId: string, input: UpdateTaskInput) =>
+    db.transaction(async () => {
+      const current = taskJson(await taskOf(userId, goalId, taskId));
       if (!hasTaskFields(input)) throw badRequest('nothingToUpdate');
       const madeAt = input.updatedAt === undefined ? nowIso() : clientTimeOrNull(input.updatedAt);
       if (!madeAt) throw badRequest('invalidUpdatedAt');
       // An older change is ignored, and the answer is the newer task the server keeps.
       if (input.updatedAt !== undefined && !isLaterChange(madeAt, current)) return current;
       const task = { ...applyTaskFields(current, input), updatedAt: madeAt };
-      tasks.save(task, nextChangeStamp());
+      await tasks.save(task, await stamps.next());
       return task;
-    },
-  );
+    });
 
-  const remove = db.transaction((userId: string, goalId: string, taskId: string) => {
-    tasks.remove(taskJson(taskOf(userId, goalId, taskId)), nextChangeStamp());
-  });
+  const remove = (userId: string, goalId: string, taskId: string) =>
+    db.transaction(async () => {
+      await tasks.remove(taskJson(await taskOf(userId, goalId, taskId)), await stamps.next());
+    });
 
   app.post<{ Params: { goalId: string }; Body: CreateTaskInput }>(
     '/goals/:goalId/tasks',
@@ -76,7 +77,11 @@ export async function taskRoutes(app: FastifyInstance, { services }: RouteOption
       },
     },
     async (request, reply) => {
-      const { status, task } = create(caller(request).userId, request.params.goalId, request.body);
+      const { status, task } = await create(
+        caller(request).userId,
+        request.params.goalId,
+        request.body,
+      );
       return reply.status(status).send(task);
     },
   );
@@ -97,7 +102,7 @@ export async function taskRoutes(app: FastifyInstance, { services }: RouteOption
     '/goals/:goalId/tasks/:taskId',
     { schema: { params: taskParams, response: okNoContent } },
     async (request, reply) => {
-      remove(caller(request).userId, request.params.goalId, request.params.taskId);
+      await remove(caller(request).userId, request.params.goalId, request.params.taskId);
       return reply.status(204).send();
     },
   );

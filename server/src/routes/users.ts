@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { caller, requireAuth } from '../auth/authenticate.js';
-import { KeyedLock } from '../auth/keyed-lock.js';
 import { hashPassword, meetsPasswordRules, verifyPassword } from '../auth/passwords.js';
 import { cleanName } from '../domain/user-name.js';
 import { badRequest, forbidden, tooManyRequests, unauthorized } from '../http/errors.js';
@@ -37,21 +36,21 @@ export async function userRoutes(app: FastifyInstance, { services }: RouteOption
   app.addHook('onRequest', requireAuth(sessions));
 
   app.get('/users/me', { schema: { response: { 200: userResponse } } }, async (request) =>
-    users.toJson(currentUser(services, caller(request).userId)),
+    users.toJson(await currentUser(services, caller(request).userId)),
   );
 
   app.put<{ Body: UpdateMeBody }>(
     '/users/me',
     { schema: { ...updateMeSchema, response: { 200: userResponse } } },
     async (request) => {
-      const user = currentUser(services, caller(request).userId);
+      const user = await currentUser(services, caller(request).userId);
       const name = cleanName(request.body.name);
       const avatarUrl =
         request.body.avatarUrl === undefined
           ? user.avatar_url
           : cleanAvatarUrl(request.body.avatarUrl);
-      users.updateProfile(user.id, name, avatarUrl);
-      return users.toJson(currentUser(services, user.id));
+      await users.updateProfile(user.id, name, avatarUrl);
+      return users.toJson(await currentUser(services, user.id));
     },
   );
 
@@ -60,12 +59,13 @@ export async function userRoutes(app: FastifyInstance, { services }: RouteOption
     { schema: { ...changePasswordSchema, response: okNoContent } },
     async (request, reply) => {
       const { userId, sessionId } = caller(request);
-      await passwordChanges.run(userId, () => changePassword(request, userId, sessionId));
+      // One change per account at a time, over every instance.
+      await services.db.exclusive(`password:${userId}`, () =>
+        changePassword(request, userId, sessionId),
+      );
       return reply.status(204).send();
     },
   );
-
-  const passwordChanges = new KeyedLock();
 
   /** Checks and changes the password as things stand once the account's turn comes. */
   async function changePassword(
@@ -74,23 +74,23 @@ export async function userRoutes(app: FastifyInstance, { services }: RouteOption
     sessionId: string,
   ): Promise<void> {
     // A change that ran before may have signed this session out.
-    if (!sessions.isActive(sessionId, userId)) throw unauthorized('sessionExpired');
-    const user = currentUser(services, userId);
+    if (!(await sessions.isActive(sessionId, userId))) throw unauthorized('sessionExpired');
+    const user = await currentUser(services, userId);
     // Counted like logins: a stolen access token must not become a free password oracle.
-    const attempt = throttle.begin(user.email, clientAddress(request));
+    const attempt = await throttle.begin(user.email, clientAddress(request));
     if (!attempt) throw tooManyRequests('tooManyAttempts');
     try {
       if (!(await verifyPassword(user.password_hash, request.body.currentPassword))) {
-        attempt.failed();
+        await attempt.failed();
         throw forbidden('wrongCurrentPassword');
       }
-      attempt.succeeded();
+      await attempt.succeeded();
     } finally {
-      attempt.abandoned();
+      await attempt.abandoned();
     }
     if (!meetsPasswordRules(request.body.newPassword)) throw badRequest('weakPassword');
-    users.setPasswordHash(user.id, await hashPassword(request.body.newPassword));
+    await users.setPasswordHash(user.id, await hashPassword(request.body.newPassword));
     // Whoever else knew the old password is signed out; this phone stays signed in.
-    sessions.revokeOthers(user.id, sessionId);
+    await sessions.revokeOthers(user.id, sessionId);
   }
 }

@@ -32,7 +32,7 @@ export interface PushContext {
 
 export type Payload = SyncPayloadFields & GoalFieldsInput & TaskFieldsInput & { text?: string };
 
-type Handler = (context: PushContext, entityId: string, payload: Payload) => Outcome;
+type Handler = (context: PushContext, entityId: string, payload: Payload) => Promise<Outcome>;
 
 // Ids the phone makes: 21 URL-safe characters.
 const CLIENT_ID = /^[A-Za-z0-9_-]{21}$/;
@@ -54,13 +54,13 @@ function claimed(claim: IdClaim): Outcome | null {
 }
 
 export const HANDLERS: Record<PayloadKind, Handler> = {
-  'goal.create'({ services, user, now, stamp }, id, payload) {
+  async 'goal.create'({ services, user, now, stamp }, id, payload) {
     if (!CLIENT_ID.test(id)) return 'invalid';
-    const known = claimed(services.goals.claim(user.id, id));
+    const known = claimed(await services.goals.claim(user.id, id));
     if (known) return known;
-    services.quotas.roomForGoal(user.id);
+    await services.quotas.roomForGoal(user.id);
     // Shared with the owner's partner as the push is applied, whatever the phone names.
-    services.goals.add(id, user, payload, {
+    await services.goals.add(id, user, payload, {
       createdAt: clientTime(payload.createdAt) ?? now,
       updatedAt: clientTime(payload.updatedAt) ?? now,
       changedAt: stamp,
@@ -68,43 +68,44 @@ export const HANDLERS: Record<PayloadKind, Handler> = {
     return 'applied';
   },
 
-  'goal.update'({ services, user, stamp }, id, payload) {
+  async 'goal.update'({ services, user, stamp }, id, payload) {
     const updatedAt = clientTime(payload.updatedAt);
     if (!updatedAt) return 'invalid';
-    const goal = services.goals.accessible(user.id, id);
+    const goal = await services.goals.accessible(user.id, id);
     if (!goal) return 'not_found';
     // Last writer wins, by the time the change was made on its phone.
     if (updatedAt <= goal.updated_at) return 'stale';
-    services.goals.change(goal, user.id, payload, { updatedAt, changedAt: stamp });
+    await services.goals.change(goal, user.id, payload, { updatedAt, changedAt: stamp });
     return 'applied';
   },
 
-  'goal.delete'({ services, user, now }, id) {
-    if (!services.goals.accessible(user.id, id)) {
+  async 'goal.delete'({ services, user, now }, id) {
+    if (!(await services.goals.accessible(user.id, id))) {
       // Deleting again what is already deleted leaves it so.
-      return services.tombstones.find('goal', id)?.ownerId === user.id ? 'applied' : 'not_found';
+      const tombstone = await services.tombstones.find('goal', id);
+      return tombstone?.ownerId === user.id ? 'applied' : 'not_found';
     }
-    services.goals.remove(id, now);
+    await services.goals.remove(id, now);
     return 'applied';
   },
 
-  'task.create'({ services, user, now, stamp }, id, payload) {
+  async 'task.create'({ services, user, now, stamp }, id, payload) {
     if (!CLIENT_ID.test(id)) return 'invalid';
-    const goal = services.goals.accessible(user.id, payload.goalId as string);
+    const goal = await services.goals.accessible(user.id, payload.goalId as string);
     if (!goal) return 'not_found';
-    const known = claimed(services.tasks.claim(goal.id, id));
+    const known = claimed(await services.tasks.claim(goal.id, id));
     if (known) return known;
-    services.quotas.roomForTask(goal.id);
+    await services.quotas.roomForTask(goal.id);
     const times = {
       createdAt: clientTime(payload.createdAt) ?? now,
       updatedAt: clientTime(payload.updatedAt) ?? now,
     };
-    services.tasks.add(goal.id, id, payload, times, stamp);
+    await services.tasks.add(goal.id, id, payload, times, stamp);
     return 'applied';
   },
 
-  'task.update'({ services, user, now, stamp }, id, payload) {
-    const found = findTask(services, user, id, payload.goalId);
+  async 'task.update'({ services, user, now, stamp }, id, payload) {
+    const found = await findTask(services, user, id, payload.goalId);
     if (!found) return 'not_found';
     const task = taskJson(found.task);
     const updatedAt = payload.updatedAt === undefined ? now : clientTime(payload.updatedAt);
@@ -118,54 +119,57 @@ export const HANDLERS: Record<PayloadKind, Handler> = {
     // Toggles from older phones carry no time of their own; repeating one that is already in
     // place is a no-op, so a retried batch leaves the task as it was.
     if (unchanged && payload.updatedAt === undefined) return 'applied';
-    services.tasks.save({ ...next, updatedAt }, stamp);
+    await services.tasks.save({ ...next, updatedAt }, stamp);
     return 'applied';
   },
 
-  'task.delete'({ services, user, stamp }, id, payload) {
-    const found = findTask(services, user, id, payload.goalId);
-    if (!found) return deletedTask(services, user, id, payload.goalId) ? 'applied' : 'not_found';
-    services.tasks.remove(taskJson(found.task), stamp);
+  async 'task.delete'({ services, user, stamp }, id, payload) {
+    const found = await findTask(services, user, id, payload.goalId);
+    if (!found) {
+      return (await deletedTask(services, user, id, payload.goalId)) ? 'applied' : 'not_found';
+    }
+    await services.tasks.remove(taskJson(found.task), stamp);
     return 'applied';
   },
 
-  'comment.create'({ services, user, now }, id, payload) {
+  async 'comment.create'({ services, user, now }, id, payload) {
     if (!CLIENT_ID.test(id)) return 'invalid';
-    const goal = services.goals.accessible(user.id, payload.goalId as string);
+    const goal = await services.goals.accessible(user.id, payload.goalId as string);
     if (!goal) return 'not_found';
-    const known = claimed(services.comments.claim(goal.id, user.id, id));
+    const known = claimed(await services.comments.claim(goal.id, user.id, id));
     if (known) return known;
-    services.quotas.roomForComment(goal.id);
+    await services.quotas.roomForComment(goal.id);
     // The caller is the author, whatever the payload says.
     const createdAt = clientTime(payload.createdAt) ?? now;
-    services.comments.add(id, goal.id, user, payload.text ?? '', createdAt);
+    await services.comments.add(id, goal.id, user, payload.text ?? '', createdAt);
     return 'applied';
   },
 };
 
-function findTask(
+async function findTask(
   services: Services,
   user: UserRow,
   taskId: string,
   goalId: string | undefined,
-): { task: TaskRow; goal: GoalRow } | null {
-  const task = services.tasks.byId(taskId);
+): Promise<{ task: TaskRow; goal: GoalRow } | null> {
+  const task = await services.tasks.byId(taskId);
   if (!task || (goalId !== undefined && task.goal_id !== goalId)) return null;
-  const goal = services.goals.accessible(user.id, task.goal_id);
+  const goal = await services.goals.accessible(user.id, task.goal_id);
   return goal ? { task, goal } : null;
 }
 
 /** A task already deleted, which this user could have deleted: its goal's owner, or a writer. */
-function deletedTask(
+async function deletedTask(
   services: Services,
   user: UserRow,
   taskId: string,
   goalId: string | undefined,
-): boolean {
-  const tombstone = services.tombstones.find('task', taskId);
+): Promise<boolean> {
+  const tombstone = await services.tombstones.find('task', taskId);
   if (!tombstone?.goalId || (goalId !== undefined && tombstone.goalId !== goalId)) return false;
   return (
-    tombstone.ownerId === user.id || services.goals.accessible(user.id, tombstone.goalId) !== null
+    tombstone.ownerId === user.id ||
+    (await services.goals.accessible(user.id, tombstone.goalId)) !== null
   );
 }
 

@@ -1,11 +1,10 @@
-import { KeyedLock } from '../auth/keyed-lock.js';
 import { QuotaError } from '../domain/quotas.js';
 import type { UserRow } from '../domain/users.js';
 import { HttpError, unauthorized } from '../http/errors.js';
 import { malformedTextPath } from '../http/well-formed.js';
 import type { Operation } from '../schemas/sync.js';
 import type { Services } from '../services.js';
-import { nextChangeStamp, nowIso } from '../time.js';
+import { nowIso } from '../time.js';
 import {
   HANDLERS,
   type Outcome,
@@ -47,8 +46,6 @@ export type ErrorReporter = (error: unknown) => void;
 /** Operations applied in one go before other requests get their turn. */
 export const PUSH_CHUNK_SIZE = 50;
 
-const pushesOf = new KeyedLock();
-
 const yieldToOthers = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
@@ -60,7 +57,8 @@ const yieldToOthers = () => new Promise<void>((resolve) => setImmediate(resolve)
  * A long batch goes in chunks, each one transaction with the installation's progress, and other
  * requests run between chunks, so one account's push cannot hold everyone else up. A batch cut
  * short by a crash leaves whole chunks applied and recorded; sent again, they count as applied,
- * as every operation does when repeated. One account's pushes run one at a time.
+ * as every operation does when repeated. One account's pushes run one at a time, over every
+ * instance.
  */
 export function applyPush(
   services: Services,
@@ -69,7 +67,8 @@ export function applyPush(
   validators: PushValidators,
   reportError: ErrorReporter,
 ): Promise<PushResult> {
-  return pushesOf.run(userId, async () => {
+  const { db } = services;
+  return db.exclusive(`push:${userId}`, async () => {
     const now = nowIso();
     const result: PushResult = { applied: 0, skipped: [] };
     const operations = request.operations;
@@ -77,24 +76,28 @@ export function applyPush(
     const before =
       request.installationId === undefined
         ? 0
-        : services.pushProgress.lastApplied(request.installationId, userId);
+        : await services.pushProgress.lastApplied(request.installationId, userId);
     for (let start = 0; start < operations.length || start === 0; start += PUSH_CHUNK_SIZE) {
       if (start > 0) await yieldToOthers();
-      services.db.transaction(() => {
+      const chunk = await db.transaction(async () => {
+        const done: PushResult = { applied: 0, skipped: [] };
         // Read again for each chunk: a share names the owner's partner when it is applied.
-        const user = services.users.byId(userId);
+        const user = await services.users.byId(userId);
         if (!user) throw unauthorized('sessionExpired');
         const context: PushContext = { services, user, now, stamp: '' };
         const numbers = opNumbers(services, user, request.installationId, before);
         const end = Math.min(operations.length, start + PUSH_CHUNK_SIZE);
         for (let index = start; index < end; index++) {
           const raw = operations[index];
-          const outcome = applyOne(context, raw, validators, reportError, numbers);
-          if (outcome === 'applied') result.applied++;
-          else result.skipped.push({ index, ...describe(raw), reason: outcome });
+          const outcome = await applyOne(context, raw, validators, reportError, numbers);
+          if (outcome === 'applied') done.applied++;
+          else done.skipped.push({ index, ...describe(raw), reason: outcome });
         }
-        numbers.save(now);
-      })();
+        await numbers.save(now);
+        return done;
+      });
+      result.applied += chunk.applied;
+      result.skipped.push(...chunk.skipped);
     }
     return result;
   });
@@ -104,7 +107,7 @@ interface OpNumbers {
   /** Whether an earlier push applied this operation; notes its number either way. */
   appliedBefore(opId: number | undefined): boolean;
   /** Stores the highest number seen, in the push's own transaction. */
-  save(at: string): void;
+  save(at: string): Promise<void>;
 }
 
 function opNumbers(
@@ -113,7 +116,9 @@ function opNumbers(
   installationId: string | undefined,
   before: number,
 ): OpNumbers {
-  if (installationId === undefined) return { appliedBefore: () => false, save: () => {} };
+  if (installationId === undefined) {
+    return { appliedBefore: () => false, save: async () => {} };
+  }
   let highest = before;
   return {
     appliedBefore(opId) {
@@ -121,19 +126,21 @@ function opNumbers(
       highest = Math.max(highest, opId);
       return opId <= before;
     },
-    save(at) {
-      if (highest > before) services.pushProgress.record(installationId, user.id, highest, at);
+    async save(at) {
+      if (highest > before) {
+        await services.pushProgress.record(installationId, user.id, highest, at);
+      }
     },
   };
 }
 
-function applyOne(
+async function applyOne(
   context: PushContext,
   raw: unknown,
   validators: PushValidators,
   reportError: ErrorReporter,
   numbers: OpNumbers,
-): Outcome {
+): Promise<Outcome> {
   if (!validators.operation(raw) || malformedTextPath(raw) !== null) return 'invalid';
   const operation = raw as Operation;
   if (numbers.appliedBefore(operation.opId)) return 'applied';
@@ -143,11 +150,11 @@ function applyOne(
   const payload = operation.payload as Payload;
   if (payload.id !== undefined && payload.id !== operation.entityId) return 'invalid';
   try {
-    context.stamp = nextChangeStamp();
+    context.stamp = await context.services.stamps.next();
     // A savepoint per operation: one that fails half-way leaves nothing behind.
-    return context.services.db.transaction(() =>
+    return await context.services.db.transaction(() =>
       HANDLERS[kind](context, operation.entityId, payload),
-    )();
+    );
   } catch (error) {
     if (error instanceof QuotaError) return 'quota';
     if (error instanceof HttpError && error.statusCode === 400) return 'invalid';
