@@ -180,7 +180,10 @@ describe('the link itself', () => {
       list.props.refreshControl.props.onRefresh();
     });
     await eventually(() => expect(screen.getByText('Nenhum parceiro conectado')).toBeOnTheScreen());
-    expect(byId('shared.list').props.refreshControl.props.refreshing).toBe(false);
+    // The user's refresh may end before the goals' reload that the same pull started.
+    await eventually(() =>
+      expect(byId('shared.list').props.refreshControl.props.refreshing).toBe(false),
+    );
 
     press('shared.connect.button');
     expect(view.getPathname()).toBe('/partner');
