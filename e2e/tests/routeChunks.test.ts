@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, afterEach, before, test } from 'node:test';
 
-import type { Browser, Page, Response } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import {
   closePhones,
@@ -12,7 +14,7 @@ import {
   STRONG_PASSWORD,
 } from '../harness/app.ts';
 import { launchBrowser } from '../harness/browser.ts';
-import { startServer } from '../harness/server.ts';
+import { startServer, webRoot } from '../harness/server.ts';
 
 let browser: Browser;
 
@@ -26,10 +28,8 @@ after(async () => {
   await browser?.close();
 });
 
-// the chunks of the signed-in code: the one that holds every signed-in screen, and the routes'
-// own, named after their route files
-const SIGNED_IN_CHUNK =
-  /\/(signedInCode|habits|timer|profile|shared|search|new|edit|change-password|\[id\])-[0-9a-f]{32}\.js$/;
+// the chunk that holds every signed-in screen
+const SIGNED_IN_CHUNK = /\/signedInCode-[0-9a-f]{32}\.js$/;
 // each tab and what its screen shows first
 const TABS = [
   ['habits', 'habits.list'],
@@ -38,15 +38,30 @@ const TABS = [
   ['timer', 'timer.ring'],
 ] as const;
 
-const chunkOf = (tab: string) => new RegExp(`/${tab}-[0-9a-f]{32}\\.js$`);
+// test IDs only the signed-in screens draw, and some of the signed-out ones; minified code keeps
+// them as written
+const SIGNED_IN_MARKS = ['home.list', 'habits.list', 'timer.ring', 'goal-card', 'partner.code.input'];
+const SIGNED_OUT_MARKS = ['welcome.start.button', 'login.email.input', 'register.confirm.input'];
 
-/** A tab's chunk, whether the idle page fetched it ahead or the tap fetches it now. */
-function tabChunk(page: Page, seen: Response[], tab: string): Promise<Response> {
-  const early = seen.find((answer) => chunkOf(tab).test(answer.url()));
-  return early
-    ? Promise.resolve(early)
-    : page.waitForResponse((answer) => chunkOf(tab).test(answer.url()));
-}
+test('the scripts the page starts with hold the signed-out screens and none of the signed-in ones', () => {
+  const page = fs.readFileSync(path.join(webRoot, 'index.html'), 'utf8');
+  const first = [...page.matchAll(/<script src="([^"]+)"/g)]
+    .map(([, src]) => fs.readFileSync(path.join(webRoot, src), 'utf8'))
+    .join('\n');
+  const scriptDir = path.join(webRoot, '_expo/static/js/web');
+  const signedIn = fs
+    .readdirSync(scriptDir)
+    .filter((name) => SIGNED_IN_CHUNK.test(`/${name}`))
+    .map((name) => fs.readFileSync(path.join(scriptDir, name), 'utf8'))
+    .join('\n');
+  for (const mark of SIGNED_IN_MARKS) {
+    assert.equal(first.includes(mark), false, `${mark} is not in the first scripts`);
+    assert.equal(signedIn.includes(mark), true, `${mark} is in the signed-in chunk`);
+  }
+  for (const mark of SIGNED_OUT_MARKS) {
+    assert.equal(first.includes(mark), true, `${mark} is in the first scripts`);
+  }
+});
 
 async function signIn(page: Page, serverUrl: string): Promise<void> {
   const email = freshEmail('ana');
@@ -57,14 +72,17 @@ async function signIn(page: Page, serverUrl: string): Promise<void> {
   await page.getByTestId('home.list').waitFor();
 }
 
-test('the welcome screen loads no signed-in code, and each tab gets its own and opens', async () => {
+test('the welcome screen loads no signed-in code, and the first signed-in screen brings every tab', async () => {
   const server = await startServer();
   try {
     const phone = await openPhone(browser);
     const { page } = phone;
     const scripts: string[] = [];
-    page.on('request', (request) => {
-      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    const failed: string[] = [];
+    page.on('response', (answer) => {
+      if (answer.request().resourceType() !== 'script') return;
+      scripts.push(new URL(answer.url()).pathname);
+      if (!answer.ok()) failed.push(answer.url());
     });
     await page.goto(`${server.url}/`);
     await page.getByTestId('welcome.start.button').waitFor();
@@ -74,15 +92,15 @@ test('the welcome screen loads no signed-in code, and each tab gets its own and 
       [],
     );
 
-    const seen: Response[] = [];
-    page.on('response', (answer) => seen.push(answer));
     await signIn(page, server.url);
+    assert.equal(scripts.filter((script) => SIGNED_IN_CHUNK.test(script)).length, 1);
+    const beforeTabs = scripts.length;
     for (const [tab, shown] of TABS) {
-      const chunk = tabChunk(page, seen, tab);
       await page.getByTestId(`tabs.${tab}.button`).click();
-      assert.equal((await chunk).ok(), true, `the ${tab} tab's code loads`);
       await page.getByTestId(shown).waitFor();
     }
+    assert.deepEqual(scripts.slice(beforeTabs), [], 'the tabs need no further script');
+    assert.deepEqual(failed, []);
     assert.deepEqual(phone.errors, []);
   } finally {
     await server.stop();

@@ -8,14 +8,12 @@ import { Ionicons } from '../../components/glyphs';
 import { NotificationsModal } from '../../components/NotificationsModal';
 import { Layout, useColors } from '../../theme';
 import { TAB_BAR_HEIGHT, TABS } from './tabs';
-import { useTabPrefetch } from './useTabPrefetch';
 
 /** The signed-in frame: the app header, the tabs below it, and the inbox the bell opens. */
 export function TabsLayout() {
   const colors = useColors();
   const insets = useSafeAreaInsets();
   const [inboxVisible, setInboxVisible] = useState(false);
-  useTabPrefetch();
   const { width } = useWindowDimensions();
   // A zoomed-in window leaves each tab little room: the labels get smaller before they wrap.
   const tabWidth = Math.min(width, Layout.columnMaxWidth) / TABS.length;
