@@ -30,6 +30,8 @@ after(async () => {
 
 // the chunk that holds every signed-in screen
 const SIGNED_IN_CHUNK = /\/signedInCode-[0-9a-f]{32}\.js$/;
+// SQLite's worker and its WebAssembly
+const SQLITE_FILE = /\/(worker-[0-9a-f]{32}\.js|wa-sqlite\.[0-9a-f]{32}\.wasm)$/;
 // each tab and what its screen shows first
 const TABS = [
   ['habits', 'habits.list'],
@@ -79,6 +81,10 @@ test('the welcome screen loads no signed-in code, and the first signed-in screen
     const { page } = phone;
     const scripts: string[] = [];
     const failed: string[] = [];
+    const sqlite: string[] = [];
+    page.on('request', (request) => {
+      if (SQLITE_FILE.test(request.url())) sqlite.push(request.url());
+    });
     page.on('response', (answer) => {
       if (answer.request().resourceType() !== 'script') return;
       scripts.push(new URL(answer.url()).pathname);
@@ -91,8 +97,10 @@ test('the welcome screen loads no signed-in code, and the first signed-in screen
       scripts.filter((script) => SIGNED_IN_CHUNK.test(script)),
       [],
     );
+    assert.deepEqual(sqlite, [], 'SQLite waits for a sign-in');
 
     await signIn(page, server.url);
+    assert.notDeepEqual(sqlite, [], 'the goals home opens the local database');
     assert.equal(scripts.filter((script) => SIGNED_IN_CHUNK.test(script)).length, 1);
     const beforeTabs = scripts.length;
     for (const [tab, shown] of TABS) {
