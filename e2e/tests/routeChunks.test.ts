@@ -40,9 +40,17 @@ const TABS = [
   ['timer', 'timer.ring'],
 ] as const;
 
-// test IDs only the signed-in screens draw, and some of the signed-out ones; minified code keeps
+// test IDs only the signed-in screens draw, the local database's schema (which only the stores
+// of signed-in screens reach), and some test IDs of the signed-out screens; minified code keeps
 // them as written
-const SIGNED_IN_MARKS = ['home.list', 'habits.list', 'timer.ring', 'goal-card', 'partner.code.input'];
+const SIGNED_IN_MARKS = [
+  'home.list',
+  'habits.list',
+  'timer.ring',
+  'goal-card',
+  'partner.code.input',
+  'CREATE TABLE IF NOT EXISTS goals',
+];
 const SIGNED_OUT_MARKS = ['welcome.start.button', 'login.email.input', 'register.confirm.input'];
 
 test('the scripts the page starts with hold the signed-out screens and none of the signed-in ones', () => {
