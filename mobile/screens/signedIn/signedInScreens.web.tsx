@@ -22,7 +22,7 @@ function loadSignedIn(): Promise<SignedInCode> {
         return signedIn;
       },
       (failure: unknown) => {
-        // a lost connection must not keep the next visit from trying again
+        // after a lost connection the next call asks again
         loading = null;
         throw failure;
       },
