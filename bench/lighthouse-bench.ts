@@ -138,7 +138,7 @@ export async function runLighthouseBench(): Promise<void> {
     await browser.close();
     audits.push(await audit(chrome.port, `${server.url}/`, `goals home, ${GOALS} goals`, true));
 
-    console.log('Lighthouse 12 (mobile preset, simulated slow 4G), uncompressed server');
+    console.log('Lighthouse 12 (mobile preset, simulated slow 4G), served by the real server');
     for (const { label, scores, lcpMs, tbtMs, transferred } of audits) {
       console.log(
         `  ${label}: performance ${scores.performance}, accessibility ${scores.accessibility}, ` +

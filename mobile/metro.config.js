@@ -14,7 +14,12 @@ const ICON_SETS = path.join(__dirname, 'platform/iconSets.ts');
 const SUBSET_DIR = path.join(__dirname, 'iconSubsets');
 const SUBSET_FONTS = new Set(['Ionicons.ttf', 'FontAwesome5_Solid.ttf']);
 
+// No page animates through reanimated: only the gesture handler asks for it, and it goes on
+// without it, so the web build leaves its 700 KB out.
+const NOT_ON_WEB = new Set(['react-native-reanimated']);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && NOT_ON_WEB.has(moduleName)) return { type: 'empty' };
   if (platform === 'web' && moduleName === '@expo/vector-icons') {
     return { type: 'sourceFile', filePath: ICON_SETS };
   }

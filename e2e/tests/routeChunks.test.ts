@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, afterEach, before, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import {
   closePhones,
@@ -12,7 +14,7 @@ import {
   STRONG_PASSWORD,
 } from '../harness/app.ts';
 import { launchBrowser } from '../harness/browser.ts';
-import { startServer } from '../harness/server.ts';
+import { startServer, webRoot } from '../harness/server.ts';
 
 let browser: Browser;
 
@@ -26,19 +28,75 @@ after(async () => {
   await browser?.close();
 });
 
-// the chunks of the signed-in screens, named after their route files
-const SIGNED_IN_CHUNK =
-  /\/(habits|timer|profile|shared|search|new|edit|change-password|\[id\])-[0-9a-f]{32}\.js$/;
-const TABS = ['habits', 'shared', 'search', 'timer'] as const;
+// the chunk that holds every signed-in screen
+const SIGNED_IN_CHUNK = /\/signedInCode-[0-9a-f]{32}\.js$/;
+// SQLite's worker and its WebAssembly
+const SQLITE_FILE = /\/(worker-[0-9a-f]{32}\.js|wa-sqlite\.[0-9a-f]{32}\.wasm)$/;
+// each tab and what its screen shows first
+const TABS = [
+  ['habits', 'habits.list'],
+  ['shared', 'shared.list'],
+  ['search', 'search.list'],
+  ['timer', 'timer.ring'],
+] as const;
 
-test('the welcome screen loads no signed-in screen, and each tab loads its own when opened', async () => {
+// test IDs only the signed-in screens draw, the local database's schema (which only the stores
+// of signed-in screens reach), and some test IDs of the signed-out screens; minified code keeps
+// them as written
+const SIGNED_IN_MARKS = [
+  'home.list',
+  'habits.list',
+  'timer.ring',
+  'goal-card',
+  'partner.code.input',
+  'CREATE TABLE IF NOT EXISTS goals',
+];
+const SIGNED_OUT_MARKS = ['welcome.start.button', 'login.email.input', 'register.confirm.input'];
+
+test('the scripts the page starts with hold the signed-out screens and none of the signed-in ones', () => {
+  const page = fs.readFileSync(path.join(webRoot, 'index.html'), 'utf8');
+  const first = [...page.matchAll(/<script src="([^"]+)"/g)]
+    .map(([, src]) => fs.readFileSync(path.join(webRoot, src), 'utf8'))
+    .join('\n');
+  const scriptDir = path.join(webRoot, '_expo/static/js/web');
+  const signedIn = fs
+    .readdirSync(scriptDir)
+    .filter((name) => SIGNED_IN_CHUNK.test(`/${name}`))
+    .map((name) => fs.readFileSync(path.join(scriptDir, name), 'utf8'))
+    .join('\n');
+  for (const mark of SIGNED_IN_MARKS) {
+    assert.equal(first.includes(mark), false, `${mark} is not in the first scripts`);
+    assert.equal(signedIn.includes(mark), true, `${mark} is in the signed-in chunk`);
+  }
+  for (const mark of SIGNED_OUT_MARKS) {
+    assert.equal(first.includes(mark), true, `${mark} is in the first scripts`);
+  }
+});
+
+async function signIn(page: Page, serverUrl: string): Promise<void> {
+  const email = freshEmail('ana');
+  await createAccount(serverUrl, 'Ana', email);
+  await page.goto(`${serverUrl}/login`);
+  await fillLogin(page, email, STRONG_PASSWORD);
+  await page.getByTestId('login.submit.button').click();
+  await page.getByTestId('home.list').waitFor();
+}
+
+test('the welcome screen loads no signed-in code, and the first signed-in screen brings every tab', async () => {
   const server = await startServer();
   try {
     const phone = await openPhone(browser);
     const { page } = phone;
     const scripts: string[] = [];
+    const failed: string[] = [];
+    const sqlite: string[] = [];
     page.on('request', (request) => {
-      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+      if (SQLITE_FILE.test(request.url())) sqlite.push(request.url());
+    });
+    page.on('response', (answer) => {
+      if (answer.request().resourceType() !== 'script') return;
+      scripts.push(new URL(answer.url()).pathname);
+      if (!answer.ok()) failed.push(answer.url());
     });
     await page.goto(`${server.url}/`);
     await page.getByTestId('welcome.start.button').waitFor();
@@ -47,22 +105,46 @@ test('the welcome screen loads no signed-in screen, and each tab loads its own w
       scripts.filter((script) => SIGNED_IN_CHUNK.test(script)),
       [],
     );
+    assert.deepEqual(sqlite, [], 'SQLite waits for a sign-in');
 
-    const email = freshEmail('ana');
-    await createAccount(server.url, 'Ana', email);
-    await page.goto(`${server.url}/login`);
-    await fillLogin(page, email, STRONG_PASSWORD);
-    await page.getByTestId('login.submit.button').click();
-    await page.getByTestId('tabs.index.button').waitFor();
-    for (const tab of TABS) {
-      const chunk = page.waitForResponse((answer) =>
-        new RegExp(`/${tab}-[0-9a-f]{32}\\.js$`).test(answer.url()),
-      );
+    await signIn(page, server.url);
+    assert.notDeepEqual(sqlite, [], 'the goals home opens the local database');
+    assert.equal(scripts.filter((script) => SIGNED_IN_CHUNK.test(script)).length, 1);
+    const beforeTabs = scripts.length;
+    for (const [tab, shown] of TABS) {
       await page.getByTestId(`tabs.${tab}.button`).click();
-      assert.equal((await chunk).ok(), true, `the ${tab} tab's code loads`);
+      await page.getByTestId(shown).waitFor();
     }
+    assert.deepEqual(scripts.slice(beforeTabs), [], 'the tabs need no further script');
+    assert.deepEqual(failed, []);
     assert.deepEqual(phone.errors, []);
   } finally {
     await server.stop();
+  }
+});
+
+test('with the server stopped, every tab still opens from what the worker keeps', async () => {
+  const server = await startServer();
+  let running = true;
+  try {
+    const phone = await openPhone(browser);
+    const { page } = phone;
+    await signIn(page, server.url);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+    await server.stop();
+    running = false;
+    const answer = await page.reload();
+    assert.ok(answer?.fromServiceWorker(), 'the worker answers the page');
+    await page.getByTestId('home.list').waitFor();
+    for (const [tab, shown] of TABS) {
+      await page.getByTestId(`tabs.${tab}.button`).click();
+      await page.getByTestId(shown).waitFor();
+    }
+    await page.getByTestId('tabs.index.button').click();
+    await page.getByTestId('home.list').waitFor();
+  } finally {
+    if (running) await server.stop();
   }
 });

@@ -46,5 +46,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: Spacing.xs,
   },
-  label: { color: FixedColors.onAccent, fontSize: FontSize.xxs, fontWeight: FontWeight.bold },
+  label: { color: FixedColors.onAccent, fontSize: FontSize.xs, fontWeight: FontWeight.bold },
 });

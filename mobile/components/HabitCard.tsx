@@ -16,6 +16,7 @@ import {
 } from '../theme';
 import { AppIcon } from './AppIcon';
 import { Ionicons } from './glyphs';
+import { PROGRESS_LABEL } from './ProgressBar';
 import { SwipeRow, type SwipeRowAction } from './SwipeRow';
 
 export interface HabitCardProps {
@@ -164,6 +165,7 @@ function ProgressBar({
     <View
       testID="habit-card.progress"
       accessibilityRole="progressbar"
+      accessibilityLabel={PROGRESS_LABEL}
       accessibilityValue={{ min: 0, max: 100, now: percent, text: `${percent}%` }}
       style={[styles.track, { backgroundColor: colors.surface3 }]}
     >

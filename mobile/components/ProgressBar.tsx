@@ -10,7 +10,11 @@ export interface ProgressBarProps {
   height?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What a screen reader calls the bar, before its value. */
+  accessibilityLabel?: string;
 }
+
+export const PROGRESS_LABEL = 'Progresso';
 
 /** A thin track with a fill as wide as the progress. */
 export function ProgressBar({
@@ -20,12 +24,14 @@ export function ProgressBar({
   height = 6,
   style,
   testID,
+  accessibilityLabel = PROGRESS_LABEL,
 }: ProgressBarProps) {
   const width = `${Math.max(0, Math.min(100, progress))}%` as const;
   return (
     <View
       testID={testID}
       accessibilityRole="progressbar"
+      accessibilityLabel={accessibilityLabel}
       accessibilityValue={{ min: 0, max: 100, now: progress }}
       style={[styles.track, { height, backgroundColor: trackColor }, style]}
     >

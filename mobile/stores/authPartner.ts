@@ -2,7 +2,7 @@
 // date, so every screen that offers it (partner screen, profile) behaves the same.
 import { NO_CONNECTION_MESSAGE, userApi, userMessage } from '../api';
 import type { AuthState } from './authStore';
-import { useGoalsStore } from './goalsStore';
+import { reloadGoals } from './goalsReload';
 
 export type PartnerOutcome = { ok: true; partnerName: string } | { ok: false; message: string };
 
@@ -29,7 +29,7 @@ async function connect(get: GetAuth, code: string): Promise<PartnerOutcome> {
     const { data } = await userApi.connect(code);
     get().setPartner(data.partner ?? null);
     await get().refreshUser();
-    await useGoalsStore.getState().loadGoals(data.id);
+    await reloadGoals(data.id);
     get().clearPendingInviteCode();
     return { ok: true, partnerName: data.partner?.name || PARTNER_FALLBACK_NAME };
   } catch (failure) {
@@ -55,7 +55,7 @@ export async function unlinkPartner(get: GetAuth): Promise<PartnerOutcome> {
     get().setPartner(null);
     await get().refreshUser();
     const id = get().user?.id;
-    if (id) await useGoalsStore.getState().loadGoals(id);
+    if (id) await reloadGoals(id);
     return { ok: true, partnerName };
   } catch (failure) {
     return {

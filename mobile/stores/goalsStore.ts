@@ -6,6 +6,7 @@ import { createCommentActions } from './goalsComments';
 import { createGoalActions } from './goalsEdit';
 import { createLoadActions, resetGoalsLoad } from './goalsLoad';
 import { resetGoalsQueue } from './goalsQueue';
+import { provideGoalsReload } from './goalsReload';
 import { type GoalsState, initialGoalsData } from './goalsState';
 import { createTaskActions } from './goalsTasks';
 
@@ -19,6 +20,8 @@ export const useGoalsStore = create<GoalsState>()((set, get) => ({
   ...createTaskActions(set, get),
   ...createCommentActions(set, get),
 }));
+
+provideGoalsReload((userId) => useGoalsStore.getState().loadGoals(userId));
 
 const initialGoalsState = useGoalsStore.getState();
 

@@ -3,6 +3,7 @@ import appConfig from '../app.json';
 import { Colors } from '../theme/colors';
 import { drawBrandMark } from './brandMark';
 import { encodeIco, encodePng } from './png';
+import { SPLASH_ICON_FILE, SPLASH_ICON_SIZE } from './splash';
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
 const DESCRIPTION = 'Metas e hábitos, sozinho ou com seu parceiro.';
@@ -18,6 +19,7 @@ export function iconFiles(): Record<string, Buffer> {
     // drawn full bleed with the letters inside the circle that every launcher mask keeps
     'icon-maskable-512.png': icon(512, 0, 0.2),
     'apple-touch-icon.png': icon(180, 0),
+    [SPLASH_ICON_FILE]: icon(SPLASH_ICON_SIZE * 2),
     'favicon.ico': encodeIco([16, 32, 48].map((size) => ({ size, png: icon(size) }))),
   };
 }

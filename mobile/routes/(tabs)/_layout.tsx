@@ -1,3 +1,3 @@
-import { TabsLayout } from '../../screens/shell/TabsLayout';
+import { TabsLayout } from '../../screens/signedIn/signedInScreens';
 
 export default TabsLayout;

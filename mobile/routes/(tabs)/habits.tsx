@@ -1,3 +1,3 @@
-import { HabitsScreen } from '../../screens/habits/HabitsScreen';
+import { HabitsScreen } from '../../screens/signedIn/signedInScreens';
 
 export default HabitsScreen;

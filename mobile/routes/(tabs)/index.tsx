@@ -1,4 +1,4 @@
-import { HomeScreen } from '../../screens/goals/HomeScreen';
+import { HomeScreen } from '../../screens/signedIn/signedInScreens';
 
 export default function GoalsHomeRoute() {
   return <HomeScreen />;

@@ -1,3 +1,3 @@
-import { ProfileScreen } from '../../screens/profile/ProfileScreen';
+import { ProfileScreen } from '../../screens/signedIn/signedInScreens';
 
 export default ProfileScreen;

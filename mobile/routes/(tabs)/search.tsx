@@ -1,4 +1,4 @@
-import { SearchScreen } from '../../screens/search/SearchScreen';
+import { SearchScreen } from '../../screens/signedIn/signedInScreens';
 
 export default function SearchRoute() {
   return <SearchScreen />;

@@ -1,4 +1,4 @@
-import { SharedGoalsScreen } from '../../screens/shared/SharedGoalsScreen';
+import { SharedGoalsScreen } from '../../screens/signedIn/signedInScreens';
 
 export default function SharedGoalsRoute() {
   return <SharedGoalsScreen />;

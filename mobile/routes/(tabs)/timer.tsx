@@ -1,4 +1,4 @@
-import { TimerScreen } from '../../screens/timer/TimerScreen';
+import { TimerScreen } from '../../screens/signedIn/signedInScreens';
 
 export default function TimerRoute() {
   return <TimerScreen />;

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { GoalDetailScreen } from '../../screens/goal/GoalDetailScreen';
+import { GoalDetailScreen } from '../../screens/signedIn/signedInScreens';
 
 export default function GoalDetailRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { NewGoalScreen } from '../../screens/goalForm/NewGoalScreen';
+import { NewGoalScreen } from '../../screens/signedIn/signedInScreens';
 
 export default function NewGoalRoute() {
   const { autoShare } = useLocalSearchParams<{ autoShare?: string }>();

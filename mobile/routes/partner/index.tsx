@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PartnerScreen } from '../../screens/partner/PartnerScreen';
+import { PartnerScreen } from '../../screens/signedIn/signedInScreens';
 
 export default function PartnerRoute() {
   const { code } = useLocalSearchParams<{ code?: string | string[] }>();

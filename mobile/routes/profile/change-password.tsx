@@ -1,3 +1,3 @@
-import { ChangePasswordScreen } from '../../screens/profile/ChangePasswordScreen';
+import { ChangePasswordScreen } from '../../screens/signedIn/signedInScreens';
 
 export default ChangePasswordScreen;

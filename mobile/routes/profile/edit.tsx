@@ -1,3 +1,3 @@
-import { EditProfileScreen } from '../../screens/profile/EditProfileScreen';
+import { EditProfileScreen } from '../../screens/signedIn/signedInScreens';
 
 export default EditProfileScreen;

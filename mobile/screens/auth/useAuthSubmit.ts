@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { useAuthStore } from '../../stores/authStore';
+import { prefetchSignedIn } from '../signedIn/signedInScreens';
 import { afterSignInRoute } from './afterSignIn';
 
 export interface AuthSubmitSteps {
@@ -24,6 +25,8 @@ export function useAuthSubmit({ validate, send, failureMessage }: AuthSubmitStep
     setError(invalid ?? '');
     if (invalid) return;
     setLoading(true);
+    // what opens after the sign-in is fetched while the server answers
+    prefetchSignedIn();
     try {
       await send();
       router.replace(afterSignInRoute(useAuthStore.getState().pendingInviteCode));

@@ -2,9 +2,9 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureHandlerRootView } from '../../platform/gestureRoot';
 import { Layout, useColors, useIsDark } from '../../theme';
 import { DialogHost } from './DialogHost';
 import { prepareLaunch, startApp } from './startup';

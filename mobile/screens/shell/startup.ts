@@ -4,7 +4,7 @@ import { ensureChannel, setForegroundPresentation } from '../../platform/notific
 import { startServiceWorker } from '../../platform/serviceWorker';
 import { keepSplashVisible } from '../../platform/splash';
 import { useAuthStore } from '../../stores/authStore';
-import { installForegroundReminderCheck } from '../../stores/notificationsStore';
+import { prepareSignedIn, whenSignedInLoaded } from '../signedIn/signedInScreens';
 
 /** Before anything is drawn: how notices in front are shown, and the splash held. */
 export function prepareLaunch(): void {
@@ -15,6 +15,7 @@ export function prepareLaunch(): void {
 /** At the root layout's first showing; returns what undoes it when the layout goes. */
 export function startApp(): () => void {
   startServiceWorker();
+  prepareSignedIn();
   useAuthStore
     .getState()
     .restoreAuth()
@@ -26,5 +27,6 @@ export function startApp(): () => void {
       vibrationPattern: [0, 250, 250, 250],
     }).catch(() => {});
   }
-  return installForegroundReminderCheck();
+  // only habits loaded by the signed-in screens can be due, so the check waits for their code
+  return whenSignedInLoaded((signedIn) => signedIn.installForegroundReminderCheck());
 }

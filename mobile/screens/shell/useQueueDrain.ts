@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { onAppForeground } from '../../platform/appState';
 import { useAuthStore } from '../../stores/authStore';
-import { useGoalsStore } from '../../stores/goalsStore';
+import { withSignedIn } from '../signedIn/signedInScreens';
 
 /**
  * Pushes the queue of offline changes once the sign-in is known, and again each time the app
@@ -15,10 +15,10 @@ export function useQueueDrain(): void {
 
   useEffect(() => {
     if (isLoading || !isAuthenticated || !userId) return;
-    const drain = () => {
-      Promise.resolve(useGoalsStore.getState().syncNow(userId)).catch(() => {});
-    };
-    drain();
-    return onAppForeground(drain);
+    return withSignedIn((signedIn) => {
+      const drain = () => signedIn.drainQueue(userId);
+      drain();
+      return onAppForeground(drain);
+    });
   }, [isLoading, isAuthenticated, userId]);
 }

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { EditGoalScreen } from '../../../screens/goalForm/EditGoalScreen';
+import { EditGoalScreen } from '../../../screens/signedIn/signedInScreens';
 
 export default function EditGoalRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

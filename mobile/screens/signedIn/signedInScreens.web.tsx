@@ -1,0 +1,109 @@
+// The web build fetches the signed-in code in one chunk, the first time a signed-in screen is
+// drawn or a sign-in starts, so a signed-out visitor downloads none of it.
+import { type ComponentType, lazy, Suspense } from 'react';
+
+import { getAccessToken } from '../../api';
+import { LoadingScreen } from './LoadingScreen';
+
+type SignedInCode = typeof import('./signedInCode');
+export type SignedInTask = (signedIn: SignedInCode) => (() => void) | void;
+
+let loading: Promise<SignedInCode> | null = null;
+let loaded: SignedInCode | null = null;
+const waiting = new Set<(signedIn: SignedInCode) => void>();
+
+function loadSignedIn(): Promise<SignedInCode> {
+  if (!loading) {
+    loading = import('./signedInCode').then(
+      (signedIn) => {
+        loaded = signedIn;
+        for (const run of waiting) run(signedIn);
+        waiting.clear();
+        return signedIn;
+      },
+      (failure: unknown) => {
+        // after a lost connection the next call asks again
+        loading = null;
+        throw failure;
+      },
+    );
+  }
+  return loading;
+}
+
+function lazyScreen<P extends object>(pick: (signedIn: SignedInCode) => ComponentType<P>) {
+  const Lazy = lazy(() => loadSignedIn().then((signedIn) => ({ default: pick(signedIn) })));
+  function SignedInScreen(props: P) {
+    return (
+      <Suspense fallback={<LoadingScreen />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return SignedInScreen;
+}
+
+export const ChangePasswordScreen = lazyScreen((code) => code.ChangePasswordScreen);
+export const EditGoalScreen = lazyScreen((code) => code.EditGoalScreen);
+export const EditProfileScreen = lazyScreen((code) => code.EditProfileScreen);
+export const GoalDetailScreen = lazyScreen((code) => code.GoalDetailScreen);
+export const HabitsScreen = lazyScreen((code) => code.HabitsScreen);
+export const HomeScreen = lazyScreen((code) => code.HomeScreen);
+export const NewGoalScreen = lazyScreen((code) => code.NewGoalScreen);
+export const PartnerScreen = lazyScreen((code) => code.PartnerScreen);
+export const ProfileScreen = lazyScreen((code) => code.ProfileScreen);
+export const SearchScreen = lazyScreen((code) => code.SearchScreen);
+export const SharedGoalsScreen = lazyScreen((code) => code.SharedGoalsScreen);
+export const TabsLayout = lazyScreen((code) => code.TabsLayout);
+export const TimerScreen = lazyScreen((code) => code.TimerScreen);
+
+/** Runs `task` with the signed-in code once it has arrived, fetching it first. */
+export function withSignedIn(task: SignedInTask): () => void {
+  let undo: (() => void) | void;
+  let cancelled = false;
+  loadSignedIn().then(
+    (signedIn) => {
+      if (!cancelled) undo = task(signedIn);
+    },
+    () => {},
+  );
+  return () => {
+    cancelled = true;
+    undo?.();
+  };
+}
+
+/** Runs `task` once the signed-in code is there, without asking for it. */
+export function whenSignedInLoaded(task: SignedInTask): () => void {
+  if (loaded) return task(loaded) ?? (() => {});
+  let undo: (() => void) | void;
+  const run = (signedIn: SignedInCode) => {
+    undo = task(signedIn);
+  };
+  waiting.add(run);
+  return () => {
+    waiting.delete(run);
+    undo?.();
+  };
+}
+
+/**
+ * Starts fetching the signed-in code and opening the local database (SQLite's WebAssembly and
+ * its worker), so that both are ready when the first signed-in screen opens.
+ */
+export function prefetchSignedIn(): void {
+  loadSignedIn().then(
+    (signedIn) => signedIn.openLocalDatabase(),
+    () => {},
+  );
+}
+
+/** With a sign-in stored, the signed-in screens come next: fetching starts at once. */
+export function prepareSignedIn(): void {
+  getAccessToken().then(
+    (token) => {
+      if (token) prefetchSignedIn();
+    },
+    () => {},
+  );
+}
