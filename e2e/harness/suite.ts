@@ -15,15 +15,25 @@ export interface BrowserSuite {
 
 /** Registers the file's hooks; the members are there once the file's tests run. */
 export function browserSuite(): BrowserSuite {
-  const suite = {} as BrowserSuite;
+  const suite = browserOnly() as BrowserSuite;
   before(async () => {
     suite.server = await startServer();
+  });
+  after(async () => {
+    await suite.server?.stop();
+  });
+  return suite;
+}
+
+/** The same without the shared server, for files whose tests each start and stop their own. */
+export function browserOnly(): Pick<BrowserSuite, 'browser'> {
+  const suite = {} as Pick<BrowserSuite, 'browser'>;
+  before(async () => {
     suite.browser = await launchBrowser();
   });
   afterEach(closePhones);
   after(async () => {
     await suite.browser?.close();
-    await suite.server?.stop();
   });
   return suite;
 }

@@ -1,30 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { closePhones, openPhone } from '../harness/app.ts';
-import { launchBrowser } from '../harness/browser.ts';
+import { openPhone } from '../harness/app.ts';
 import { startServer } from '../harness/server.ts';
+import { browserOnly } from '../harness/suite.ts';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(closePhones);
-
-after(async () => {
-  await browser?.close();
-});
+const suite = browserOnly();
 
 const FIRST_SCRIPT = /\/entry-[0-9a-f]{32}\.js$/;
 
 test('while the first script is on its way the page shows the splash, and the app replaces it', async () => {
   const server = await startServer();
   try {
-    const phone = await openPhone(browser);
+    const phone = await openPhone(suite.browser);
     const { page } = phone;
     let release = () => {};
     const released = new Promise<void>((resolve) => {

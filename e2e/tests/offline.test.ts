@@ -3,25 +3,15 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, afterEach, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { closePhones, fillLogin, freshEmail, openPhone, STRONG_PASSWORD } from '../harness/app.ts';
-import { launchBrowser } from '../harness/browser.ts';
+import { fillLogin, freshEmail, openPhone, STRONG_PASSWORD } from '../harness/app.ts';
 import { type RunningServer, startServer } from '../harness/server.ts';
+import { browserOnly } from '../harness/suite.ts';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(closePhones);
-
-after(async () => {
-  await browser?.close();
-});
+const suite = browserOnly();
 
 interface Session {
   accessToken: string;
@@ -74,7 +64,7 @@ test('signed in once, a reload with the server stopped opens the app from the lo
     );
     const bruno = await register(server.url, 'Bruno', freshEmail('bruno'));
 
-    const phone = await openPhone(browser);
+    const phone = await openPhone(suite.browser);
     const { page } = phone;
     await page.goto(`${server.url}/login`);
     await fillLogin(page, email, STRONG_PASSWORD);
@@ -156,7 +146,7 @@ test('signed in once, a reload with the server stopped opens the app from the lo
 test('the page links its manifest, and the manifest, its icons and the favicon load', async () => {
   const server = await startServer();
   try {
-    const phone = await openPhone(browser);
+    const phone = await openPhone(suite.browser);
     const { page } = phone;
     await page.goto(`${server.url}/`);
     await page.getByTestId('welcome.start.button').waitFor();

@@ -1,32 +1,21 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, afterEach, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
-  closePhones,
   createAccount,
   fillLogin,
   freshEmail,
   openPhone,
   STRONG_PASSWORD,
 } from '../harness/app.ts';
-import { launchBrowser } from '../harness/browser.ts';
 import { startServer, webRoot } from '../harness/server.ts';
+import { browserOnly } from '../harness/suite.ts';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(closePhones);
-
-after(async () => {
-  await browser?.close();
-});
+const suite = browserOnly();
 
 // the chunk that holds every signed-in screen
 const SIGNED_IN_CHUNK = /\/signedInCode-[0-9a-f]{32}\.js$/;
@@ -85,7 +74,7 @@ async function signIn(page: Page, serverUrl: string): Promise<void> {
 test('the welcome screen loads no signed-in code, and the first signed-in screen brings every tab', async () => {
   const server = await startServer();
   try {
-    const phone = await openPhone(browser);
+    const phone = await openPhone(suite.browser);
     const { page } = phone;
     const scripts: string[] = [];
     const failed: string[] = [];
@@ -127,7 +116,7 @@ test('with the server stopped, every tab still opens from what the worker keeps'
   const server = await startServer();
   let running = true;
   try {
-    const phone = await openPhone(browser);
+    const phone = await openPhone(suite.browser);
     const { page } = phone;
     await signIn(page, server.url);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
