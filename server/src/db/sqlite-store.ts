@@ -28,25 +28,21 @@ export function sqliteStore(db: Database.Database): Store {
   // The depth of savepoints of the transaction the caller runs in.
   const inside = new AsyncLocalStorage<{ depth: number }>();
   let open: Promise<void> | null = null;
-  const turn = async () => {
+  // `run` follows the last check without a pause, so no transaction can begin in between.
+  const whenFree = async <T>(run: () => T): Promise<T> => {
     while (open && !inside.getStore()) await open;
+    return run();
   };
   const keyed = new KeyedLock();
 
   const store: Store = {
     engine: 'sqlite',
-    async get<T>(sql: string, params?: Params) {
-      await turn();
-      return prepared(sql).get(...bind(params)) as T | undefined;
-    },
-    async all<T>(sql: string, params?: Params) {
-      await turn();
-      return prepared(sql).all(...bind(params)) as T[];
-    },
-    async run(sql: string, params?: Params) {
-      await turn();
-      return { changes: prepared(sql).run(...bind(params)).changes };
-    },
+    get: <T>(sql: string, params?: Params) =>
+      whenFree(() => prepared(sql).get(...bind(params)) as T | undefined),
+    all: <T>(sql: string, params?: Params) =>
+      whenFree(() => prepared(sql).all(...bind(params)) as T[]),
+    run: (sql: string, params?: Params) =>
+      whenFree(() => ({ changes: prepared(sql).run(...bind(params)).changes })),
     async transaction<T>(work: () => Promise<T>): Promise<T> {
       const outer = inside.getStore();
       if (outer) {
@@ -61,7 +57,8 @@ export function sqliteStore(db: Database.Database): Store {
           throw error;
         }
       }
-      await turn();
+      // Several may be waiting: the first to wake opens the next one, the others wait for it.
+      while (open) await open;
       let release = () => {};
       open = new Promise<void>((resolve) => (release = resolve));
       try {
