@@ -40,6 +40,8 @@ const SIGNED_IN_MARKS = [
   'partner.code.input',
   'CREATE TABLE IF NOT EXISTS goals',
 ];
+const LOAD_FAILED =
+  'Não foi possível carregar esta tela. Verifique sua conexão e tente novamente.';
 const SIGNED_OUT_MARKS = ['welcome.start.button', 'login.email.input', 'register.confirm.input'];
 
 test('the scripts the page starts with hold the signed-out screens and none of the signed-in ones', () => {
@@ -96,8 +98,10 @@ test('the welcome screen loads no signed-in code, and the first signed-in screen
     );
     assert.deepEqual(sqlite, [], 'SQLite waits for a sign-in');
 
+    // the request may be reported a moment after the home is drawn
+    const databaseOpened = page.waitForRequest(SQLITE_FILE);
     await signIn(page, server.url);
-    assert.notDeepEqual(sqlite, [], 'the goals home opens the local database');
+    await databaseOpened; // the goals home opens the local database
     assert.equal(scripts.filter((script) => SIGNED_IN_CHUNK.test(script)).length, 1);
     const beforeTabs = scripts.length;
     for (const [tab, shown] of TABS) {
@@ -106,6 +110,30 @@ test('the welcome screen loads no signed-in code, and the first signed-in screen
     }
     assert.deepEqual(scripts.slice(beforeTabs), [], 'the tabs need no further script');
     assert.deepEqual(failed, []);
+    assert.deepEqual(phone.errors, []);
+  } finally {
+    await server.stop();
+  }
+});
+
+test('a signed-in chunk that cannot be fetched is said in Portuguese, and another try opens the home', async () => {
+  const server = await startServer();
+  try {
+    const phone = await openPhone(suite.browser);
+    const { context, page } = phone;
+    // the context's routes also hold back what a service worker would fetch
+    await context.route(SIGNED_IN_CHUNK, (route) => route.abort('internetdisconnected'));
+    const email = freshEmail('ana');
+    await createAccount(server.url, 'Ana', email);
+    await page.goto(`${server.url}/login`);
+    await fillLogin(page, email, STRONG_PASSWORD);
+    await page.getByTestId('login.submit.button').click();
+
+    await page.getByText(LOAD_FAILED).waitFor();
+    await context.unroute(SIGNED_IN_CHUNK);
+    await page.getByRole('button', { name: 'Tentar novamente' }).click();
+    await page.getByTestId('home.list').waitFor();
+    assert.equal(await page.getByText(LOAD_FAILED).count(), 0);
     assert.deepEqual(phone.errors, []);
   } finally {
     await server.stop();

@@ -1,6 +1,6 @@
 // The web build fetches the signed-in code in one chunk, the first time a signed-in screen is
 // drawn or a sign-in starts, so a signed-out visitor downloads none of it.
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 
 import { getAccessToken } from '../../api';
 import { LoadingScreen } from './LoadingScreen';
@@ -31,14 +31,36 @@ function loadSignedIn(): Promise<SignedInCode> {
   return loading;
 }
 
+/**
+ * A screen drawn from the signed-in code: the loading state until the code is there, and a
+ * Portuguese failure with another try when it could not be fetched (offline before the service
+ * worker kept it), instead of an error that would stay until a reload.
+ */
 function lazyScreen<P extends object>(pick: (signedIn: SignedInCode) => ComponentType<P>) {
-  const Lazy = lazy(() => loadSignedIn().then((signedIn) => ({ default: pick(signedIn) })));
   function SignedInScreen(props: P) {
-    return (
-      <Suspense fallback={<LoadingScreen />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
+    const [code, setCode] = useState(loaded);
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (code) return;
+      let live = true;
+      loadSignedIn().then(
+        (signedIn) => live && setCode(signedIn),
+        () => live && setFailed(true),
+      );
+      return () => {
+        live = false;
+      };
+    }, [code, attempt]);
+    if (code) {
+      const Screen = pick(code);
+      return <Screen {...props} />;
+    }
+    const retry = () => {
+      setFailed(false);
+      setAttempt((count) => count + 1);
+    };
+    return <LoadingScreen onRetry={failed ? retry : undefined} />;
   }
   return SignedInScreen;
 }
