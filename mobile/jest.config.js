@@ -5,6 +5,9 @@ module.exports = {
   // Gesture handlers have no native side under jest.
   setupFiles: ['react-native-gesture-handler/jestSetup.js'],
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+  // A fresh clone transforms every module on first use while all workers start at once, and
+  // registrations hash passwords on the real server: five seconds is too short on a busy machine.
+  testTimeout: 20_000,
   testMatch: ['<rootDir>/**/*.test.ts', '<rootDir>/**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-android/'],
   moduleNameMapper: {

@@ -4,8 +4,6 @@ import { OFFLINE_API_URL, type RealServer, startRealServer } from './realServer'
 
 /** Starts the backend once for the test file; the getter gives it to the tests. */
 export function withRealServer(): () => RealServer {
-  // Registration hashes a password on the server; a busy machine can take seconds.
-  jest.setTimeout(15000);
   let server: RealServer | undefined;
   beforeAll(async () => {
     server = await startRealServer();
