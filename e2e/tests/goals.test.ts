@@ -65,6 +65,37 @@ test('goals made through the API are listed, summed up, filtered and unfiltered'
   assert.equal(await page.getByTestId('goal-card').count(), 3);
 });
 
+test('a reload draws the goals without first saying there are none', async () => {
+  const ana = await signUp(suite.server.url, 'Ana');
+  await createGoal(suite.server.url, ana, { title: 'Correr' });
+  const { page } = await openPhone(suite.browser);
+  await signInOnPage(page, suite.server.url, ana);
+  await goalCard(page, 'Correr').waitFor();
+  // from the first script on, the page notes any "no goals" state put into it, however briefly
+  await page.addInitScript(() => {
+    const marks = window as { drewNoGoals?: boolean };
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of Array.from(change.addedNodes)) {
+          if (!(node instanceof Element)) continue;
+          if (
+            node.matches('[data-testid="home.empty"]') ||
+            node.querySelector('[data-testid="home.empty"]')
+          ) {
+            marks.drewNoGoals = true;
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+
+  await page.reload();
+  await goalCard(page, 'Correr').waitFor();
+
+  const drewNoGoals = await page.evaluate(() => (window as { drewNoGoals?: boolean }).drewNoGoals);
+  assert.equal(drewNoGoals, undefined);
+});
+
 test('"+10%" from a swiped card stays after a reload, and 100 % is celebrated', async () => {
   const ana = await signUp(suite.server.url, 'Ana');
   await createGoal(suite.server.url, ana, { title: 'Ler livros', progress: 40 });

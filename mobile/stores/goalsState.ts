@@ -13,6 +13,7 @@ export interface GoalsData {
   tasks: Record<string, Task[]>;
   /** Comments of each opened goal. */
   comments: Record<string, Comment[]>;
+  /** Until the signed-in user's goals are first read from the phone: no "no goals" yet. */
   isLoading: boolean;
   isSyncing: boolean;
   /** A goal that has just reached 100 %; screens celebrate while it is set. */
@@ -48,7 +49,7 @@ export const initialGoalsData: GoalsData = {
   goals: [],
   tasks: {},
   comments: {},
-  isLoading: false,
+  isLoading: true,
   isSyncing: false,
   completedGoalId: null,
   pendingCount: 0,
