@@ -16,6 +16,30 @@ export interface Phone {
 
 let openPhones: Phone[] = [];
 
+/**
+ * From the page's next load on, notes which of `testIDs` were ever put into its document, however
+ * briefly; the returned call reads them.
+ */
+export async function watchDrawn(page: Page, testIDs: string[]): Promise<() => Promise<string[]>> {
+  await page.addInitScript((watched: string[]) => {
+    const drawn = new Set<string>();
+    (window as { drawnTestIDs?: Set<string> }).drawnTestIDs = drawn;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of Array.from(change.addedNodes)) {
+          if (!(node instanceof Element)) continue;
+          for (const id of watched) {
+            const selector = `[data-testid="${id}"]`;
+            if (node.matches(selector) || node.querySelector(selector)) drawn.add(id);
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  }, testIDs);
+  return () =>
+    page.evaluate(() => [...((window as { drawnTestIDs?: Set<string> }).drawnTestIDs ?? [])]);
+}
+
 /** A fresh phone: its own context, so no storage, sign-in or database is shared with another. */
 export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<Phone> {
   const context = await newPhoneContext(browser, options);

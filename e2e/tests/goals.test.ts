@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openPhone } from '../harness/app.ts';
+import { openPhone, watchDrawn } from '../harness/app.ts';
 import { addTask, goalCard, openGoal, swipeCard } from '../harness/goalScreens.ts';
 import {
   createGoal,
@@ -71,29 +71,12 @@ test('a reload draws the goals without first saying there are none', async () =>
   const { page } = await openPhone(suite.browser);
   await signInOnPage(page, suite.server.url, ana);
   await goalCard(page, 'Correr').waitFor();
-  // from the first script on, the page notes any "no goals" state put into it, however briefly
-  await page.addInitScript(() => {
-    const marks = window as { drewNoGoals?: boolean };
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        for (const node of Array.from(change.addedNodes)) {
-          if (!(node instanceof Element)) continue;
-          if (
-            node.matches('[data-testid="home.empty"]') ||
-            node.querySelector('[data-testid="home.empty"]')
-          ) {
-            marks.drewNoGoals = true;
-          }
-        }
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
+  const drawn = await watchDrawn(page, ['home.empty']);
 
   await page.reload();
   await goalCard(page, 'Correr').waitFor();
 
-  const drewNoGoals = await page.evaluate(() => (window as { drewNoGoals?: boolean }).drewNoGoals);
-  assert.equal(drewNoGoals, undefined);
+  assert.deepEqual(await drawn(), []);
 });
 
 test('"+10%" from a swiped card stays after a reload, and 100 % is celebrated', async () => {

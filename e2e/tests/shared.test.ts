@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openPhone } from '../harness/app.ts';
+import { openPhone, watchDrawn } from '../harness/app.ts';
 import {
   createGoal,
   linkPartners,
@@ -81,4 +81,21 @@ test('a linked couple sees both scores and three sub-lists, until the link is br
   await page.getByText('Nenhum parceiro conectado', { exact: true }).waitFor();
   assert.equal(await page.getByTestId('shared.scoreboard').count(), 0);
   assert.equal(await page.getByTestId('shared.connect.button').innerText(), 'Conectar parceiro');
+});
+
+test("a reload of the couple's tab draws its goals without first saying there are none", async () => {
+  const ana = await signUp(suite.server.url, 'Ana');
+  const bruno = await signUp(suite.server.url, 'Bruno');
+  await linkPartners(suite.server.url, bruno, ana);
+  await createGoal(suite.server.url, bruno, { title: 'Viajar juntos', isShared: true });
+  const { page } = await openPhone(suite.browser);
+  await signInOnPage(page, suite.server.url, ana);
+  await page.getByTestId('tabs.shared.button').click();
+  await assertListed(page, ['Viajar juntos']);
+  const drawn = await watchDrawn(page, ['shared.empty']);
+
+  await page.reload();
+  await assertListed(page, ['Viajar juntos']);
+
+  assert.deepEqual(await drawn(), []);
 });

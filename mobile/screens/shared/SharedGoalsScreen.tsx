@@ -53,7 +53,8 @@ export function SharedGoalsScreen() {
         renderItem={renderGoal}
         ListHeaderComponent={header}
         ListEmptyComponent={
-          view.hasPartner ? (
+          // before the first read of the goals, "none" would not be true yet
+          view.hasPartner && !shared.isLoading ? (
             <SubListEmpty which={shared.which} partnerName={view.partnerName} />
           ) : null
         }

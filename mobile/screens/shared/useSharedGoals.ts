@@ -13,6 +13,7 @@ export function useSharedGoals() {
   const user = useAuthStore((state) => state.user);
   const userId = user?.id;
   const goals = useGoalsStore((state) => state.goals);
+  const isLoading = useGoalsStore((state) => state.isLoading);
   const [which, setWhich] = useState<SharedView>('ours');
   const [refreshing, setRefreshing] = useState(false);
 
@@ -44,6 +45,7 @@ export function useSharedGoals() {
     setWhich,
     tabs: subListTabs(view),
     list: subList(view, which),
+    isLoading,
     refreshing,
     refresh,
   };
