@@ -65,17 +65,20 @@ test('goals made through the API are listed, summed up, filtered and unfiltered'
   assert.equal(await page.getByTestId('goal-card').count(), 3);
 });
 
-test('a reload draws the goals without first saying there are none', async () => {
+test('signed in on a new phone and after a reload, the home never says there are no goals', async () => {
   const ana = await signUp(suite.server.url, 'Ana');
   await createGoal(suite.server.url, ana, { title: 'Correr' });
   const { page } = await openPhone(suite.browser);
-  await signInOnPage(page, suite.server.url, ana);
-  await goalCard(page, 'Correr').waitFor();
   const drawn = await watchDrawn(page, ['home.empty']);
 
+  // the phone holds none of Ana's goals yet: only the server can say
+  await signInOnPage(page, suite.server.url, ana);
+  await goalCard(page, 'Correr').waitFor();
+  assert.deepEqual(await drawn(), []);
+
+  // now the phone's own copy comes first
   await page.reload();
   await goalCard(page, 'Correr').waitFor();
-
   assert.deepEqual(await drawn(), []);
 });
 

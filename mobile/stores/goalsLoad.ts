@@ -91,7 +91,9 @@ export function createLoadActions(set: SetGoals, get: GetGoals): Pick<GoalsActio
       const first = shownUser !== userId;
       if (first) set({ isLoading: true });
       const local = await getAllGoals(userId);
-      if (first) set({ goals: local, isLoading: false });
+      // On a phone that holds none of the user's goals yet, the server's answer is the first
+      // word on whether there are any.
+      if (first) set({ goals: local, isLoading: local.length === 0 });
       else showGoals(set, get, local);
       shownUser = userId;
       const mark = writeMark();
@@ -120,6 +122,7 @@ export function createLoadActions(set: SetGoals, get: GetGoals): Pick<GoalsActio
       } catch {
         // Offline or refused: the local goals of the first read stay on screen.
       }
+      if (first && get().isLoading) set({ isLoading: false });
       await refreshPendingCount(set).catch(() => undefined);
     },
   };

@@ -13,7 +13,7 @@ export interface GoalsData {
   tasks: Record<string, Task[]>;
   /** Comments of each opened goal. */
   comments: Record<string, Comment[]>;
-  /** Until the signed-in user's goals are first read from the phone: no "no goals" yet. */
+  /** Until the user's goals are first read (from the server too, if the phone had none). */
   isLoading: boolean;
   isSyncing: boolean;
   /** A goal that has just reached 100 %; screens celebrate while it is set. */
