@@ -1,10 +1,9 @@
-import * as SQLite from 'expo-sqlite';
-
+import { openDatabaseFile } from './sqliteFile';
 import type { SqlExecutor } from './sqlTypes';
 
 /** Opens the named database file with expo-sqlite (phone and web build alike). */
 export async function openSqlite(name: string): Promise<SqlExecutor> {
-  const db = await SQLite.openDatabaseAsync(name);
+  const db = await openDatabaseFile(name);
   return {
     execAsync: (source) => db.execAsync(source),
     runAsync: async (source, params = []) => {
