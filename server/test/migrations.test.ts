@@ -62,17 +62,22 @@ test('a first-schema file moves to the current schema with its rows', async () =
   }
 });
 
+/** Signs in as the account the old file holds; gives the headers of its requests. */
+async function signInOld(app: FastifyInstance): Promise<{ authorization: string }> {
+  const login = await app.inject({
+    method: 'POST',
+    url: '/api/v1/auth/login',
+    payload: { email: 'velha@example.com', password: PASSWORD },
+  });
+  assert.equal(login.statusCode, 200);
+  return { authorization: `Bearer ${login.json().accessToken}` };
+}
+
 test('a server over a migrated file serves the old rows and keeps their deletes', async () => {
   const file = await firstSchemaFile('served.db');
   const app: FastifyInstance = buildApp(loadConfig({ DATABASE_PATH: file }));
   try {
-    const login = await app.inject({
-      method: 'POST',
-      url: '/api/v1/auth/login',
-      payload: { email: 'velha@example.com', password: PASSWORD },
-    });
-    assert.equal(login.statusCode, 200);
-    const headers = { authorization: `Bearer ${login.json().accessToken}` };
+    const headers = await signInOld(app);
     const send = (method: 'GET' | 'POST' | 'DELETE', url: string, payload?: object) =>
       app.inject({ method, url: `/api/v1${url}`, headers, payload });
 
@@ -116,12 +121,7 @@ test('writes to an older file are stamped after the stamps it holds, whatever th
   raw.close();
   const app: FastifyInstance = buildApp(loadConfig({ DATABASE_PATH: file }));
   try {
-    const login = await app.inject({
-      method: 'POST',
-      url: '/api/v1/auth/login',
-      payload: { email: 'velha@example.com', password: PASSWORD },
-    });
-    const headers = { authorization: `Bearer ${login.json().accessToken}` };
+    const headers = await signInOld(app);
     await app.inject({
       method: 'POST',
       url: '/api/v1/goals',

@@ -25,6 +25,7 @@ export interface TestServer {
 export interface TestInstances {
   /** Origins of the instances, each its own process state over the one data. */
   origins: string[];
+  dataDir: string;
   /** Moves the clock of every instance on. */
   advanceClock(ms: number): void;
   openSql(): Promise<RawSql>;
@@ -57,6 +58,7 @@ export async function startInstances(count: number, env: Env = {}): Promise<Test
   for (let index = 0; index < count; index++) started.push(await listen(config, clock.now));
   return {
     origins: started.map(({ origin }) => origin),
+    dataDir,
     advanceClock: clock.advance,
     openSql: data.open,
     async close() {
@@ -68,24 +70,6 @@ export async function startInstances(count: number, env: Env = {}): Promise<Test
 }
 
 export async function startTestServer(env: Env = {}): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dizaz-server-test-'));
-  const data = freshData(dataDir);
-  const config = loadConfig({
-    ...data.env,
-    WEB_ROOT: path.join(dataDir, 'no-web-build'),
-    ...env,
-  });
-  const clock = movableClock();
-  const { app, origin } = await listen(config, clock.now);
-  return {
-    origin,
-    dataDir,
-    advanceClock: clock.advance,
-    openSql: data.open,
-    async close() {
-      await app.close();
-      await data.drop();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  const { origins, ...instance } = await startInstances(1, env);
+  return { origin: origins[0], ...instance };
 }
