@@ -9,6 +9,7 @@ import {
   openPhone,
   registerOnPage,
   STRONG_PASSWORD,
+  watchDrawn,
 } from '../harness/app.ts';
 import { startServer } from '../harness/server.ts';
 import { browserSuite } from '../harness/suite.ts';
@@ -37,14 +38,24 @@ test('a new user registers from the welcome screen and lands on the tabs', async
   assert.deepEqual(phone.errors, []);
 });
 
-test('a reload keeps the user signed in', async () => {
+test('a reload keeps the user signed in, on the goals before the server has answered', async () => {
   const phone = await openPhone(suite.browser);
   const { page } = phone;
   await registerOnPage(page, suite.server.url, 'Ana Souza', freshEmail('ana'));
+  const drawn = await watchDrawn(page, ['welcome.start.button']);
+  // the server's word on the user waits, as on a slow network
+  let answer = () => {};
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/api/v1/users/me', async (route) => {
+    await answered;
+    await route.continue();
+  });
+
   await page.reload();
   await page.getByTestId('tabs.index.button').waitFor();
   assert.equal(await page.getByTestId('header.avatar.button').innerText(), 'A');
-  assert.equal(await page.getByTestId('welcome.start.button').count(), 0);
+  answer();
+  assert.deepEqual(await drawn(), [], 'the welcome screen never showed');
   assert.deepEqual(phone.errors, []);
 });
 

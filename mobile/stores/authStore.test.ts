@@ -239,6 +239,79 @@ describe('restoreAuth against a scripted server', () => {
   });
 });
 
+describe('restoreAuth while the server is slow to answer', () => {
+  // The user's answer is held until the test lets it go; everything else answers at once.
+  type Answer = { status: number; body?: unknown };
+  let answerMe: (answer: Answer) => void = () => {};
+  let scripted: ScriptedServer;
+
+  beforeAll(async () => {
+    scripted = await startScriptedServer((request) => {
+      if (request.path === '/users/me') {
+        return new Promise<Answer>((resolve) => (answerMe = resolve));
+      }
+      if (request.path === '/auth/refresh') return { status: 401, body: { message: 'não' } };
+      return { status: 204 };
+    });
+  });
+
+  afterAll(() => scripted.stop());
+
+  beforeEach(async () => {
+    api.defaults.baseURL = scripted.apiUrl;
+    scripted.requests.length = 0;
+    await saveTokens('access', 'refresh');
+    await cacheUser(makeUser());
+  });
+
+  async function untilUserAsked(): Promise<void> {
+    while (!scripted.requests.some((request) => request.path === '/users/me')) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  }
+
+  const serverCopy = {
+    id: 'u1',
+    name: 'Ana Lima',
+    email: 'ana@exemplo.com',
+    partnerCode: 'ANA123',
+  };
+
+  it('opens on the cached user at once, then takes the server copy', async () => {
+    const restoring = store().restoreAuth();
+    await untilUserAsked();
+
+    expect(store()).toMatchObject({ user: makeUser(), isAuthenticated: true, isLoading: false });
+
+    answerMe({ status: 200, body: serverCopy });
+    await restoring;
+    expect(store().user?.name).toBe('Ana Lima');
+  });
+
+  it('ends the opened session when the server refuses it', async () => {
+    const restoring = store().restoreAuth();
+    await untilUserAsked();
+
+    answerMe({ status: 401, body: { message: 'não' } });
+    await restoring;
+
+    expect(store()).toMatchObject({ user: null, isAuthenticated: false, isLoading: false });
+    expect(await getAccessToken()).toBeNull();
+  });
+
+  it('does not sign back in a user who signed out while the answer was out', async () => {
+    const restoring = store().restoreAuth();
+    await untilUserAsked();
+    await store().logout();
+
+    answerMe({ status: 200, body: serverCopy });
+    await restoring;
+
+    expect(store()).toMatchObject({ user: null, isAuthenticated: false });
+    expect(await getCachedUser()).toBeNull();
+  });
+});
+
 describe('refreshUser', () => {
   it('replaces the whole user and maps the partner', async () => {
     const partnerEmail = await signUp('Caio');

@@ -32,7 +32,10 @@ import {
 export interface AuthState {
   user: User | null;
   isAuthenticated: boolean;
-  /** True from start-up until the first restore ends, and while signing in. */
+  /**
+   * True from start-up until the stored sign-in is known (the server's word on it may come
+   * later), and while signing in.
+   */
   isLoading: boolean;
   /** Trimmed and upper-cased; memory only. */
   pendingInviteCode: string | null;
@@ -101,6 +104,10 @@ interface SignInAnswer {
   user: ApiUser;
 }
 
+// Moves on at every sign-in and sign-out, so an answer about the user that was asked for before
+// one of them is not applied after it.
+let session = 0;
+
 export const useAuthStore = create<AuthState>()((set, get) => {
   async function signIn(request: () => Promise<{ data: SignInAnswer }>): Promise<void> {
     set({ isLoading: true });
@@ -109,9 +116,31 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       await saveTokens(data.accessToken, data.refreshToken);
       const user = apiUserToLocal(data.user);
       await cacheUser(user);
+      session += 1;
       set({ user, isAuthenticated: true });
     } finally {
       set({ isLoading: false });
+    }
+  }
+
+  function endSession(): void {
+    session += 1;
+    set({ user: null, isAuthenticated: false });
+  }
+
+  /**
+   * Brings the restored user up to the server's copy. A session the server refuses ends; so does
+   * one it could not confirm when this phone keeps no copy of the user to open with.
+   */
+  async function confirmSession(hasCachedUser: boolean): Promise<void> {
+    const asked = session;
+    try {
+      await get().refreshUser();
+    } catch (error) {
+      if (asked !== session) return;
+      if (hasCachedUser && toApiProblem(error).status !== 401) return;
+      await clearTokens();
+      endSession();
     }
   }
 
@@ -129,31 +158,31 @@ export const useAuthStore = create<AuthState>()((set, get) => {
         // Signing out on this device never depends on the server.
       }
       await clearTokens();
-      set({ user: null, isAuthenticated: false });
+      endSession();
     },
 
     async restoreAuth() {
       set({ isLoading: true });
+      let opened = false;
       try {
         if (!(await getAccessToken())) return;
-        try {
-          await get().refreshUser();
-        } catch (error) {
-          if (toApiProblem(error).status === 401) {
-            await clearTokens();
-            return;
-          }
-          const cached = await getCachedUser();
-          if (cached) set({ user: cached, isAuthenticated: true });
-          else await clearTokens();
+        const cached = await getCachedUser();
+        if (cached) {
+          // The user this phone knows opens the app at once, on a slow network or none; the
+          // server's word on the session follows.
+          set({ user: cached, isAuthenticated: true, isLoading: false });
+          opened = true;
         }
+        await confirmSession(cached !== null);
       } finally {
-        set({ isLoading: false });
+        if (!opened) set({ isLoading: false });
       }
     },
 
     async refreshUser() {
+      const asked = session;
       const { data } = await userApi.me();
+      if (asked !== session) return;
       // At start-up no user is in memory yet; the photo then lives only in the cached copy.
       const previous = get().user ?? (await getCachedUser());
       const user = keepDevicePhoto(apiUserToLocal(data), previous);
@@ -214,7 +243,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     },
 
     clearUser() {
-      set({ user: null, isAuthenticated: false });
+      endSession();
     },
 
     setLoading(value) {

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { OnboardingScreen } from '../screens/auth/OnboardingScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
+import { useAuthStore } from '../stores/authStore';
 
 function PartnerProbe() {
   const { code } = useLocalSearchParams<{ code?: string }>();
@@ -13,6 +14,8 @@ function PartnerProbe() {
 
 /** The signed-out stack with stand-ins for where a sign-in leads. */
 export async function renderAuthStack(initialUrl: string) {
+  // a visitor with no stored sign-in, as the start-up's restore leaves one
+  useAuthStore.setState({ isLoading: false });
   const view = renderRouter(
     {
       '(auth)/index': OnboardingScreen,

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
+import { useAuthStore } from '../../stores/authStore';
 import { renderAuthStack } from '../../test/authStack';
 
 test('the welcome screen shows the name, tagline and the three features', async () => {
@@ -18,4 +19,16 @@ test('"Começar agora" pushes the registration, so back returns to the welcome s
   expect(view.getSegments()).toEqual(['(auth)', 'register']);
   await act(async () => fireEvent.press(screen.getByTestId('register.back.button')));
   expect(view.getSegments()).toEqual(['(auth)']);
+});
+
+test.each([
+  ['while the stored sign-in is read', { isLoading: true, isAuthenticated: false }],
+  ['for a signed-in user', { isLoading: false, isAuthenticated: true }],
+])('%s the welcome draws nothing', async (_, state) => {
+  await renderAuthStack('/(auth)');
+  act(() => useAuthStore.setState(state));
+  expect(screen.queryByTestId('welcome.start.button')).toBeNull();
+
+  act(() => useAuthStore.setState({ isLoading: false, isAuthenticated: false }));
+  expect(screen.getByTestId('welcome.start.button')).toBeOnTheScreen();
 });

@@ -7,6 +7,7 @@ import { BrandIcon } from '../../components/BrandIcon';
 import { BrandName } from '../../components/BrandName';
 import { Ionicons } from '../../components/glyphs';
 import { Brand } from '../../constants/brand';
+import { useAuthStore } from '../../stores/authStore';
 import { type Palette, useColors } from '../../theme';
 
 interface Feature {
@@ -42,6 +43,10 @@ const FEATURES: Feature[] = [
 export function OnboardingScreen() {
   const colors = useColors();
   const router = useRouter();
+  // "/" is also the goals home: while the stored sign-in is read, and for a signed-in user on
+  // the way to the goals, the welcome must not flash by
+  const signedOut = useAuthStore((state) => !state.isLoading && !state.isAuthenticated);
+  if (!signedOut) return <View style={[styles.blank, { backgroundColor: colors.navy }]} />;
   return (
     <ScrollView
       style={{ backgroundColor: colors.navy }}
@@ -88,6 +93,7 @@ export function OnboardingScreen() {
 }
 
 const styles = StyleSheet.create({
+  blank: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 64, paddingBottom: 32 },
   hero: { alignItems: 'center', marginBottom: 32 },
   name: { marginTop: 18 },
