@@ -71,9 +71,11 @@ export function HomeScreen() {
           )
         }
         contentContainerStyle={styles.content}
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        windowSize={5}
+        // Below the summary a phone shows three or four cards: drawing only those at first, and
+        // the rest a few at a time, keeps the opening from blocking the page for long.
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
+        windowSize={3}
         removeClippedSubviews
         refreshControl={
           <RefreshControl
