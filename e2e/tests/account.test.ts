@@ -59,6 +59,25 @@ test('a reload keeps the user signed in, on the goals before the server has answ
   assert.deepEqual(phone.errors, []);
 });
 
+test('a session the server no longer accepts ends on the welcome screen after a reload', async () => {
+  const phone = await openPhone(suite.browser);
+  const { page } = phone;
+  await registerOnPage(page, suite.server.url, 'Ana Souza', freshEmail('ana'));
+  const refused = { status: 401, contentType: 'application/json', body: '{"message":"não"}' };
+  await page.route('**/api/v1/users/me', (route) => route.fulfill(refused));
+  await page.route('**/api/v1/auth/refresh', (route) => route.fulfill(refused));
+
+  await page.reload();
+  await page.getByTestId('welcome.start.button').waitFor();
+  const kept = await page.evaluate(() =>
+    ['dizaz_access_token', 'dizaz_refresh_token', 'dizaz_cached_user'].filter((key) =>
+      localStorage.getItem(key),
+    ),
+  );
+  assert.deepEqual(kept, [], 'no sign-in is kept');
+  assert.deepEqual(phone.errors, []);
+});
+
 test('login reports a wrong password, and a server that does not answer', async () => {
   // A server of its own, since this test stops it.
   const own = await startServer();
