@@ -19,7 +19,11 @@ import { withFakeClock } from '../test/clock';
 import { failCopies, listFiles, putFile, resetFiles } from '../test/fakes/files';
 import { failSecureStore, resetSecureStore } from '../test/fakes/secureStore';
 import { OFFLINE_API_URL } from '../test/realServer';
-import { type ScriptedServer, startScriptedServer } from '../test/scriptedServer';
+import {
+  type ScriptedHandler,
+  type ScriptedServer,
+  startScriptedServer,
+} from '../test/scriptedServer';
 import { apiUserToLocal, resetAuthStore, useAuthStore } from './authStore';
 
 const store = () => useAuthStore.getState();
@@ -187,17 +191,12 @@ describe('restoreAuth', () => {
   });
 });
 
-describe('restoreAuth against a scripted server', () => {
-  // Faults the real server cannot produce: a 401 that survives a successful renewal, and 503.
-  let meStatus = 401;
+/** A scripted server for the tests of a describe, each starting with a stored sign-in. */
+function scriptedSignIn(handler: ScriptedHandler): () => ScriptedServer {
   let scripted: ScriptedServer;
 
   beforeAll(async () => {
-    scripted = await startScriptedServer((request) =>
-      request.path === '/auth/refresh'
-        ? { status: 200, body: { accessToken: 'renewed', refreshToken: 'renewed-r' } }
-        : { status: meStatus, body: { message: 'não' } },
-    );
+    scripted = await startScriptedServer(handler);
   });
 
   afterAll(() => scripted.stop());
@@ -209,6 +208,18 @@ describe('restoreAuth against a scripted server', () => {
     await cacheUser(makeUser());
   });
 
+  return () => scripted;
+}
+
+describe('restoreAuth against a scripted server', () => {
+  // Faults the real server cannot produce: a 401 that survives a successful renewal, and 503.
+  let meStatus = 401;
+  const scripted = scriptedSignIn((request) =>
+    request.path === '/auth/refresh'
+      ? { status: 200, body: { accessToken: 'renewed', refreshToken: 'renewed-r' } }
+      : { status: meStatus, body: { message: 'não' } },
+  );
+
   it('on a first start ends signed out without asking the server', async () => {
     resetSecureStore();
     expect(store().isLoading).toBe(true);
@@ -216,7 +227,7 @@ describe('restoreAuth against a scripted server', () => {
     await store().restoreAuth();
 
     expect(store()).toMatchObject({ user: null, isAuthenticated: false, isLoading: false });
-    expect(scripted.requests).toEqual([]);
+    expect(scripted().requests).toEqual([]);
   });
 
   it('after a 401 clears the tokens and the cached user', async () => {
@@ -243,29 +254,16 @@ describe('restoreAuth while the server is slow to answer', () => {
   // The user's answer is held until the test lets it go; everything else answers at once.
   type Answer = { status: number; body?: unknown };
   let answerMe: (answer: Answer) => void = () => {};
-  let scripted: ScriptedServer;
-
-  beforeAll(async () => {
-    scripted = await startScriptedServer((request) => {
-      if (request.path === '/users/me') {
-        return new Promise<Answer>((resolve) => (answerMe = resolve));
-      }
-      if (request.path === '/auth/refresh') return { status: 401, body: { message: 'não' } };
-      return { status: 204 };
-    });
-  });
-
-  afterAll(() => scripted.stop());
-
-  beforeEach(async () => {
-    api.defaults.baseURL = scripted.apiUrl;
-    scripted.requests.length = 0;
-    await saveTokens('access', 'refresh');
-    await cacheUser(makeUser());
+  const scripted = scriptedSignIn((request) => {
+    if (request.path === '/users/me') {
+      return new Promise<Answer>((resolve) => (answerMe = resolve));
+    }
+    if (request.path === '/auth/refresh') return { status: 401, body: { message: 'não' } };
+    return { status: 204 };
   });
 
   async function untilUserAsked(): Promise<void> {
-    while (!scripted.requests.some((request) => request.path === '/users/me')) {
+    while (!scripted().requests.some((request) => request.path === '/users/me')) {
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
   }
