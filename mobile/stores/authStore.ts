@@ -163,19 +163,16 @@ export const useAuthStore = create<AuthState>()((set, get) => {
 
     async restoreAuth() {
       set({ isLoading: true });
-      let opened = false;
+      let cached: User | null = null;
       try {
         if (!(await getAccessToken())) return;
-        const cached = await getCachedUser();
-        if (cached) {
-          // The user this phone knows opens the app at once, on a slow network or none; the
-          // server's word on the session follows.
-          set({ user: cached, isAuthenticated: true, isLoading: false });
-          opened = true;
-        }
+        cached = await getCachedUser();
+        // The user this phone knows opens the app at once, on a slow network or none; the
+        // server's word on the session follows.
+        if (cached) set({ user: cached, isAuthenticated: true, isLoading: false });
         await confirmSession(cached !== null);
       } finally {
-        if (!opened) set({ isLoading: false });
+        if (!cached) set({ isLoading: false });
       }
     },
 
