@@ -40,3 +40,23 @@ test('while the first script is on its way the page shows the splash, and the ap
     await server.stop();
   }
 });
+
+test('a browser without JavaScript is told in Portuguese what the app needs', async () => {
+  const server = await startServer();
+  const context = await suite.browser.newContext({ javaScriptEnabled: false, locale: 'pt-BR' });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${server.url}/`);
+    // Playwright's text search skips <noscript>, so the note is read off its element
+    const note = page.locator('noscript p');
+    assert.ok(await note.isVisible(), 'the note is shown');
+    assert.equal(
+      (await note.textContent())?.trim(),
+      'Ative o JavaScript do navegador para usar o Dizaz.',
+    );
+    assert.ok(await page.locator('#page-splash img').isVisible(), 'and the splash under it');
+  } finally {
+    await context.close();
+    await server.stop();
+  }
+});

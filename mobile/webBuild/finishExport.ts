@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { writeCompressedCopies } from './compressCopies';
+import { withPortugueseDocument } from './document';
 import { iconFiles, MANIFEST_FILE, webManifest, withHeadLinks } from './manifest';
 import { writeServiceWorker } from './precache';
 import { withSplash } from './splash';
@@ -16,7 +17,8 @@ async function finishExport(distDir: string): Promise<void> {
     fs.writeFileSync(path.join(distDir, name), contents);
   }
   fs.writeFileSync(path.join(distDir, MANIFEST_FILE), webManifest());
-  fs.writeFileSync(indexPath, withSplash(withHeadLinks(fs.readFileSync(indexPath, 'utf8'))));
+  const page = fs.readFileSync(indexPath, 'utf8');
+  fs.writeFileSync(indexPath, withSplash(withHeadLinks(withPortugueseDocument(page))));
   // the page must be final before the worker records its revision
   const { count, size } = await writeServiceWorker(distDir);
   console.log(`Service worker: ${count} files precached (${(size / 1024 / 1024).toFixed(1)} MB)`);
