@@ -1,7 +1,9 @@
 // Lighthouse's mobile preset (a mid-range phone on slow 4G, simulated) on the web build served
 // by the real backend: the welcome screen, the login screen and the goals home of an account
-// with 50 goals. Then the script a signed-out visitor loads before the welcome screen is
-// interactive, against the whole app's script, both as brotli would send them.
+// with 50 goals. Then the home's blocking time in that browser with and without the debugger
+// Lighthouse attaches (which costs the service worker's cached scripts most of their head start),
+// and the script a signed-out visitor loads before the welcome screen is interactive, against
+// the whole app's script, both as brotli would send them.
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,12 +15,14 @@ import * as chromeLauncher from 'chrome-launcher';
 import { chromium } from 'playwright-core';
 
 import { startRealServer } from '../mobile/test/realServer';
+import { median, tracedLoad } from './blockingTime';
 import { createOperations } from './fixtures';
 
 const GOALS = 50;
 const PASSWORD = 'Bench#2026';
 // one audit may not hold the benchmark up for long
 const MAX_WAIT_MS = 45_000;
+const TRACED_LOADS = 3;
 const webRoot = path.resolve(__dirname, '../mobile/dist');
 const scriptDir = path.join(webRoot, '_expo/static/js/web');
 const run = promisify(execFile);
@@ -135,8 +139,25 @@ export async function runLighthouseBench(): Promise<void> {
     await page.getByTestId('login.submit.button').click();
     await page.getByTestId('goal-card').first().waitFor();
     await page.close();
+    // Lighthouse's trace needs the browser to itself
     await browser.close();
     audits.push(await audit(chrome.port, `${server.url}/`, `goals home, ${GOALS} goals`, true));
+    const again = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+    // the same reload of the home in this browser, as its user has it and as Lighthouse has it
+    const withoutDebugger: number[] = [];
+    const withDebugger: number[] = [];
+    for (let round = 0; round < TRACED_LOADS; round++) {
+      for (const on of [false, true]) {
+        const blocking = await tracedLoad(
+          again.contexts()[0],
+          `${server.url}/`,
+          (home) => home.getByTestId('goal-card').first().waitFor(),
+          { debugger: on },
+        );
+        (on ? withDebugger : withoutDebugger).push(blocking);
+      }
+    }
+    await again.close();
 
     console.log('Lighthouse 12 (mobile preset, simulated slow 4G), served by the real server');
     for (const { label, scores, lcpMs, tbtMs, transferred } of audits) {
@@ -147,6 +168,11 @@ export async function runLighthouseBench(): Promise<void> {
           `transferred ${kib(transferred)}`,
       );
     }
+    console.log(
+      `  goals home reloaded in the same browser, CPU weighed ×4 (median of ${TRACED_LOADS}): ` +
+        `blocking time ${median(withoutDebugger).toFixed(0)} ms as its user has it, ` +
+        `${median(withDebugger).toFixed(0)} ms with the DevTools debugger Lighthouse switches on`,
+    );
     const allScripts = fs.readdirSync(scriptDir).filter((name) => name.endsWith('.js'));
     const whole = allScripts.reduce((sum, name) => sum + brotliSize(path.join(scriptDir, name)), 0);
     const welcome = [
