@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { openPhone, watchDrawn } from '../harness/app.ts';
 import {
+  callApi,
   createGoal,
   linkPartners,
   signInOnPage,
@@ -98,4 +99,43 @@ test("a reload of the couple's tab draws its goals without first saying there ar
   await assertListed(page, ['Viajar juntos']);
 
   assert.deepEqual(await drawn(), []);
+});
+
+test("a reload of the couple's tab drops the goal the partner deleted, at its first ask", async () => {
+  const ana = await signUp(suite.server.url, 'Ana');
+  const bruno = await signUp(suite.server.url, 'Bruno');
+  await linkPartners(suite.server.url, bruno, ana);
+  await createGoal(suite.server.url, bruno, { title: 'Viajar juntos', isShared: true });
+  const dropped = await createGoal(suite.server.url, bruno, {
+    title: 'Pintar a sala',
+    isShared: true,
+  });
+  const { page } = await openPhone(suite.browser);
+  await signInOnPage(page, suite.server.url, ana);
+  await page.getByTestId('tabs.shared.button').click();
+  await assertListed(page, ['Pintar a sala', 'Viajar juntos']);
+
+  await callApi(suite.server.url, bruno.token, 'DELETE', `/goals/${dropped.id}`);
+  const LISTS = ['/api/v1/goals', '/api/v1/goals/shared'];
+  let asked = 0;
+  page.on('request', (request) => {
+    if (LISTS.includes(new URL(request.url()).pathname)) asked += 1;
+  });
+  // the sync the start-up runs is still out when the lists come back
+  let listsBack = () => {};
+  const listed = new Promise<void>((resolve) => {
+    listsBack = resolve;
+  });
+  page.on('requestfinished', (request) => {
+    if (new URL(request.url()).pathname === '/api/v1/goals/shared') listsBack();
+  });
+  await page.route('**/api/v1/sync/pull*', async (route) => {
+    await listed;
+    await route.continue();
+  });
+  await page.reload();
+  await assertListed(page, ['Viajar juntos']);
+
+  // by the answers to the start-up's own asks, not left for the tab's next one
+  assert.equal(asked, 2);
 });

@@ -1,5 +1,6 @@
 import { goalsApi, readGoal } from '../api';
 import {
+  countPendingOps,
   deleteGoal,
   getAllGoals,
   getGoalById,
@@ -45,6 +46,25 @@ function replaceGoal(goals: Goal[], id: string, replacement: Goal): Goal[] {
 
 // Sync attempts under way; `syncNow` is the engine's only caller.
 let attemptsOut = 0;
+
+async function runSync(set: SetGoals, userId?: string): Promise<void> {
+  set({ isSyncing: true });
+  try {
+    // A call made while an attempt is out only joins it, and that attempt reports.
+    const joined = attemptsOut > 0;
+    attemptsOut += 1;
+    try {
+      const result = await trySync();
+      if (!joined) set({ lastSync: result });
+    } finally {
+      attemptsOut -= 1;
+    }
+    await refreshPendingCount(set);
+    if (userId) set({ goals: await getAllGoals(userId) });
+  } finally {
+    set({ isSyncing: false });
+  }
+}
 
 export function createGoalActions(
   set: SetGoals,
@@ -155,23 +175,12 @@ export function createGoalActions(
       set({ completedGoalId: null });
     },
 
-    syncNow: sending(async (userId) => {
-      set({ isSyncing: true });
-      try {
-        // A call made while an attempt is out only joins it, and that attempt reports.
-        const joined = attemptsOut > 0;
-        attemptsOut += 1;
-        try {
-          const result = await trySync();
-          if (!joined) set({ lastSync: result });
-        } finally {
-          attemptsOut -= 1;
-        }
-        await refreshPendingCount(set);
-        if (userId) set({ goals: await getAllGoals(userId) });
-      } finally {
-        set({ isSyncing: false });
-      }
-    }),
+    async syncNow(userId) {
+      // Only a push can leave a goals list the server gave meanwhile without a local goal; with
+      // nothing queued the sync is no write, and a goals load it overlaps may still drop what
+      // the server no longer has (else every start would keep another phone's deletes in view).
+      const pushes = (await countPendingOps()) > 0;
+      await (pushes ? sending(runSync) : runSync)(set, userId);
+    },
   };
 }

@@ -178,3 +178,55 @@ test.each([
     expect(await getAllGoals(user)).toEqual([]);
   },
 );
+
+describe('a rebuild while a sync is out', () => {
+  let pullHeld: ReturnType<typeof gate<void>>;
+
+  beforeEach(() => {
+    pullHeld = gate();
+    scripted.handle(async (request) => {
+      if (request.path === '/sync/pull') {
+        await pullHeld.promise;
+        return { status: 200, body: { goals: [], serverTime: '2026-06-01T12:00:00.000Z' } };
+      }
+      if (request.path === '/sync/push') return { status: 200, body: {} };
+      // a goal made here is sent only by the sync
+      if (request.method === 'POST') return { status: 503, body: { message: 'fora do ar' } };
+      // the server's lists no longer hold the phone's goal
+      await listsHeld.promise;
+      return { status: 200, body: [] };
+    });
+  });
+
+  async function rebuildDuringSync(): Promise<void> {
+    const loading = store().loadGoals(user);
+    await until(() => scripted.requests.filter((r) => r.method === 'GET').length === 2, 'lists');
+    const syncing = store().syncNow(user);
+    await until(() => scripted.requests.some((r) => r.path === '/sync/pull'), 'the pull');
+    listsHeld.open();
+    await loading;
+    pullHeld.open();
+    await syncing;
+  }
+
+  test('with nothing queued, drops a goal the server no longer has', async () => {
+    const goal = makeGoal({ userId: user, title: 'Apagada no outro aparelho' });
+    await insertGoal(goal);
+
+    await rebuildDuringSync();
+
+    expect(store().goals).toEqual([]);
+    expect(await getAllGoals(user)).toEqual([]);
+  });
+
+  test('that pushes a goal made offline keeps it, though the lists predate the push', async () => {
+    const goal = await store().addGoal(makeGoalInput(user, { title: 'Feita sem rede' }));
+    expect(await getAllPendingOps()).toHaveLength(1);
+
+    await rebuildDuringSync();
+
+    expect(scripted.requests.some((r) => r.path === '/sync/push')).toBe(true);
+    expect(await getAllPendingOps()).toEqual([]);
+    expect((await getAllGoals(user)).map((entry) => entry.id)).toEqual([goal.id]);
+  });
+});
