@@ -1,10 +1,12 @@
 import path from 'node:path';
 
 import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
 
 import { goalsApi } from '../../api';
 import { useAuthStore } from '../../stores/authStore';
 import { useGoalsStore } from '../../stores/goalsStore';
+import { PREFERENCES_KEY, resetPreferencesStore } from '../../stores/preferencesStore';
 import { registerUser, resetSignIn } from '../../test/accounts';
 import { goOffline, goOnline, withRealServer } from '../../test/backend';
 import { makeGoalInput } from '../../test/builders';
@@ -14,8 +16,10 @@ import { setDevelopmentHost } from '../../test/fakes/devHost';
 import { resetDialogs, shownDialogTexts } from '../../test/fakes/dialogs';
 import { resetLinks, setLaunchLink } from '../../test/fakes/links';
 import { notificationCalls, resetNotifications } from '../../test/fakes/notifications';
+import { setItem } from '../../test/fakes/secureStore';
 import { resetSplash, splashState } from '../../test/fakes/splash';
 import { resetGoalsTestState } from '../../test/goalsKit';
+import { darkPalette, lightPalette } from '../../theme/colors';
 
 const routesDir = path.resolve(__dirname, '../../routes');
 const server = withRealServer();
@@ -29,6 +33,7 @@ beforeEach(async () => {
   resetNotifications();
   resetAppState();
   setDevelopmentHost(false);
+  resetPreferencesStore();
   await resetGoalsTestState();
 });
 
@@ -91,6 +96,22 @@ describe('start-up and route guard', () => {
 
     await act(() => useAuthStore.getState().logout());
     await eventually(() => expect(app.getSegments()[0]).toBe('(auth)'));
+  });
+
+  it.each([
+    ['dark', darkPalette.navy],
+    ['light', lightPalette.navy],
+  ])('opens a tab other than the goals in the %s theme the user chose', async (mode, navy) => {
+    await signedInOnPhone();
+    await setItem(PREFERENCES_KEY, JSON.stringify({ compactMode: false, themeMode: mode }));
+    openApp('/habits');
+
+    const list = await screen.findByTestId('habits.list');
+    let node = list.parent;
+    while (node && !StyleSheet.flatten(node.props.style)?.backgroundColor) node = node.parent;
+    await eventually(() =>
+      expect(StyleSheet.flatten(node?.props.style)?.backgroundColor).toBe(navy),
+    );
   });
 
   it('creates the reminder channel, and none inside the development host', async () => {

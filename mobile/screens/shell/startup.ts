@@ -4,6 +4,7 @@ import { ensureChannel, setForegroundPresentation } from '../../platform/notific
 import { startServiceWorker } from '../../platform/serviceWorker';
 import { keepSplashVisible } from '../../platform/splash';
 import { useAuthStore } from '../../stores/authStore';
+import { usePreferencesStore } from '../../stores/preferencesStore';
 import { prepareSignedIn, whenSignedInLoaded } from '../signedIn/signedInScreens';
 
 /** Before anything is drawn: how notices in front are shown, and the splash held. */
@@ -16,6 +17,8 @@ export function prepareLaunch(): void {
 export function startApp(): () => void {
   startServiceWorker();
   prepareSignedIn();
+  // the stored theme is in force on whichever screen the app opens, not only on those that show it
+  void usePreferencesStore.getState().load();
   useAuthStore
     .getState()
     .restoreAuth()
