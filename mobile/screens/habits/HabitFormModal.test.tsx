@@ -83,6 +83,18 @@ describe('the schedule preview', () => {
     expect(byId('hour.input')).toHaveDisplayValue('7');
     expect(byId('minute.input')).toHaveDisplayValue('05');
   });
+
+  it('keeps the time fields to a time the clock has', async () => {
+    await openForm();
+    turnReminderOn();
+
+    type('hour.input', '99');
+    type('minute.input', '75');
+
+    expect(byId('hour.input')).toHaveDisplayValue('23');
+    expect(byId('minute.input')).toHaveDisplayValue('59');
+    expect(byId('reminder.summary')).toHaveTextContent('23:59', { exact: false });
+  });
 });
 
 describe('creating a habit', () => {

@@ -39,13 +39,19 @@ describe('intervalText', () => {
 
 describe('timeFieldText', () => {
   it.each([
-    ['7', '7'],
-    ['07', '07'],
-    ['1a2', '12'],
-    ['123', '12'],
-    ['-:', ''],
-  ])('keeps "%s" as "%s"', (typed, kept) => {
-    expect(timeFieldText(typed)).toBe(kept);
+    ['7', 23, '7'],
+    ['07', 23, '07'],
+    ['1a2', 23, '12'],
+    ['123', 23, '12'],
+    ['-:', 23, ''],
+    ['23', 23, '23'],
+    ['24', 23, '23'],
+    ['99', 23, '23'],
+    ['59', 59, '59'],
+    ['99', 59, '59'],
+    ['00', 59, '00'],
+  ])('keeps "%s" (at most %i) as "%s"', (typed, largest, kept) => {
+    expect(timeFieldText(typed, largest)).toBe(kept);
   });
 });
 
