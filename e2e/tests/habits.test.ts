@@ -186,3 +186,55 @@ test('the inbox shows a habit reminder once its time has passed, once per day', 
   await noticesOf('Beber água').nth(1).waitFor();
   assert.equal(await noticesOf('Alongar').count(), 1);
 });
+
+test('a reminder notice deleted, or cleared with the inbox, stays away after a reload', async () => {
+  const { page } = await habitsTabAt('2026-03-10T09:00');
+  await createHabit(page, {
+    title: 'Tomar remédio da pressão',
+    reminder: { hour: '07', minute: '00' },
+  });
+  await createHabit(page, { title: 'Alongar', reminder: { hour: '10', minute: '00' } });
+  await createHabit(page, { title: 'Ler', reminder: { hour: '11', minute: '00' } });
+
+  const inbox = page.getByTestId('notifications.sheet');
+  const noticeOf = (title: string) =>
+    inbox.locator('[data-testid$=".item"]').filter({ hasText: title });
+  async function openInbox() {
+    await page.getByTestId('header.bell.button').click();
+    await inbox.waitFor();
+  }
+  async function closeInbox() {
+    await page.getByTestId('notifications.backdrop.button').click({ position: { x: 20, y: 20 } });
+    await inbox.waitFor({ state: 'hidden' });
+  }
+  /** Reloads the habits tab at a later time, which checks the reminders again. */
+  async function reloadAt(localTime: string) {
+    await page.clock.setSystemTime(inSaoPaulo(localTime));
+    await page.reload();
+    await cardOf(page, 'Ler').waitFor();
+  }
+
+  await page.getByTestId('tabs.index.button').click();
+  await page.getByTestId('tabs.habits.button').click();
+  await openInbox();
+  await noticeOf('Tomar remédio da pressão').waitFor();
+  await noticeOf('Tomar remédio da pressão')
+    .getByTestId(/\.delete\.button$/)
+    .click();
+  await noticeOf('Tomar remédio da pressão').waitFor({ state: 'detached' });
+  await closeInbox();
+
+  // the later reminder's notice marks the end of a check that had the deleted one to add again
+  await reloadAt('2026-03-10T10:05');
+  await openInbox();
+  await noticeOf('Alongar').waitFor();
+  assert.equal(await noticeOf('Tomar remédio da pressão').count(), 0);
+  await inbox.getByTestId('notifications.clear.button').click();
+  await inbox.getByText('Nenhuma notificação', { exact: true }).waitFor();
+  await closeInbox();
+
+  await reloadAt('2026-03-10T11:05');
+  await openInbox();
+  await noticeOf('Ler').waitFor();
+  assert.equal(await inbox.locator('[data-testid$=".item"]').count(), 1);
+});

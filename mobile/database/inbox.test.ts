@@ -1,6 +1,7 @@
 import { makeCategory, makeNotification } from '../test/builders';
 import { emptyTables } from '../test/database';
 import { deleteCategory, getAllCategories, insertCategory } from './categories';
+import { deleteIssuedNoticesBefore, issueNotification } from './issuedNotices';
 import {
   clearNotifications,
   deleteNotification,
@@ -9,8 +10,9 @@ import {
   markAllNotificationsRead,
   markNotificationRead,
 } from './notifications';
+import type { AppNotification } from './records';
 
-beforeEach(() => emptyTables('categories', 'notifications'));
+beforeEach(() => emptyTables('categories', 'notifications', 'issued_notices'));
 
 describe('categories', () => {
   test('list built-ins first, then in the order they were written', async () => {
@@ -88,5 +90,36 @@ describe('notifications', () => {
     expect(Object.keys(await read()).sort()).toEqual([b.id, c.id].sort());
     await clearNotifications();
     expect(await getNotifications()).toEqual([]);
+  });
+});
+
+describe('issued notices', () => {
+  // Noon UTC is the same calendar day in every zone the tests run in.
+  const onThe = (day: number, fields: Partial<AppNotification> = {}) => ({
+    ...makeNotification({
+      type: 'habit_reminder',
+      createdAt: `2026-03-${day}T12:00:00.000Z`,
+      ...fields,
+    }),
+    relatedId: fields.relatedId ?? 'habit-1',
+  });
+
+  test('come once per type, goal or habit and day, until that day is forgotten', async () => {
+    const tries = [
+      [onThe(10), true],
+      [onThe(10), false],
+      [onThe(10, { type: 'deadline_alert' }), true],
+      [onThe(10, { relatedId: 'habit-2' }), true],
+      [onThe(11), true],
+    ] as const;
+    for (const [notice, stored] of tries) expect(await issueNotification(notice)).toBe(stored);
+    await clearNotifications();
+    expect(await issueNotification(onThe(11))).toBe(false);
+
+    await deleteIssuedNoticesBefore('2026-03-11');
+
+    expect(await issueNotification(onThe(10))).toBe(true);
+    expect(await issueNotification(onThe(11))).toBe(false);
+    expect(await getNotifications()).toHaveLength(1);
   });
 });

@@ -4,6 +4,7 @@ export * from './comments';
 export { DATABASE_NAME, getDb } from './connection';
 export * from './goals';
 export * from './habits';
+export * from './issuedNotices';
 export * from './mappers';
 export * from './notifications';
 export * from './pendingOps';

@@ -152,6 +152,50 @@ describe('a database made before the later columns', () => {
   });
 });
 
+describe('a database made before the record of issued notices', () => {
+  const DAY_MS = 86_400_000;
+  const localDay = (instant: Date) =>
+    `${instant.getFullYear()}-${String(instant.getMonth() + 1).padStart(2, '0')}-${String(instant.getDate()).padStart(2, '0')}`;
+
+  test('counts its recent deadline and reminder notices as issued, and keeps every notice', async () => {
+    const db = oldDatabase();
+    db.exec(`CREATE TABLE notifications (
+      id TEXT PRIMARY KEY, type TEXT NOT NULL, title TEXT NOT NULL, body TEXT NOT NULL,
+      is_read INTEGER DEFAULT 0, related_id TEXT, created_at TEXT DEFAULT (datetime('now')))`);
+    const now = new Date();
+    const lastWeek = new Date(now.getTime() - 7 * DAY_MS);
+    const insert = db.prepare(
+      'INSERT INTO notifications (id, type, title, body, related_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    insert.run(
+      'n1',
+      'deadline_alert',
+      'Prazo',
+      'Faltam 2 dias para o prazo.',
+      'g1',
+      now.toISOString(),
+    );
+    insert.run('n2', 'habit_reminder', 'Meditar', 'Lembrete', 'h1', now.toISOString());
+    insert.run('n3', 'habit_reminder', 'Meditar', 'Lembrete', 'h1', lastWeek.toISOString());
+    insert.run('n4', 'general', 'Olá', 'Bem-vindo', 'g1', now.toISOString());
+    const sql = wrapBetterSqlite(db);
+
+    await initSchema(sql);
+    await initSchema(sql);
+
+    expect(
+      db.prepare('SELECT type, related_id, day FROM issued_notices ORDER BY type').all(),
+    ).toEqual([
+      { type: 'deadline_alert', related_id: 'g1', day: localDay(now) },
+      { type: 'habit_reminder', related_id: 'h1', day: localDay(now) },
+    ]);
+    expect(db.prepare('SELECT id FROM notifications ORDER BY id').all()).toEqual(
+      ['n1', 'n2', 'n3', 'n4'].map((id) => ({ id })),
+    );
+    expect(db.prepare('SELECT * FROM inbox_owner').all()).toEqual([]);
+  });
+});
+
 describe('a freshly opened database', () => {
   test('runs in WAL mode with foreign keys enforced', async () => {
     const db = await getDb();

@@ -1,5 +1,6 @@
 import { nanoid } from '../platform/random';
 import type { SqlExecutor } from '../platform/sqlTypes';
+import { noticeDayOf } from './values';
 
 const SCHEMA_BATCH = `
 PRAGMA journal_mode = WAL;
@@ -118,6 +119,20 @@ CREATE TABLE IF NOT EXISTS notifications (
   related_id TEXT,
   created_at TEXT DEFAULT (datetime('now'))
 );
+
+-- Each deadline or reminder notice made lately, by goal or habit and local day, kept after the
+-- user deletes the notice: a deleted notice must not come back the same day.
+CREATE TABLE IF NOT EXISTS issued_notices (
+  type TEXT NOT NULL,
+  related_id TEXT NOT NULL,
+  day TEXT NOT NULL,
+  PRIMARY KEY (type, related_id, day)
+);
+
+-- One row: the user whose notices the inbox holds.
+CREATE TABLE IF NOT EXISTS inbox_owner (
+  user_id TEXT NOT NULL
+);
 `;
 
 /**
@@ -142,9 +157,43 @@ export const CHILD_INDEXES: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_comments_goal_id ON comments (goal_id)',
 ];
 
+/** The notice types that come at most once per goal or habit and day. */
+const ONCE_A_DAY_TYPES = ['deadline_alert', 'habit_reminder'];
+
+async function hasTable(db: SqlExecutor, name: string): Promise<boolean> {
+  const row = await db.getFirstAsync(
+    "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?",
+    [name],
+  );
+  return row !== null;
+}
+
+/**
+ * Before the record of issued notices existed, the notices themselves were the record: the
+ * recent ones stand for what was already issued, so the day of the update repeats none.
+ */
+async function recordIssuedNotices(db: SqlExecutor): Promise<void> {
+  const since = new Date(Date.now() - 2 * 86_400_000).toISOString();
+  const notices = await db.getAllAsync<{ type: string; related_id: string; created_at: string }>(
+    `SELECT type, related_id, created_at FROM notifications
+     WHERE type IN (?, ?) AND related_id IS NOT NULL AND created_at >= ?`,
+    [...ONCE_A_DAY_TYPES, since],
+  );
+  for (const notice of notices) {
+    const created = new Date(notice.created_at);
+    if (Number.isNaN(created.getTime())) continue;
+    await db.runAsync(
+      'INSERT OR IGNORE INTO issued_notices (type, related_id, day) VALUES (?, ?, ?)',
+      [notice.type, notice.related_id, noticeDayOf(created)],
+    );
+  }
+}
+
 /** Creates the tables and adds missing columns; run on every freshly opened connection. */
 export async function initSchema(db: SqlExecutor): Promise<void> {
+  const hadIssuedNotices = await hasTable(db, 'issued_notices');
   await db.execAsync(SCHEMA_BATCH);
+  if (!hadIssuedNotices) await recordIssuedNotices(db);
   for (const statement of [...COLUMN_ADDITIONS, ...CHILD_INDEXES]) {
     try {
       await db.execAsync(statement);

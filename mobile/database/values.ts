@@ -13,3 +13,9 @@ export function flag(value: boolean): 1 | 0 {
 export function orNull<T extends SqlValue>(value: T | null | undefined): T | null {
   return value ?? null;
 }
+
+/** The local calendar day of an instant, as YYYY-MM-DD: the day a notice counts for. */
+export function noticeDayOf(instant: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${instant.getFullYear()}-${pad(instant.getMonth() + 1)}-${pad(instant.getDate())}`;
+}

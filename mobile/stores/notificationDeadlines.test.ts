@@ -5,9 +5,10 @@
  * @jest-environment ./test/zoneEnvironment.js
  * @jest-environment-options {"timezone": "America/Sao_Paulo"}
  */
-import { clearNotifications, type Goal } from '../database';
+import { type Goal } from '../database';
 import { makeGoal, makeHabit } from '../test/builders';
 import { withFakeClock } from '../test/clock';
+import { emptyTables } from '../test/database';
 import { resetNotificationsStore, useNotificationsStore } from './notificationsStore';
 
 const store = () => useNotificationsStore.getState();
@@ -19,7 +20,7 @@ function atLocal(localTime: string): void {
 }
 
 beforeEach(async () => {
-  await clearNotifications();
+  await emptyTables('notifications', 'issued_notices');
   resetNotificationsStore();
 });
 

@@ -1,7 +1,9 @@
-import { clearNotifications, getNotifications, type Habit, insertNotification } from '../database';
-import { makeHabit, makeNotification } from '../test/builders';
+import { getNotifications, type Habit, insertNotification } from '../database';
+import { makeHabit, makeNotification, makeUser } from '../test/builders';
 import { withFakeClock } from '../test/clock';
+import { emptyTables } from '../test/database';
 import { emitAppState, resetAppState } from '../test/fakes/appState';
+import { resetAuthStore, useAuthStore } from './authStore';
 import { resetHabitsStore, useHabitsStore } from './habitsStore';
 import {
   installForegroundReminderCheck,
@@ -18,16 +20,20 @@ function settle(): Promise<void> {
 
 const clock = withFakeClock('2026-03-10T12:00:00.000Z');
 
+// the habit builder's owner
+const USER = 'user-a';
+
 beforeEach(async () => {
-  await clearNotifications();
+  await emptyTables('notifications', 'issued_notices', 'inbox_owner');
   resetNotificationsStore();
   resetHabitsStore();
+  resetAuthStore();
   resetAppState();
 });
 
 describe('the inbox', () => {
   it('starts empty; an added notice comes first and counts as unread', async () => {
-    await store().load();
+    await store().load(USER);
     expect(store()).toMatchObject({ notifications: [], unreadCount: 0 });
 
     await store().addNotification({ type: 'general', title: 'Um', body: 'primeiro' });
@@ -52,7 +58,7 @@ describe('the inbox', () => {
       );
     }
 
-    await store().load();
+    await store().load(USER);
 
     expect(store().notifications).toHaveLength(100);
     expect(store().notifications[0].title).toBe('n119');
@@ -64,7 +70,7 @@ describe('the inbox', () => {
       const createdAt = new Date(Date.UTC(2026, 2, 1, 0, i)).toISOString();
       await insertNotification(makeNotification({ title: `n${i}`, createdAt, isRead: true }));
     }
-    await store().load();
+    await store().load(USER);
 
     await store().addNotification({ type: 'general', title: 'nova', body: '' });
 
@@ -91,7 +97,7 @@ describe('the inbox', () => {
     expect(store().unreadCount).toBe(1);
     expect(store().notifications.map((n) => n.id)).toEqual([c.id]);
 
-    await store().load();
+    await store().load(USER);
     expect(store().notifications.map((n) => [n.id, n.isRead])).toEqual([[c.id, false]]);
   });
 
@@ -100,7 +106,7 @@ describe('the inbox', () => {
       const createdAt = new Date(Date.UTC(2026, 2, 1, 0, i)).toISOString();
       await insertNotification(makeNotification({ createdAt }));
     }
-    await store().load();
+    await store().load(USER);
 
     await store().markAllRead();
     expect(store().unreadCount).toBe(0);
@@ -169,17 +175,20 @@ describe('checkHabitReminders', () => {
     expect(store().notifications).toEqual([]);
   });
 
-  it('lets two overlapping runs each test against the list from before the other', async () => {
+  it('adds one notice when two runs overlap', async () => {
     const habit = reminderHabit({ reminderTime: '07:00' });
 
     await Promise.all([store().checkHabitReminders([habit]), store().checkHabitReminders([habit])]);
 
-    expect(store().notifications).toHaveLength(2);
+    expect(store().notifications).toHaveLength(1);
+    expect(await getNotifications()).toHaveLength(1);
   });
 });
 
 describe('installForegroundReminderCheck', () => {
   const habit = makeHabit({ title: 'Ler', reminderTime: '07:00' });
+
+  beforeEach(() => useAuthStore.setState({ user: makeUser({ id: USER }), isAuthenticated: true }));
 
   it('checks the loaded habits each time the app becomes active', async () => {
     const uninstall = installForegroundReminderCheck();
@@ -195,6 +204,18 @@ describe('installForegroundReminderCheck', () => {
     emitAppState('active');
     await settle();
     expect(store().notifications.map((n) => n.relatedId)).toEqual([habit.id]);
+    uninstall();
+  });
+
+  it('leaves out habits of a user who signed out since they were loaded', async () => {
+    useAuthStore.setState({ user: makeUser({ id: 'user-b' }) });
+    useHabitsStore.setState({ habits: [habit] });
+    const uninstall = installForegroundReminderCheck();
+
+    emitAppState('active');
+    await settle();
+
+    expect(store().notifications).toEqual([]);
     uninstall();
   });
 

@@ -3,20 +3,24 @@ import { create } from 'zustand';
 import {
   type AppNotification,
   clearNotifications,
+  deleteIssuedNoticesBefore,
   deleteNotification as deleteNotificationRow,
   getNotifications,
   type Goal,
   type Habit,
   INBOX_SIZE,
   insertNotification,
+  issueNotification,
   markAllNotificationsRead,
   markNotificationRead,
   type NotificationType,
+  setInboxOwner,
 } from '../database';
 import { onAppForeground } from '../platform/appState';
 import { nanoid } from '../platform/random';
+import { useAuthStore } from './authStore';
 import { useHabitsStore } from './habitsStore';
-import { dayKeyOf } from './habitStreaks';
+import { dayKeyOf, shiftDay } from './habitStreaks';
 import { deadlineBody, deadlineTitle, habitReminderBody } from './notificationTexts';
 
 const DAY_MS = 86_400_000;
@@ -33,7 +37,10 @@ export interface NotificationsState {
   /** Newest first, at most 100. */
   notifications: AppNotification[];
   unreadCount: number;
-  load(): Promise<void>;
+  /** The user whose inbox this is; null until the first load. */
+  ownerId: string | null;
+  /** Shows this user's inbox, emptying another user's first. */
+  load(userId: string): Promise<void>;
   addNotification(fields: NewNotification): Promise<void>;
   markRead(id: string): Promise<void>;
   markAllRead(): Promise<void>;
@@ -43,18 +50,14 @@ export interface NotificationsState {
   checkHabitReminders(habits: Habit[]): Promise<void>;
 }
 
-export const initialNotificationsState = { notifications: [], unreadCount: 0 };
+export const initialNotificationsState = { notifications: [], unreadCount: 0, ownerId: null };
+
+// The latest change of the inbox's owner; every check waits for it, so a notice meant for the
+// new user is not made before the old user's inbox is emptied, and then emptied with it.
+let ownerSettled: Promise<unknown> = Promise.resolve();
 
 function localMidnight(instant: Date): Date {
   return new Date(instant.getFullYear(), instant.getMonth(), instant.getDate());
-}
-
-function sameLocalDay(a: Date, b: Date): boolean {
-  return (
-    a.getFullYear() === b.getFullYear() &&
-    a.getMonth() === b.getMonth() &&
-    a.getDate() === b.getDate()
-  );
 }
 
 /** Whole days from today's local midnight to the deadline, rounded up; null when unreadable. */
@@ -72,138 +75,163 @@ function reminderInstant(reminderTime: string, now: Date): Date | null {
   return Number.isNaN(instant.getTime()) ? null : instant;
 }
 
-function hasNotice(
-  snapshot: AppNotification[],
-  type: NotificationType,
-  relatedId: string,
-  sameDay: (createdAt: string) => boolean,
-): boolean {
-  return snapshot.some((n) => n.type === type && n.relatedId === relatedId && sameDay(n.createdAt));
+function makeNotification(fields: NewNotification): AppNotification {
+  return {
+    id: nanoid(),
+    type: fields.type,
+    title: fields.title,
+    body: fields.body,
+    isRead: false,
+    relatedId: fields.relatedId ?? null,
+    createdAt: new Date().toISOString(),
+  };
+}
+
+/** Days before yesterday are forgotten; yesterday stays for a phone moved to a zone behind. */
+async function forgetOldIssues(today: string): Promise<void> {
+  try {
+    await deleteIssuedNoticesBefore(shiftDay(today, -1));
+  } catch {
+    // The record only grows a little longer.
+  }
 }
 
 // Every action swallows its own failures: the inbox is a convenience, never a reason to fail.
-export const useNotificationsStore = create<NotificationsState>()((set, get) => ({
-  ...initialNotificationsState,
-
-  async load() {
+export const useNotificationsStore = create<NotificationsState>()((set, get) => {
+  /** Adds the notice unless one like it was issued today; a failure only skips it. */
+  async function issue(fields: NewNotification & { relatedId: string }): Promise<void> {
+    const notification = { ...makeNotification(fields), relatedId: fields.relatedId };
     try {
-      const notifications = await getNotifications();
-      set({ notifications, unreadCount: notifications.filter((n) => !n.isRead).length });
-    } catch {
-      // The inbox keeps what it showed.
-    }
-  },
-
-  async addNotification(fields) {
-    const notification: AppNotification = {
-      id: nanoid(),
-      type: fields.type,
-      title: fields.title,
-      body: fields.body,
-      isRead: false,
-      relatedId: fields.relatedId ?? null,
-      createdAt: new Date().toISOString(),
-    };
-    try {
-      await insertNotification(notification);
+      if (!(await issueNotification(notification))) return;
       set((state) => ({
         notifications: [notification, ...state.notifications].slice(0, INBOX_SIZE),
         unreadCount: state.unreadCount + 1,
       }));
     } catch {
-      // Not stored, so not shown.
+      // Neither stored nor remembered; the next check tries again.
     }
-  },
+  }
 
-  async markRead(id) {
-    try {
-      await markNotificationRead(id);
-      set((state) => {
-        const wasUnread = state.notifications.some((n) => n.id === id && !n.isRead);
-        return {
-          notifications: state.notifications.map((n) => (n.id === id ? { ...n, isRead: true } : n)),
-          unreadCount: wasUnread ? Math.max(0, state.unreadCount - 1) : state.unreadCount,
-        };
-      });
-    } catch {
-      // Stays unread.
-    }
-  },
+  return {
+    ...initialNotificationsState,
 
-  async markAllRead() {
-    try {
-      await markAllNotificationsRead();
-      set((state) => ({
-        notifications: state.notifications.map((n) => ({ ...n, isRead: true })),
-        unreadCount: 0,
-      }));
-    } catch {
-      // Stays as it was.
-    }
-  },
+    async load(userId) {
+      if (userId !== get().ownerId) {
+        set({ ...initialNotificationsState, ownerId: userId });
+        ownerSettled = setInboxOwner(userId).catch(() => false);
+      }
+      await ownerSettled;
+      try {
+        const notifications = await getNotifications();
+        set({ notifications, unreadCount: notifications.filter((n) => !n.isRead).length });
+      } catch {
+        // The inbox keeps what it showed.
+      }
+    },
 
-  async deleteNotification(id) {
-    try {
-      await deleteNotificationRow(id);
-      set((state) => {
-        const wasUnread = state.notifications.some((n) => n.id === id && !n.isRead);
-        return {
-          notifications: state.notifications.filter((n) => n.id !== id),
-          unreadCount: wasUnread ? Math.max(0, state.unreadCount - 1) : state.unreadCount,
-        };
-      });
-    } catch {
-      // Stays listed.
-    }
-  },
+    async addNotification(fields) {
+      const notification = makeNotification(fields);
+      try {
+        await insertNotification(notification);
+        set((state) => ({
+          notifications: [notification, ...state.notifications].slice(0, INBOX_SIZE),
+          unreadCount: state.unreadCount + 1,
+        }));
+      } catch {
+        // Not stored, so not shown.
+      }
+    },
 
-  async clearAll() {
-    try {
-      await clearNotifications();
-      set({ notifications: [], unreadCount: 0 });
-    } catch {
-      // Stays as it was.
-    }
-  },
+    async markRead(id) {
+      try {
+        await markNotificationRead(id);
+        set((state) => {
+          const wasUnread = state.notifications.some((n) => n.id === id && !n.isRead);
+          return {
+            notifications: state.notifications.map((n) =>
+              n.id === id ? { ...n, isRead: true } : n,
+            ),
+            unreadCount: wasUnread ? Math.max(0, state.unreadCount - 1) : state.unreadCount,
+          };
+        });
+      } catch {
+        // Stays unread.
+      }
+    },
 
-  async checkDeadlineAlerts(goals) {
-    const today = localMidnight(new Date());
-    const snapshot = get().notifications;
-    const createdToday = (createdAt: string) => sameLocalDay(new Date(createdAt), today);
-    for (const goal of goals) {
-      if (!goal.deadline || goal.status === 'completed') continue;
-      const days = daysUntil(goal.deadline, today);
-      if (days === null || days > DEADLINE_WINDOW_DAYS || days < 0) continue;
-      if (hasNotice(snapshot, 'deadline_alert', goal.id, createdToday)) continue;
-      await get().addNotification({
-        type: 'deadline_alert',
-        title: deadlineTitle(goal.title),
-        body: deadlineBody(days),
-        relatedId: goal.id,
-      });
-    }
-  },
+    async markAllRead() {
+      try {
+        await markAllNotificationsRead();
+        set((state) => ({
+          notifications: state.notifications.map((n) => ({ ...n, isRead: true })),
+          unreadCount: 0,
+        }));
+      } catch {
+        // Stays as it was.
+      }
+    },
 
-  async checkHabitReminders(habits) {
-    const now = new Date();
-    const todayKey = dayKeyOf(now);
-    const snapshot = get().notifications;
-    // Once per local day, the day the habit itself counts in.
-    const createdToday = (createdAt: string) => dayKeyOf(new Date(createdAt)) === todayKey;
-    for (const habit of habits) {
-      if (!habit.reminderTime) continue;
-      const due = reminderInstant(habit.reminderTime, now);
-      if (!due || now < due) continue;
-      if (hasNotice(snapshot, 'habit_reminder', habit.id, createdToday)) continue;
-      await get().addNotification({
-        type: 'habit_reminder',
-        title: habit.title,
-        body: habitReminderBody(habit.streak),
-        relatedId: habit.id,
-      });
-    }
-  },
-}));
+    async deleteNotification(id) {
+      try {
+        await deleteNotificationRow(id);
+        set((state) => {
+          const wasUnread = state.notifications.some((n) => n.id === id && !n.isRead);
+          return {
+            notifications: state.notifications.filter((n) => n.id !== id),
+            unreadCount: wasUnread ? Math.max(0, state.unreadCount - 1) : state.unreadCount,
+          };
+        });
+      } catch {
+        // Stays listed.
+      }
+    },
+
+    async clearAll() {
+      try {
+        await clearNotifications();
+        set({ notifications: [], unreadCount: 0 });
+      } catch {
+        // Stays as it was.
+      }
+    },
+
+    // Both checks ask the database whether a notice was issued, not the list in memory: the list
+    // may not be loaded yet, and it forgets the notices the user deleted.
+    async checkDeadlineAlerts(goals) {
+      await ownerSettled;
+      const today = localMidnight(new Date());
+      await forgetOldIssues(dayKeyOf(today));
+      for (const goal of goals) {
+        if (!goal.deadline || goal.status === 'completed') continue;
+        const days = daysUntil(goal.deadline, today);
+        if (days === null || days > DEADLINE_WINDOW_DAYS || days < 0) continue;
+        await issue({
+          type: 'deadline_alert',
+          title: deadlineTitle(goal.title),
+          body: deadlineBody(days),
+          relatedId: goal.id,
+        });
+      }
+    },
+
+    async checkHabitReminders(habits) {
+      await ownerSettled;
+      const now = new Date();
+      await forgetOldIssues(dayKeyOf(now));
+      for (const habit of habits) {
+        if (!habit.reminderTime) continue;
+        const due = reminderInstant(habit.reminderTime, now);
+        if (!due || now < due) continue;
+        await issue({
+          type: 'habit_reminder',
+          title: habit.title,
+          body: habitReminderBody(habit.streak),
+          relatedId: habit.id,
+        });
+      }
+    },
+  };
+});
 
 /**
  * Brings the habit reminder notices up to date each time the app returns to the foreground.
@@ -211,7 +239,9 @@ export const useNotificationsStore = create<NotificationsState>()((set, get) => 
  */
 export function installForegroundReminderCheck(): () => void {
   return onAppForeground(() => {
-    const { habits } = useHabitsStore.getState();
+    // The habits in memory may still be those of a user who signed out since.
+    const userId = useAuthStore.getState().user?.id;
+    const habits = useHabitsStore.getState().habits.filter((habit) => habit.userId === userId);
     if (habits.length > 0) void useNotificationsStore.getState().checkHabitReminders(habits);
   });
 }

@@ -29,7 +29,7 @@ export function useGoalsHome() {
   useEffect(() => {
     void usePreferencesStore.getState().load();
     void useCategoriesStore.getState().load(userId);
-    void useNotificationsStore.getState().load();
+    if (userId) void useNotificationsStore.getState().load(userId);
   }, [userId]);
 
   useFocusEffect(

@@ -24,13 +24,11 @@ export function useHabitsTab() {
   const [deleting, setDeleting] = useState<Habit | null>(null);
 
   // Each time the tab comes into view, not only the first: the day may have turned meanwhile.
-  // The check tests against the inbox in memory, so the stored notices are read first; else a
-  // tab opened straight after a restart would add today's reminders a second time.
   useFocusEffect(
     useCallback(() => {
       if (!userId) return;
       void (async () => {
-        await Promise.all([load(userId), loadInbox()]);
+        await Promise.all([load(userId), loadInbox(userId)]);
         const own = useHabitsStore.getState().habits.filter((habit) => habit.userId === userId);
         await checkHabitReminders(own);
       })();
