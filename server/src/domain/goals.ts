@@ -301,6 +301,34 @@ export function createGoals(db: Store, tombstones: Tombstones, maxListed: number
     },
     /** Deletes the goal with its tasks and comments, and records their ids as deleted. */
     remove: (goalId: string, deletedAt: string): Promise<void> => removeRecorded(goalId, deletedAt),
+    /**
+     * After a tick, sets the goal's progress to the share of its tasks done, counted from the
+     * tasks stored here: each phone counts from its own list, which may miss the partner's ticks
+     * and deletes. `at` is when the tick was made (null when unknown); the goal's change time
+     * goes past it and past its own, so phones holding the progress they counted take this one.
+     * A goal without tasks keeps the progress it has, as on the phone.
+     */
+    async followTasks(goalId: string, at: string | null, changedAt: string): Promise<void> {
+      const counts = await db.get<{ total: number; done: number | null }>(
+        'SELECT count(*) AS total, sum(completed) AS done FROM tasks WHERE goal_id = ?',
+        [goalId],
+      );
+      const goal = await db.get<{ updated_at: string }>(
+        'SELECT updated_at FROM goals WHERE id = ?',
+        [goalId],
+      );
+      if (!goal || !counts || counts.total === 0) return;
+      await db.run(
+        `UPDATE goals SET progress = @progress, updated_at = @updatedAt, changed_at = @changedAt
+          WHERE id = @goalId`,
+        {
+          goalId,
+          progress: progressOf(Number(counts.done ?? 0), counts.total),
+          updatedAt: laterThan(goal.updated_at, at),
+          changedAt,
+        },
+      );
+    },
     /** Marks the goal changed for pulls when one of its tasks changes. */
     async touch(goalId: string, changedAt: string): Promise<void> {
       await db.run('UPDATE goals SET changed_at = ? WHERE id = ?', [changedAt, goalId]);
@@ -309,6 +337,19 @@ export function createGoals(db: Store, tombstones: Tombstones, maxListed: number
 }
 
 type VersionRow = { n: number; latest: string | null };
+
+/** Percent of tasks done, to the nearest whole number with halves up, as the phone counts it. */
+export function progressOf(done: number, total: number): number {
+  // Whole numbers only, so that 1 of 8 is exactly 12.5 before it rounds to 13.
+  return Math.floor((200 * done + total) / (2 * total));
+}
+
+/** `at`, or just after `stored` when `at` is not later: a guarded merge takes only later times. */
+function laterThan(stored: string, at: string | null): string {
+  if (at !== null && at > stored) return at;
+  const after = Date.parse(stored) + 1;
+  return Number.isNaN(after) ? (at ?? stored) : new Date(after).toISOString();
+}
 
 function toParams(goal: GoalRecord) {
   return {

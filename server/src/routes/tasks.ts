@@ -25,7 +25,7 @@ interface TaskRoute {
 }
 
 export async function taskRoutes(app: FastifyInstance, { services }: RouteOptions): Promise<void> {
-  const { db, tasks, sessions, stamps } = services;
+  const { db, goals, tasks, sessions, stamps } = services;
   app.addHook('onRequest', requireAuth(sessions));
 
   const taskOf = async (userId: string, goalId: string, taskId: string) => {
@@ -48,18 +48,34 @@ export async function taskRoutes(app: FastifyInstance, { services }: RouteOption
       return { status: 201, task: await tasks.add(goal.id, id, input, times, await stamps.next()) };
     });
 
-  const update = (userId: string, goalId: string, taskId: string, input: UpdateTaskInput) =>
-    db.transaction(async () => {
-      const current = taskJson(await taskOf(userId, goalId, taskId));
+  // A tick (a change of `completed`) moves the goal's progress to what its stored tasks say,
+  // also when this change is older than the stored one or its task is gone: the phone has just
+  // sent the goal with the progress it counted from its own list, which may be stale.
+  const update = async (userId: string, goalId: string, taskId: string, input: UpdateTaskInput) => {
+    const ticked = input.completed !== undefined;
+    const answer = await db.transaction(async () => {
+      const goal = await readableGoal(services, userId, goalId);
+      const row = await tasks.byId(taskId);
+      if (!row || row.goal_id !== goal.id) {
+        if (ticked) await goals.followTasks(goal.id, nowIso(), await stamps.next());
+        return null;
+      }
+      const current = taskJson(row);
       if (!hasTaskFields(input)) throw badRequest('nothingToUpdate');
       const madeAt = input.updatedAt === undefined ? nowIso() : clientTimeOrNull(input.updatedAt);
       if (!madeAt) throw badRequest('invalidUpdatedAt');
+      const changedAt = await stamps.next();
       // An older change is ignored, and the answer is the newer task the server keeps.
-      if (input.updatedAt !== undefined && !isLaterChange(madeAt, current)) return current;
-      const task = { ...applyTaskFields(current, input), updatedAt: madeAt };
-      await tasks.save(task, await stamps.next());
+      const later = input.updatedAt === undefined || isLaterChange(madeAt, current);
+      const task = later ? { ...applyTaskFields(current, input), updatedAt: madeAt } : current;
+      if (later) await tasks.save(task, changedAt);
+      if (ticked) await goals.followTasks(goal.id, nowIso(), changedAt);
       return task;
     });
+    // Answered after the commit, so the goal's new progress stays.
+    if (!answer) throw notFound('taskNotFound');
+    return answer;
+  };
 
   const remove = (userId: string, goalId: string, taskId: string) =>
     db.transaction(async () => {
