@@ -132,6 +132,30 @@ test('the pencil opens "Editar Meta"; a new title at 100 % is celebrated on retu
   assert.equal(stored.progress, 100);
 });
 
+test('a title pasted past 200 characters is kept at 200 and the goal reaches the server', async () => {
+  const ana = await signUp(suite.server.url, 'Ana');
+  const page = await phoneOf(ana);
+  const words = 'Correr a meia maratona do Rio com a Bia e o Caio, treinando cedo. ';
+  const long = words.repeat(5).slice(0, 327);
+  const kept = long.slice(0, 200);
+  const title = await openNewGoal(page);
+  await title.fill(long);
+  assert.equal(await title.inputValue(), kept);
+  await saveNewGoal(page);
+
+  await page.reload();
+  await page.getByTestId('home.list').waitFor();
+  await cardOf(page, kept).waitFor();
+  const stored = await settledOnServer(
+    () => ownGoals(suite.server.url, ana),
+    (goals) => goals.length === 1,
+  );
+  assert.deepEqual(
+    stored.map((goal) => goal.title),
+    [kept],
+  );
+});
+
 test('a linked partner sees a goal made with "Compartilhar com parceiro" after their poll', async () => {
   const ana = await signUp(suite.server.url, 'Ana');
   const bia = await signUp(suite.server.url, 'Bia');

@@ -9,6 +9,8 @@ export interface AddLineProps {
   onChangeText: (text: string) => void;
   onSubmit: () => void;
   placeholder: string;
+  /** The longest text the server takes for what the line adds. */
+  maxLength: number;
   returnKeyType: 'done' | 'send';
   icon: IoniconName;
   /** A send under way: the button waits and a second press does nothing. */
@@ -29,6 +31,7 @@ export function AddLine(props: AddLineProps) {
         testID={`${props.testID}.input`}
         value={props.value}
         onChangeText={props.onChangeText}
+        maxLength={props.maxLength}
         accessibilityLabel={props.label}
         onSubmitEditing={props.onSubmit}
         submitBehavior="submit"

@@ -1,6 +1,8 @@
+import { userEvent } from '@testing-library/react-native';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import { type Comment, type Goal, insertComment } from '../../database';
+import { commentsApi, goalsApi } from '../../api';
+import { type Comment, getAllPendingOps, type Goal, insertComment } from '../../database';
 import GoalDetailRoute from '../../routes/goal/[id]';
 import { useGoalsStore } from '../../stores/goalsStore';
 import { resetSignIn, signInNewAccount } from '../../test/accounts';
@@ -79,6 +81,31 @@ describe('the checklist', () => {
     fireEvent.press(screen.getByTestId('goal-detail.add-task.button'));
     await eventually(() => expect(screen.getByText('Comprar tênis')).toBeOnTheScreen());
     expect(field().props.value).toBe('');
+  });
+});
+
+describe('the add lines stop at the longest text the server takes', () => {
+  const taskTitles = async (goalId: string) =>
+    (await goalsApi.getAll()).data.find((goal) => goal.id === goalId)?.tasks?.map((t) => t.title);
+  const commentTexts = async (goalId: string) =>
+    (await commentsApi.getAll(goalId)).data.map((comment) => comment.text);
+
+  it.each([
+    ['task', 'goal-detail.add-task', 200, taskTitles],
+    ['comment', 'goal-detail.add-comment', 2000, commentTexts],
+  ])('a %s typed past it stops there and reaches the server', async (_, line, limit, onServer) => {
+    goOnline(server());
+    const goal = await openGoal({ isShared: true });
+    const field = screen.getByTestId(`${line}.input`);
+    fireEvent.changeText(field, 'a'.repeat(limit - 2));
+    await userEvent.setup({ advanceTimers: jest.advanceTimersByTime }).type(field, 'bcde');
+    const kept = `${'a'.repeat(limit - 2)}bc`;
+    expect(field.props.value).toBe(kept);
+
+    fireEvent.press(screen.getByTestId(`${line}.button`));
+    await eventually(() => expect(field.props.value).toBe(''));
+    expect(await onServer(goal.id)).toEqual([kept]);
+    expect(await getAllPendingOps()).toEqual([]);
   });
 });
 

@@ -6,6 +6,7 @@ import { GoalDeleteConfirm } from '../../components/GoalDeleteConfirm';
 import { categoryLookForCard, progressColor } from '../../components/goalDisplay';
 import { ProgressRing } from '../../components/ProgressRing';
 import { TaskItem } from '../../components/TaskItem';
+import { COMMENT_TEXT_MAX_LENGTH, TASK_TITLE_MAX_LENGTH } from '../../constants/limits';
 import { FontSize, Spacing, useColors } from '../../theme';
 import { AddLine } from './AddLine';
 import { CommentThread } from './CommentThread';
@@ -82,6 +83,7 @@ export function GoalDetailScreen({ id }: GoalDetailScreenProps) {
           onChangeText={detail.setTaskText}
           onSubmit={detail.addTask}
           placeholder="Adicionar tarefa..."
+          maxLength={TASK_TITLE_MAX_LENGTH}
           label="Nova tarefa"
           buttonLabel="Adicionar tarefa"
           returnKeyType="done"
@@ -103,6 +105,7 @@ export function GoalDetailScreen({ id }: GoalDetailScreenProps) {
               onChangeText={detail.setCommentText}
               onSubmit={detail.sendComment}
               placeholder="Adicionar comentário..."
+              maxLength={COMMENT_TEXT_MAX_LENGTH}
               label="Novo comentário"
               buttonLabel="Enviar comentário"
               returnKeyType="send"

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import type { Goal } from '../../database';
+import { getGoalById, type Goal } from '../../database';
 import EditGoalRoute from '../../routes/goal/edit/[id]';
 import { resetAuthStore, useAuthStore } from '../../stores/authStore';
 import { resetCategoriesStore } from '../../stores/categoriesStore';
@@ -106,6 +106,13 @@ it('a deadline that carries a time shows and opens by its day', async () => {
   expect(screen.getByTestId('date-picker.day.text')).toHaveTextContent('10');
   expect(screen.getByTestId('date-picker.month.text')).toHaveTextContent('Mar');
   expect(screen.getByTestId('date-picker.year.text')).toHaveTextContent('2025');
+});
+
+it('saves a title stored longer than the server takes cut there, never through an emoji', async () => {
+  const goal = await openEdit({ title: `${'a'.repeat(199)}😀${'b'.repeat(127)}` });
+  await saveAndReturn();
+  expect(current(goal.id)?.title).toBe('a'.repeat(199));
+  expect((await getGoalById(goal.id))?.title).toBe('a'.repeat(199));
 });
 
 describe('sharing', () => {

@@ -5,6 +5,7 @@ import { AppInput } from '../../components/AppInput';
 import { CategoryPickerModal } from '../../components/CategoryPickerModal';
 import { DatePickerModal } from '../../components/DatePickerModal';
 import { SwitchRow } from '../../components/SwitchRow';
+import { GOAL_DESCRIPTION_MAX_LENGTH, GOAL_TITLE_MAX_LENGTH } from '../../constants/limits';
 import { Spacing } from '../../theme';
 import { deadlineDay } from './goalForm';
 import {
@@ -49,6 +50,7 @@ export function GoalFormBody({ form, look, onTitleChange, onSubmit, header }: Go
         accessibilityLabel="Título"
         value={values.title}
         onChangeText={onTitleChange}
+        maxLength={GOAL_TITLE_MAX_LENGTH}
         placeholder={look.titlePlaceholder}
         autoFocus={look.focusTitle}
         returnKeyType="done"
@@ -60,6 +62,7 @@ export function GoalFormBody({ form, look, onTitleChange, onSubmit, header }: Go
         accessibilityLabel="Descrição"
         value={values.description}
         onChangeText={form.setDescription}
+        maxLength={GOAL_DESCRIPTION_MAX_LENGTH}
         placeholder={look.descriptionPlaceholder}
         multiline
         numberOfLines={3}

@@ -1,3 +1,4 @@
+import { userEvent } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
@@ -139,6 +140,23 @@ describe('saving', () => {
     expect(screen.getByTestId('goal-form.deadline.text')).toHaveTextContent('Selecionar data');
     const saved = await saveAndReturn();
     expect(saved.deadline).toBeNull();
+  });
+
+  it('title and description stop at the longest the server takes, and save so', async () => {
+    await openForm();
+    const typing = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    const fields = [
+      ['goal-form.title.input', 200],
+      ['goal-form.description.input', 5000],
+    ] as const;
+    for (const [testID, limit] of fields) {
+      type(testID, 'a'.repeat(limit - 2));
+      await typing.type(screen.getByTestId(testID), 'bcde');
+      expect(screen.getByTestId(testID).props.value).toHaveLength(limit);
+    }
+    const saved = await saveAndReturn();
+    expect(saved.title).toBe(`${'a'.repeat(198)}bc`);
+    expect(saved.description).toBe(`${'a'.repeat(4998)}bc`);
   });
 
   it('"Cancelar" goes back and saves nothing', async () => {

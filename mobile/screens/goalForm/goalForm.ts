@@ -1,6 +1,11 @@
 // The goal forms' rules: where they start, the templates, the deadline's display and the records
 // a save hands to the goals store.
 import { monthName } from '../../components/datePicker';
+import {
+  GOAL_DESCRIPTION_MAX_LENGTH,
+  GOAL_TITLE_MAX_LENGTH,
+  trimToLimit,
+} from '../../constants/limits';
 import type { Goal, GoalPriority } from '../../database';
 import type { NewGoal } from '../../stores/goalsStore';
 
@@ -156,12 +161,17 @@ export interface FormUser {
   partnerId?: string | null;
 }
 
+// The fields stop at the limits, but a goal written before they did may already be longer.
+const savedTitle = (values: GoalFormValues) => trimToLimit(values.title, GOAL_TITLE_MAX_LENGTH);
+const savedDescription = (values: GoalFormValues) =>
+  trimToLimit(values.description, GOAL_DESCRIPTION_MAX_LENGTH);
+
 /** What "Salvar" of the new-goal form hands to `addGoal`. */
 export function newGoalRecord(values: GoalFormValues, user: FormUser): NewGoal {
   return {
     userId: user.id,
-    title: values.title.trim(),
-    description: values.description.trim(),
+    title: savedTitle(values),
+    description: savedDescription(values),
     category: values.category,
     priority: values.priority,
     status: 'active',
@@ -197,8 +207,8 @@ export function editedGoalRecord(
     : { isShared: current.isShared, sharedWith: current.sharedWith };
   return {
     ...current,
-    title: values.title.trim(),
-    description: values.description.trim(),
+    title: savedTitle(values),
+    description: savedDescription(values),
     category: values.category,
     priority: values.priority,
     progress: values.autoProgress ? current.progress : values.progress,
