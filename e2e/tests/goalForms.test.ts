@@ -156,6 +156,58 @@ test('a title pasted past 200 characters is kept at 200 and the goal reaches the
   );
 });
 
+test('"Editar Meta" opened by its address shows the goal and saves it without blanking it', async () => {
+  const ana = await signUp(suite.server.url, 'Ana');
+  const goal = await createGoal(suite.server.url, ana, {
+    title: 'Correr 5 km',
+    description: 'Três treinos por semana.',
+    category: 'health',
+    priority: 'high',
+    deadline: '2027-05-01',
+  });
+  const page = await phoneOf(ana);
+  await page.goto(`${suite.server.url}/goal/edit/${goal.id}`);
+
+  // The form is drawn only once it can hold the goal's values.
+  const title = page.getByTestId('goal-form.title.input');
+  await title.waitFor();
+  assert.equal(await title.inputValue(), 'Correr 5 km');
+  assert.equal(
+    await page.getByTestId('goal-form.description.input').inputValue(),
+    'Três treinos por semana.',
+  );
+  assert.equal(await page.getByTestId('goal-form.category.text').innerText(), 'Saúde');
+  assert.equal(
+    await page.getByTestId('goal-form.priority.high.chip').getAttribute('aria-pressed'),
+    'true',
+  );
+  assert.equal(await page.getByTestId('goal-form.deadline.text').innerText(), '01 de Mai de 2027');
+
+  await title.fill('Correr 10 km');
+  await page.getByTestId('edit-goal.save.button').click();
+  await page.getByText('Editar Meta', { exact: true }).waitFor({ state: 'hidden' });
+  const [stored] = await settledOnServer(
+    () => ownGoals(suite.server.url, ana),
+    ([saved]) => saved?.title === 'Correr 10 km',
+  );
+  assert.deepEqual(
+    {
+      title: stored.title,
+      description: stored.description,
+      category: stored.category,
+      priority: stored.priority,
+      deadline: stored.deadline?.slice(0, 10),
+    },
+    {
+      title: 'Correr 10 km',
+      description: 'Três treinos por semana.',
+      category: 'health',
+      priority: 'high',
+      deadline: '2027-05-01',
+    },
+  );
+});
+
 test('a linked partner sees a goal made with "Compartilhar com parceiro" after their poll', async () => {
   const ana = await signUp(suite.server.url, 'Ana');
   const bia = await signUp(suite.server.url, 'Bia');

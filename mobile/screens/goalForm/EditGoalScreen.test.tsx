@@ -2,13 +2,13 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { getGoalById, type Goal } from '../../database';
+import { getGoalById, type Goal, insertGoal } from '../../database';
 import EditGoalRoute from '../../routes/goal/edit/[id]';
 import { resetAuthStore, useAuthStore } from '../../stores/authStore';
 import { resetCategoriesStore } from '../../stores/categoriesStore';
 import { useGoalsStore } from '../../stores/goalsStore';
 import { goOffline } from '../../test/backend';
-import { makeGoalInput, makeUser } from '../../test/builders';
+import { makeGoal, makeGoalInput, makeUser } from '../../test/builders';
 import { eventually } from '../../test/eventually';
 import { resetGoalsTestState } from '../../test/goalsKit';
 
@@ -139,7 +139,67 @@ describe('sharing', () => {
   });
 });
 
+describe('opened by its address before the store has read the goals', () => {
+  const openByAddress = (id: string) => {
+    const view = renderRouter(
+      { index: () => <Text>Metas</Text>, 'goal/edit/[id]': EditGoalRoute },
+      { initialUrl: '/' },
+    );
+    act(() => router.push(`/goal/edit/${id}`));
+    return view;
+  };
+
+  it('waits for the goal, then shows and saves its values, not blanks', async () => {
+    const goal = makeGoal({
+      userId: ME,
+      title: 'Guardar R$500',
+      description: 'Reserva de emergência.',
+      category: 'finance',
+      priority: 'high',
+      deadline: '2027-05-01',
+      autoProgress: false,
+    });
+    await insertGoal(goal);
+    expect(store()).toMatchObject({ isLoading: true, goals: [] });
+    openByAddress(goal.id);
+    expect(screen.getByTestId('screen-loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('goal-form.title.input')).toBeNull();
+
+    await eventually(() =>
+      expect(screen.getByTestId('goal-form.title.input').props.value).toBe('Guardar R$500'),
+    );
+    expect(screen.getByTestId('goal-form.description.input').props.value).toBe(
+      'Reserva de emergência.',
+    );
+    expect(screen.getByTestId('goal-form.category.text')).toHaveTextContent('Finanças');
+    expect(screen.getByTestId('goal-form.priority.high.chip')).toBeSelected();
+    expect(screen.getByTestId('goal-form.deadline.text')).toHaveTextContent('01 de Mai de 2027');
+
+    await saveAndReturn();
+    expect(await getGoalById(goal.id)).toMatchObject({
+      title: 'Guardar R$500',
+      description: 'Reserva de emergência.',
+      category: 'finance',
+      priority: 'high',
+      deadline: '2027-05-01',
+    });
+  });
+
+  it('draws nothing once the read finds no such goal', async () => {
+    const view = openByAddress('nenhuma');
+    expect(screen.getByTestId('screen-loading')).toBeOnTheScreen();
+    await eventually(() => expect(screen.queryByTestId('screen-loading')).toBeNull());
+    expect(store().isLoading).toBe(false);
+    expect(view.getPathname()).toBe('/goal/edit/nenhuma');
+    expect(screen.queryByText('Editar Meta')).toBeNull();
+    expect(screen.queryByTestId('goal-form.title.input')).toBeNull();
+  });
+});
+
 it('draws nothing for a goal that is not in the store', async () => {
+  await act(async () => {
+    await store().loadGoals(ME);
+  });
   const view = renderRouter(
     { index: () => <Text>Metas</Text>, 'goal/edit/[id]': EditGoalRoute },
     { initialUrl: '/' },

@@ -1,4 +1,6 @@
 import { FormScreen } from '../../components/FormScreen';
+import { useStoredGoal } from '../../components/useStoredGoal';
+import { LoadingScreen } from '../signedIn/LoadingScreen';
 import { GoalFormBody, type GoalFormLook } from './GoalFormBody';
 import { useEditGoal } from './useEditGoal';
 
@@ -8,9 +10,17 @@ export interface EditGoalScreenProps {
 }
 
 export function EditGoalScreen({ id }: EditGoalScreenProps) {
-  const form = useEditGoal(id);
+  const { goal, loading } = useStoredGoal(id);
+  if (loading) return <LoadingScreen />;
   // A goal that is gone draws nothing; the system back action still closes the sheet.
-  if (!form.goal) return null;
+  if (!goal) return null;
+  // Made only once the goal is there: the form reads its values when it is created, and would
+  // otherwise start from the blanks and write them over the goal.
+  return <EditGoalForm id={id} />;
+}
+
+function EditGoalForm({ id }: EditGoalScreenProps) {
+  const form = useEditGoal(id);
   const look: GoalFormLook = {
     focusTitle: false,
     progressLabel: 'Progresso',
