@@ -2,12 +2,18 @@ import { userEvent } from '@testing-library/react-native';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { commentsApi, goalsApi } from '../../api';
-import { type Comment, getAllPendingOps, type Goal, insertComment } from '../../database';
+import {
+  type Comment,
+  getAllPendingOps,
+  type Goal,
+  insertComment,
+  insertGoal,
+} from '../../database';
 import GoalDetailRoute from '../../routes/goal/[id]';
 import { useGoalsStore } from '../../stores/goalsStore';
 import { resetSignIn, signInNewAccount } from '../../test/accounts';
 import { goOffline, goOnline, withRealServer } from '../../test/backend';
-import { makeComment, makeGoalInput } from '../../test/builders';
+import { makeComment, makeGoal, makeGoalInput } from '../../test/builders';
 import { eventually } from '../../test/eventually';
 import { resetGoalsTestState } from '../../test/goalsKit';
 
@@ -189,5 +195,19 @@ describe('a goal that is not there', () => {
     await eventually(() => expect(screen.getByText('Meta não encontrada')).toBeOnTheScreen());
     expect(screen.getByTestId('goal-detail.back.button')).toBeOnTheScreen();
     expect(screen.queryByTestId('goal-detail.delete.button')).toBeNull();
+  });
+
+  it('is not said of a goal the store has not read yet, opened by its address', async () => {
+    const goal = makeGoal({ userId, title: 'Só no aparelho' });
+    await insertGoal(goal);
+    expect(store()).toMatchObject({ isLoading: true, goals: [] });
+    renderRouter(
+      { index: () => null, 'goal/[id]': GoalDetailRoute },
+      { initialUrl: `/goal/${goal.id}` },
+    );
+    expect(screen.getByTestId('screen-loading')).toBeOnTheScreen();
+    expect(screen.queryByText('Meta não encontrada')).toBeNull();
+
+    await eventually(() => expect(screen.getByText('Só no aparelho')).toBeOnTheScreen());
   });
 });

@@ -8,6 +8,7 @@ import { ProgressRing } from '../../components/ProgressRing';
 import { TaskItem } from '../../components/TaskItem';
 import { COMMENT_TEXT_MAX_LENGTH, TASK_TITLE_MAX_LENGTH } from '../../constants/limits';
 import { FontSize, Spacing, useColors } from '../../theme';
+import { LoadingScreen } from '../signedIn/LoadingScreen';
 import { AddLine } from './AddLine';
 import { CommentThread } from './CommentThread';
 import { CategoryLine, GoalBadges, SectionHeader, StatusChips } from './GoalDetailSections';
@@ -27,6 +28,8 @@ export function GoalDetailScreen({ id }: GoalDetailScreenProps) {
   const screenStyle = [styles.screen, { backgroundColor: colors.navy, paddingTop: insets.top }];
 
   if (!goal) {
+    // opened by its address, the goal may not be read yet: not found only once it is
+    if (detail.loading) return <LoadingScreen />;
     return (
       <View style={screenStyle}>
         <GoalDetailTopBar onBack={detail.goBack} />

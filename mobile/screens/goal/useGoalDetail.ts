@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { changeStatus, removeGoal } from '../../components/goalActions';
+import { useStoredGoal } from '../../components/useStoredGoal';
 import type { Comment, GoalStatus, Task } from '../../database';
 import { showDialog } from '../../platform/dialogs';
 import { useAuthStore } from '../../stores/authStore';
@@ -41,7 +42,7 @@ function useOneAtATime() {
 export function useGoalDetail(id: string) {
   const router = useRouter();
   const user = useAuthStore((state) => state.user);
-  const goal = useGoalsStore((state) => state.goals.find((entry) => entry.id === id));
+  const { goal, loading } = useStoredGoal(id);
   const tasks = useGoalsStore((state) => state.tasks[id] ?? NO_TASKS);
   const comments = useGoalsStore((state) => state.comments[id] ?? NO_COMMENTS);
   const celebrating = useGoalsStore((state) => state.completedGoalId === id);
@@ -132,6 +133,7 @@ export function useGoalDetail(id: string) {
   return {
     user,
     goal,
+    loading,
     tasks,
     comments,
     category,
