@@ -29,6 +29,8 @@ export interface Config {
   trustProxy: string[];
   /** Time for a whole request to arrive; a slower one is answered 408 and closed. */
   requestTimeoutMs: number;
+  /** On a stop, how long requests under way may take before their connections are cut. */
+  stopGraceMs: number;
   maxConnectionsPerAddress: number;
   maxGoalsPerAccount: number;
   maxTasksPerGoal: number;
@@ -73,6 +75,7 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel,
     trustProxy: readTrustProxy(env.TRUST_PROXY),
     requestTimeoutMs: readInteger(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 600_000),
+    stopGraceMs: readInteger(env, 'STOP_GRACE_MS', 5_000, 0, 600_000),
     maxConnectionsPerAddress: readInteger(env, 'MAX_CONNECTIONS_PER_ADDRESS', 64, 1, 100_000),
     maxGoalsPerAccount: readInteger(env, 'MAX_GOALS_PER_ACCOUNT', 5000, 1, 1_000_000),
     maxTasksPerGoal: readInteger(env, 'MAX_TASKS_PER_GOAL', 200, 1, 100_000),

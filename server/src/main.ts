@@ -2,10 +2,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from './app.js';
 import { clockFromParent } from './clock-channel.js';
-import { loadConfig } from './config.js';
+import { type Config, loadConfig } from './config.js';
 
-async function start(): Promise<FastifyInstance> {
-  const config = loadConfig(process.env);
+async function start(config: Config): Promise<FastifyInstance> {
   const app = buildApp(config, { clock: clockFromParent(process.env) });
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();
@@ -16,9 +15,11 @@ async function start(): Promise<FastifyInstance> {
   return app;
 }
 
+let config: Config;
 let app: FastifyInstance;
 try {
-  app = await start();
+  config = loadConfig(process.env);
+  app = await start(config);
 } catch (error) {
   console.error(`Dizaz server could not start: ${(error as Error).message}`);
   process.exit(1);
@@ -29,6 +30,9 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     if (closing) return;
     closing = true;
+    // A client that keeps a response open (a stalled download, a page left open) must not keep
+    // the server from ever exiting.
+    setTimeout(() => app.server.closeAllConnections(), config.stopGraceMs).unref();
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),

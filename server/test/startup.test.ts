@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
@@ -108,4 +109,33 @@ test('the key and the database files are readable by the server user only', asyn
       await app.close();
     }
   }
+});
+
+test('a stop ends a download the client has stopped reading', async () => {
+  const webRoot = fs.mkdtempSync(path.join(dataDir, 'web-'));
+  fs.writeFileSync(path.join(webRoot, 'index.html'), '<!DOCTYPE html><title>Dizaz</title>');
+  // far more than the socket buffers hold, so the answer stays under way
+  fs.writeFileSync(path.join(webRoot, 'big.png'), Buffer.alloc(64 * 1024 * 1024));
+  const started = await startMain({
+    HOST: '127.0.0.1',
+    PORT: '0',
+    DATABASE_PATH: path.join(dataDir, 'stop', 'main.db'),
+    WEB_ROOT: webRoot,
+    STOP_GRACE_MS: '100',
+  });
+  const { hostname, port } = new URL(started.origin);
+  const client = net.connect(Number(port), hostname);
+  const firstBytes = new Promise<void>((resolve) => client.once('data', () => resolve()));
+  client.write(`GET /big.png HTTP/1.1\r\nHost: ${hostname}\r\n\r\n`);
+  await firstBytes;
+  client.pause();
+  const closed = new Promise<void>((resolve) => client.once('close', () => resolve()));
+
+  // a server that waited for the download would never exit: it is killed, and the test fails
+  const killer = setTimeout(() => started.child.kill('SIGKILL'), 20_000);
+  const code = await stop(started.child);
+  clearTimeout(killer);
+  client.resume();
+  await closed;
+  assert.equal(code, 0);
 });
