@@ -140,6 +140,16 @@ test('a habit is ticked and unticked, edited to a new title and colour, and dele
   assert.equal(await cardOf(page, 'Ler').count(), 0);
 });
 
+async function openInbox(page: Page): Promise<void> {
+  await page.getByTestId('header.bell.button').click();
+  await page.getByTestId('notifications.sheet').waitFor();
+}
+
+async function closeInbox(page: Page): Promise<void> {
+  await page.getByTestId('notifications.backdrop.button').click({ position: { x: 20, y: 20 } });
+  await page.getByTestId('notifications.sheet').waitFor({ state: 'hidden' });
+}
+
 test('the inbox shows a habit reminder once its time has passed, once per day', async () => {
   const { page } = await habitsTabAt('2026-03-10T09:00');
   await createHabit(page, { title: 'Beber água', reminder: { hour: '07', minute: '00' } });
@@ -147,14 +157,6 @@ test('the inbox shows a habit reminder once its time has passed, once per day', 
 
   const inbox = page.getByTestId('notifications.sheet');
   const noticesOf = (title: string) => inbox.getByText(title, { exact: true });
-  async function openInbox() {
-    await page.getByTestId('header.bell.button').click();
-    await inbox.waitFor();
-  }
-  async function closeInbox() {
-    await page.getByTestId('notifications.backdrop.button').click({ position: { x: 20, y: 20 } });
-    await inbox.waitFor({ state: 'hidden' });
-  }
   /** Leaves the tab and comes back, which runs the reminder check again. */
   async function revisitHabitsTab() {
     await page.getByTestId('tabs.index.button').click();
@@ -162,11 +164,11 @@ test('the inbox shows a habit reminder once its time has passed, once per day', 
   }
 
   await revisitHabitsTab();
-  await openInbox();
+  await openInbox(page);
   await noticesOf('Beber água').waitFor();
   assert.equal(await inbox.getByText('Lembrete: não esqueça de registrar hoje!').count(), 1);
   assert.equal(await noticesOf('Alongar').count(), 0);
-  await closeInbox();
+  await closeInbox(page);
 
   // after a reload the check runs again; once 10:00 has passed too, the later reminder marks
   // the end of a run that had the earlier one to add again, had it not been stored
@@ -174,15 +176,15 @@ test('the inbox shows a habit reminder once its time has passed, once per day', 
   await cardOf(page, 'Beber água').waitFor();
   await page.clock.setSystemTime(inSaoPaulo('2026-03-10T10:05'));
   await revisitHabitsTab();
-  await openInbox();
+  await openInbox(page);
   await noticesOf('Alongar').waitFor();
   assert.equal(await noticesOf('Beber água').count(), 1);
-  await closeInbox();
+  await closeInbox(page);
 
   await page.clock.setSystemTime(inSaoPaulo('2026-03-11T07:30'));
   await page.reload();
   await cardOf(page, 'Beber água').waitFor();
-  await openInbox();
+  await openInbox(page);
   await noticesOf('Beber água').nth(1).waitFor();
   assert.equal(await noticesOf('Alongar').count(), 1);
 });
@@ -199,14 +201,6 @@ test('a reminder notice deleted, or cleared with the inbox, stays away after a r
   const inbox = page.getByTestId('notifications.sheet');
   const noticeOf = (title: string) =>
     inbox.locator('[data-testid$=".item"]').filter({ hasText: title });
-  async function openInbox() {
-    await page.getByTestId('header.bell.button').click();
-    await inbox.waitFor();
-  }
-  async function closeInbox() {
-    await page.getByTestId('notifications.backdrop.button').click({ position: { x: 20, y: 20 } });
-    await inbox.waitFor({ state: 'hidden' });
-  }
   /** Reloads the habits tab at a later time, which checks the reminders again. */
   async function reloadAt(localTime: string) {
     await page.clock.setSystemTime(inSaoPaulo(localTime));
@@ -216,25 +210,25 @@ test('a reminder notice deleted, or cleared with the inbox, stays away after a r
 
   await page.getByTestId('tabs.index.button').click();
   await page.getByTestId('tabs.habits.button').click();
-  await openInbox();
+  await openInbox(page);
   await noticeOf('Tomar remédio da pressão').waitFor();
   await noticeOf('Tomar remédio da pressão')
     .getByTestId(/\.delete\.button$/)
     .click();
   await noticeOf('Tomar remédio da pressão').waitFor({ state: 'detached' });
-  await closeInbox();
+  await closeInbox(page);
 
   // the later reminder's notice marks the end of a check that had the deleted one to add again
   await reloadAt('2026-03-10T10:05');
-  await openInbox();
+  await openInbox(page);
   await noticeOf('Alongar').waitFor();
   assert.equal(await noticeOf('Tomar remédio da pressão').count(), 0);
   await inbox.getByTestId('notifications.clear.button').click();
   await inbox.getByText('Nenhuma notificação', { exact: true }).waitFor();
-  await closeInbox();
+  await closeInbox(page);
 
   await reloadAt('2026-03-10T11:05');
-  await openInbox();
+  await openInbox(page);
   await noticeOf('Ler').waitFor();
   assert.equal(await inbox.locator('[data-testid$=".item"]').count(), 1);
 });

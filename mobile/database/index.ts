@@ -13,3 +13,4 @@ export { COLUMN_ADDITIONS, initSchema } from './schema';
 export type { SqlDatabase, SqlExecutor } from './sqlDatabase';
 export * from './tasks';
 export * from './transaction';
+export { localDayKey } from './values';

@@ -3,7 +3,7 @@ import { resolveDb } from './connection';
 import { insertNotification } from './notifications';
 import type { AppNotification } from './records';
 import { runInTransaction } from './transaction';
-import { noticeDayOf } from './values';
+import { localDayKey } from './values';
 
 /**
  * Stores a notice about a goal or habit unless a notice of its type was already issued for that
@@ -14,7 +14,7 @@ import { noticeDayOf } from './values';
 export async function issueNotification(
   notification: AppNotification & { relatedId: string },
 ): Promise<boolean> {
-  const day = noticeDayOf(new Date(notification.createdAt));
+  const day = localDayKey(new Date(notification.createdAt));
   return runInTransaction(async (tx) => {
     const { changes } = await tx.runAsync(
       'INSERT OR IGNORE INTO issued_notices (type, related_id, day) VALUES (?, ?, ?)',

@@ -1,6 +1,6 @@
 import { nanoid } from '../platform/random';
 import type { SqlExecutor } from '../platform/sqlTypes';
-import { noticeDayOf } from './values';
+import { localDayKey } from './values';
 
 const SCHEMA_BATCH = `
 PRAGMA journal_mode = WAL;
@@ -184,7 +184,7 @@ async function recordIssuedNotices(db: SqlExecutor): Promise<void> {
     if (Number.isNaN(created.getTime())) continue;
     await db.runAsync(
       'INSERT OR IGNORE INTO issued_notices (type, related_id, day) VALUES (?, ?, ?)',
-      [notice.type, notice.related_id, noticeDayOf(created)],
+      [notice.type, notice.related_id, localDayKey(created)],
     );
   }
 }

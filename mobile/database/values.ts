@@ -14,8 +14,8 @@ export function orNull<T extends SqlValue>(value: T | null | undefined): T | nul
   return value ?? null;
 }
 
-/** The local calendar day of an instant, as YYYY-MM-DD: the day a notice counts for. */
-export function noticeDayOf(instant: Date): string {
+/** The local calendar day of an instant, as YYYY-MM-DD: a habit's day, a notice's day. */
+export function localDayKey(instant: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${instant.getFullYear()}-${pad(instant.getMonth() + 1)}-${pad(instant.getDate())}`;
 }

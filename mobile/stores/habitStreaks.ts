@@ -1,15 +1,13 @@
 // A habit's day is the person's own: day keys are local calendar dates, so a count made late in
 // the evening belongs to that evening and not to the UTC day that has already begun.
 
+import { localDayKey } from '../database';
+
 /** Day counts of one habit: day key → completions that day. */
 export type DayCounts = Record<string, number>;
 
-const pad = (value: number) => String(value).padStart(2, '0');
-
 /** The local calendar date of an instant, as YYYY-MM-DD. */
-export function dayKeyOf(instant: Date): string {
-  return `${instant.getFullYear()}-${pad(instant.getMonth() + 1)}-${pad(instant.getDate())}`;
-}
+export const dayKeyOf = localDayKey;
 
 /** The day key of the present instant. */
 export function todayStr(): string {

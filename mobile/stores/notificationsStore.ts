@@ -98,15 +98,19 @@ async function forgetOldIssues(today: string): Promise<void> {
 
 // Every action swallows its own failures: the inbox is a convenience, never a reason to fail.
 export const useNotificationsStore = create<NotificationsState>()((set, get) => {
+  /** Puts a stored notice at the top of the inbox shown. */
+  function show(notification: AppNotification): void {
+    set((state) => ({
+      notifications: [notification, ...state.notifications].slice(0, INBOX_SIZE),
+      unreadCount: state.unreadCount + 1,
+    }));
+  }
+
   /** Adds the notice unless one like it was issued today; a failure only skips it. */
   async function issue(fields: NewNotification & { relatedId: string }): Promise<void> {
     const notification = { ...makeNotification(fields), relatedId: fields.relatedId };
     try {
-      if (!(await issueNotification(notification))) return;
-      set((state) => ({
-        notifications: [notification, ...state.notifications].slice(0, INBOX_SIZE),
-        unreadCount: state.unreadCount + 1,
-      }));
+      if (await issueNotification(notification)) show(notification);
     } catch {
       // Neither stored nor remembered; the next check tries again.
     }
@@ -133,10 +137,7 @@ export const useNotificationsStore = create<NotificationsState>()((set, get) => 
       const notification = makeNotification(fields);
       try {
         await insertNotification(notification);
-        set((state) => ({
-          notifications: [notification, ...state.notifications].slice(0, INBOX_SIZE),
-          unreadCount: state.unreadCount + 1,
-        }));
+        show(notification);
       } catch {
         // Not stored, so not shown.
       }

@@ -27,7 +27,6 @@ export function useGoalsHome() {
   const focused = useIsFocused();
 
   useEffect(() => {
-    void usePreferencesStore.getState().load();
     void useCategoriesStore.getState().load(userId);
     if (userId) void useNotificationsStore.getState().load(userId);
   }, [userId]);

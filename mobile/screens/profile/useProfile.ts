@@ -4,7 +4,6 @@ import { useCallback, useMemo, useState } from 'react';
 import { useAuthStore } from '../../stores/authStore';
 import { useCategoriesStore } from '../../stores/categoriesStore';
 import { useGoalsStore } from '../../stores/goalsStore';
-import { usePreferencesStore } from '../../stores/preferencesStore';
 import { categoryProgress, ownGoals, profileFigures } from './profileSummary';
 
 /** The screen-only switches: on whenever the screen is built anew, read by nothing else. */
@@ -26,7 +25,6 @@ export function useProfile() {
 
   useFocusEffect(
     useCallback(() => {
-      void usePreferencesStore.getState().load();
       void useCategoriesStore.getState().load(userId);
     }, [userId]),
   );
