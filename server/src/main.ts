@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
 import { clockFromParent } from './clock-channel.js';
 import { type Config, loadConfig } from './config.js';
+import { runtimeNotice } from './runtime.js';
 
 async function start(config: Config): Promise<FastifyInstance> {
   const app = buildApp(config, { clock: clockFromParent(process.env) });
@@ -12,6 +13,10 @@ async function start(config: Config): Promise<FastifyInstance> {
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
   // Scripts and tests wait for this exact line to learn the port.
   console.log(`Dizaz server listening on http://${host}:${port}`);
+  // Stdout carries only that line; the runtime goes to the log.
+  const runtime = runtimeNotice(process.version);
+  console.error(runtime.line);
+  if (runtime.warning) console.error(runtime.warning);
   return app;
 }
 

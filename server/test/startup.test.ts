@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
+import { runtimeNotice, SUPPORTED_NODE_MAJOR } from '../src/runtime.js';
 import { call } from './support/http.js';
 import { PASSWORD } from './support/users.js';
 
@@ -21,6 +22,7 @@ interface Started {
   child: ChildProcess;
   origin: string;
   stdout: () => string;
+  stderr: () => string;
 }
 
 function startMain(env: Record<string, string>): Promise<Started> {
@@ -36,7 +38,7 @@ function startMain(env: Record<string, string>): Promise<Started> {
     child.stdout?.on('data', (chunk: Buffer) => {
       stdout += chunk.toString();
       const match = LINE.exec(stdout.split('\n')[0]);
-      if (match) resolve({ child, origin: match[1], stdout: () => stdout });
+      if (match) resolve({ child, origin: match[1], stdout: () => stdout, stderr: () => stderr });
     });
     child.once('exit', (code) => reject(new Error(`exited with ${code}: ${stdout}${stderr}`)));
   });
@@ -61,6 +63,7 @@ test('starts from its settings, keeps its key and data across restarts, stops on
   assert.equal(registered.status, 201);
   assert.equal(await stop(first.child), 0);
   assert.deepEqual(first.stdout().trim().split('\n').length, 1, 'one line on stdout');
+  assert.ok(first.stderr().includes(`running on Node.js ${process.version}`), first.stderr());
 
   const second = await startMain(env);
   try {
@@ -138,4 +141,22 @@ test('a stop ends a download the client has stopped reading', async () => {
   client.resume();
   await closed;
   assert.equal(code, 0);
+});
+
+test('the runtime line warns only off the supported Node.js major', () => {
+  const cases: [version: string, warns: boolean][] = [
+    [`v${SUPPORTED_NODE_MAJOR}.24.0`, false],
+    ['v20.20.2', true],
+    [`v${SUPPORTED_NODE_MAJOR + 1}.0.0`, true],
+  ];
+  for (const [version, warns] of cases) {
+    const notice = runtimeNotice(version);
+    assert.match(notice.line, new RegExp(`Node\\.js ${version.replace(/\./g, '\\.')}$`));
+    assert.equal(Boolean(notice.warning), warns, version);
+  }
+  assert.equal(
+    Number(process.versions.node.split('.')[0]),
+    SUPPORTED_NODE_MAJOR,
+    'tests run on it',
+  );
 });
