@@ -58,3 +58,22 @@ test('a failed schema run is not remembered either', async () => {
   const db = await connection.getDb();
   await expect(db.getAllAsync('SELECT * FROM habits')).resolves.toEqual([]);
 });
+
+test('the opening is published: opening, then open, or failed with a retry that opens', async () => {
+  const status = jest.requireActual<typeof import('../platform/databaseStatus')>(
+    '../platform/databaseStatus',
+  );
+  const seen: string[] = [];
+  const stop = status.subscribeDatabaseStatus(() => seen.push(status.getDatabaseStatus().kind));
+  jest.spyOn(twin, 'openSqlite').mockRejectedValueOnce(new Error('NoModificationAllowedError'));
+
+  await expect(connection.getDb()).rejects.toThrow('NoModificationAllowedError');
+  const failed = status.getDatabaseStatus();
+  expect(failed.kind).toBe('failed');
+  if (failed.kind === 'failed') failed.retry();
+  await connection.getDb();
+  stop();
+
+  expect(seen).toEqual(['opening', 'failed', 'opening', 'open']);
+  expect(status.getDatabaseStatus()).toEqual({ kind: 'open', temporary: false });
+});

@@ -1,3 +1,4 @@
+import { setDatabaseStatus } from '../platform/databaseStatus';
 import { openSqlite } from '../platform/sqlite';
 import type { SqlExecutor } from '../platform/sqlTypes';
 import { initSchema } from './schema';
@@ -11,19 +12,27 @@ let opening: Promise<SqlDatabase> | null = null;
 /**
  * The process's one connection, opened and given its schema on first use. Callers that
  * arrive while the opening runs share it; a failed attempt is forgotten so the next call
- * tries again.
+ * tries again. Each step is published, so a person is told when the data cannot be opened.
  */
 export async function getDb(): Promise<SqlDatabase> {
   if (handle) return handle;
   if (!opening) {
+    setDatabaseStatus({ kind: 'opening' });
     opening = (async () => {
-      const db = withTransactionLock(await openSqlite(DATABASE_NAME));
+      const opened = await openSqlite(DATABASE_NAME);
+      const db = withTransactionLock(opened);
       await initSchema(db);
       handle = db;
+      setDatabaseStatus({ kind: 'open', temporary: opened.temporary === true });
       return db;
-    })().finally(() => {
-      opening = null;
-    });
+    })()
+      .catch((error: unknown) => {
+        setDatabaseStatus({ kind: 'failed', retry: () => void getDb().catch(() => undefined) });
+        throw error;
+      })
+      .finally(() => {
+        opening = null;
+      });
   }
   return opening;
 }

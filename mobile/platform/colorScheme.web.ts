@@ -7,7 +7,8 @@ const DARK_QUERY = '(prefers-color-scheme: dark)';
 
 type Scheme = 'light' | 'dark';
 
-const query = typeof window !== 'undefined' && window.matchMedia ? window.matchMedia(DARK_QUERY) : null;
+const query =
+  typeof window !== 'undefined' && window.matchMedia ? window.matchMedia(DARK_QUERY) : null;
 
 function subscribe(changed: () => void): () => void {
   query?.addEventListener('change', changed);

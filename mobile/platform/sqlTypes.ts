@@ -15,3 +15,9 @@ export interface SqlExecutor {
   getAllAsync<Row>(source: string, params?: SqlParams): Promise<Row[]>;
   getFirstAsync<Row>(source: string, params?: SqlParams): Promise<Row | null>;
 }
+
+/** A database as opened for the app. */
+export interface OpenedSqlite extends SqlExecutor {
+  /** The browser deletes it when its private window closes (never on the phone). */
+  temporary?: boolean;
+}

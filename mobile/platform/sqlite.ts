@@ -1,9 +1,10 @@
-import { openDatabaseFile } from './sqliteFile';
-import type { SqlExecutor } from './sqlTypes';
+import * as SQLite from 'expo-sqlite';
 
-/** Opens the named database file with expo-sqlite (phone and web build alike). */
-export async function openSqlite(name: string): Promise<SqlExecutor> {
-  const db = await openDatabaseFile(name);
+import type { OpenedSqlite } from './sqlTypes';
+
+/** Opens the named database file with expo-sqlite. */
+export async function openSqlite(name: string): Promise<OpenedSqlite> {
+  const db = await SQLite.openDatabaseAsync(name);
   return {
     execAsync: (source) => db.execAsync(source),
     runAsync: async (source, params = []) => {

@@ -8,6 +8,7 @@ import {
   readGoal,
 } from '../api';
 import { countDatabaseChanges, getAllGoals, type Goal, runInTransaction } from '../database';
+import { apiGoalToLocal } from '../sync';
 import { keepUnchanged, mergeRules, mergeServerGoals } from './goalsMerge';
 import { deletedSince, refreshPendingCount, writeMark, writtenSince } from './goalsQueue';
 import type { GetGoals, GoalsActions, SetGoals } from './goalsState';
@@ -85,12 +86,38 @@ async function storeServerGoals(
   });
 }
 
+/**
+ * With the local goals out of reach (the data on this device could not be opened), what the
+ * server holds is still shown; nothing is stored, and a notice says what went wrong.
+ */
+async function showServerGoals(set: SetGoals, userId: string): Promise<void> {
+  try {
+    const { own, shared } = await getGoalLists(userId);
+    const joined = joinGoalAnswers(
+      readAnswer(userId, 'own', own),
+      readAnswer(userId, 'shared', shared),
+      userId,
+    );
+    set({ goals: joined.map(apiGoalToLocal) });
+  } catch {
+    // Offline as well: what is on screen stays.
+  } finally {
+    set({ isLoading: false });
+  }
+}
+
 export function createLoadActions(set: SetGoals, get: GetGoals): Pick<GoalsActions, 'loadGoals'> {
   return {
     async loadGoals(userId) {
       const first = shownUser !== userId;
       if (first) set({ isLoading: true });
-      const local = await getAllGoals(userId);
+      let local: Goal[];
+      try {
+        local = await getAllGoals(userId);
+      } catch {
+        await showServerGoals(set, userId);
+        return;
+      }
       // On a phone that holds none of the user's goals yet, the server's answer is the first
       // word on whether there are any.
       if (first) set({ goals: local, isLoading: local.length === 0 });

@@ -6,6 +6,8 @@ import { NETWORK_PATHS } from './navigation';
 
 export const SERVICE_WORKER_FILE = 'sw.js';
 
+const INDEXED_DB_BUILD = 'wa-sqlite-async';
+
 // Expo puts a content hash in every bundle and asset name, so those need no revision.
 const HASHED = /[.-][0-9a-f]{32}(?:[.@]|$)/;
 
@@ -23,6 +25,16 @@ export async function writeServiceWorker(
       '_expo/static/**/*.{js,css}',
       // SQLite's WebAssembly, the icon fonts (all of them: any family may be drawn) and images
       'assets/**/*.{wasm,ttf,otf,woff,woff2,png,jpg,svg}',
+    ],
+    // SQLite's build for IndexedDB serves only browsers without a private file system; they
+    // keep it on first use instead of every browser fetching it ahead
+    globIgnores: [`**/${INDEXED_DB_BUILD}.*.wasm`],
+    runtimeCaching: [
+      {
+        urlPattern: new RegExp(`/${INDEXED_DB_BUILD}\\.[0-9a-f]{32}\\.wasm$`),
+        handler: 'CacheFirst',
+        options: { cacheName: 'dizaz-sqlite-indexeddb' },
+      },
     ],
     // the bundle is larger than Workbox's default limit of 2 MB
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureHandlerRootView } from '../../platform/gestureRoot';
 import { Layout, useColors, useIsDark } from '../../theme';
+import { DatabaseNotice } from './DatabaseNotice';
 import { DialogHost } from './DialogHost';
 import { prepareLaunch, startApp } from './startup';
 import { useInviteCodeCapture } from './useInviteCodeCapture';
@@ -54,6 +55,7 @@ export function RootLayout() {
             </Stack>
           </View>
         </View>
+        <DatabaseNotice />
         <DialogHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
