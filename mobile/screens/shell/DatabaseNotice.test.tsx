@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { type DatabaseStatus, setDatabaseStatus } from '../../platform/databaseStatus';
+import { renderInFrame } from '../../test/render';
 import { DATABASE_TEXTS, DatabaseNotice } from './DatabaseNotice';
 
 afterEach(() => act(() => setDatabaseStatus({ kind: 'closed' })));
@@ -38,8 +39,8 @@ it.each<[string, (action: () => void) => DatabaseStatus, string, string]>([
   expect(screen.queryByText(title)).toBeNull();
 });
 
-it('in a private window says the data goes with it, until read', () => {
-  render(<DatabaseNotice />);
+it('in a private window says the data goes with it, until read', async () => {
+  await renderInFrame(<DatabaseNotice />);
   act(() => setDatabaseStatus({ kind: 'open', temporary: true }));
   expect(screen.getByText(DATABASE_TEXTS.temporary)).toBeOnTheScreen();
 

@@ -1,5 +1,6 @@
 import { useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ModalCard } from '../../components/ModalCard';
 import {
@@ -85,11 +86,19 @@ function cardFor(status: DatabaseStatus) {
 
 function TemporaryBanner({ onClose }: { onClose: () => void }) {
   const colors = useColors();
+  const insets = useSafeAreaInsets();
   return (
     <View
       accessibilityRole="alert"
       testID="database-notice.temporary"
-      style={[styles.banner, { backgroundColor: colors.surface2, borderColor: colors.gold }]}
+      style={[
+        styles.banner,
+        {
+          top: insets.top + Spacing.sm,
+          backgroundColor: colors.surface2,
+          borderColor: colors.gold,
+        },
+      ]}
     >
       <Text style={[styles.bannerText, { color: colors.text }]}>{DATABASE_TEXTS.temporary}</Text>
       <Pressable
@@ -111,7 +120,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: Spacing.md,
     right: Spacing.md,
-    bottom: 96,
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.md,
