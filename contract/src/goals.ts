@@ -1,7 +1,7 @@
 import Type, { type Static } from 'typebox';
 
 import { id, timestamp } from './common.js';
-import { named, nullableText, oneOf, ref } from './named.js';
+import { closed, named, nullableText, oneOf, ref } from './named.js';
 
 export const PRIORITIES = ['low', 'medium', 'high'] as const;
 export const STATUSES = ['active', 'paused', 'completed'] as const;
@@ -11,7 +11,7 @@ export type Priority = Static<typeof Priority>;
 export const Status = oneOf(STATUSES);
 export type Status = Static<typeof Status>;
 
-const GoalTitle = Type.String({ maxLength: 200 });
+export const GoalTitle = Type.String({ maxLength: 200 });
 
 /** The goal fields a caller may set; titles and deadlines get their finer checks on the server. */
 export const goalFields = {
@@ -35,21 +35,16 @@ const phoneId = Type.Optional(
   }),
 );
 
-// Bodies drop unknown fields instead of failing, because older and newer app builds send
-// slightly different objects.
 export const CreateGoalBody = named(
   'CreateGoalBody',
-  Type.Object({ id: phoneId, ...goalFields, title: GoalTitle }, { additionalProperties: false }),
+  Type.Object({ id: phoneId, ...goalFields, title: GoalTitle }, closed),
 );
 export type CreateGoalBody = Static<typeof CreateGoalBody>;
 
-export const UpdateGoalBody = named(
-  'UpdateGoalBody',
-  Type.Object(goalFields, { additionalProperties: false }),
-);
+export const UpdateGoalBody = named('UpdateGoalBody', Type.Object(goalFields, closed));
 export type UpdateGoalBody = Static<typeof UpdateGoalBody>;
 
-const TaskTitle = Type.String({ maxLength: 200 });
+export const TaskTitle = Type.String({ maxLength: 200 });
 
 export const taskFields = {
   title: Type.Optional(TaskTitle),
@@ -59,7 +54,7 @@ export const taskFields = {
 
 export const CreateTaskBody = named(
   'CreateTaskBody',
-  Type.Object({ id: phoneId, ...taskFields, title: TaskTitle }, { additionalProperties: false }),
+  Type.Object({ id: phoneId, ...taskFields, title: TaskTitle }, closed),
 );
 export type CreateTaskBody = Static<typeof CreateTaskBody>;
 
@@ -75,7 +70,7 @@ export const UpdateTaskBody = named(
         }),
       ),
     },
-    { additionalProperties: false },
+    closed,
   ),
 );
 export type UpdateTaskBody = Static<typeof UpdateTaskBody>;
@@ -84,7 +79,7 @@ export const CommentText = Type.String({ maxLength: 2000 });
 
 export const CreateCommentBody = named(
   'CreateCommentBody',
-  Type.Object({ id: phoneId, text: CommentText }, { additionalProperties: false }),
+  Type.Object({ id: phoneId, text: CommentText }, closed),
 );
 export type CreateCommentBody = Static<typeof CreateCommentBody>;
 

@@ -8,6 +8,12 @@ export function named<T extends TSchema>(id: string, schema: T): Named<T> {
 }
 
 /**
+ * For request bodies: fields a schema does not name are dropped instead of failing, because
+ * older and newer app builds send slightly different objects.
+ */
+export const closed = { additionalProperties: false } as const;
+
+/**
  * A use of a named shape: the schema says `$ref` to it, so the document shows it once, by name,
  * and the type is the shape's own.
  */

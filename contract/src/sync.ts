@@ -1,8 +1,8 @@
 import Type, { type Static } from 'typebox';
 
 import { id, timestamp } from './common.js';
-import { CommentText, Goal, goalFields, taskFields } from './goals.js';
-import { named, oneOf, ref } from './named.js';
+import { CommentText, Goal, goalFields, GoalTitle, taskFields, TaskTitle } from './goals.js';
+import { closed, named, oneOf, ref } from './named.js';
 
 export const MAX_OPERATIONS_PER_PUSH = 1000;
 
@@ -25,7 +25,7 @@ export const PushBody = named(
           '(GoalCreatePayload …); one that does not is skipped, not the whole push',
       }),
     },
-    { additionalProperties: false },
+    closed,
   ),
 );
 export type PushBody = Static<typeof PushBody>;
@@ -58,11 +58,10 @@ const recordStamps = {
   createdAt: Type.Optional(timestamp()),
   updatedAt: Type.Optional(timestamp()),
 };
-const closed = { additionalProperties: false } as const;
 
 export const GoalCreatePayload = named(
   'GoalCreatePayload',
-  Type.Object({ ...recordStamps, ...goalFields, title: Type.String({ maxLength: 200 }) }, closed),
+  Type.Object({ ...recordStamps, ...goalFields, title: GoalTitle }, closed),
 );
 
 export const GoalUpdatePayload = named(
@@ -77,10 +76,7 @@ export const GoalDeletePayload = named(
 
 export const TaskCreatePayload = named(
   'TaskCreatePayload',
-  Type.Object(
-    { ...recordStamps, goalId: id(), ...taskFields, title: Type.String({ maxLength: 200 }) },
-    closed,
-  ),
+  Type.Object({ ...recordStamps, goalId: id(), ...taskFields, title: TaskTitle }, closed),
 );
 
 export const TaskUpdatePayload = named(

@@ -1,7 +1,7 @@
 import Type, { type Static } from 'typebox';
 
 import { UserName } from './common.js';
-import { named, nullableText, ref } from './named.js';
+import { closed, named, nullableText, ref } from './named.js';
 
 const Email = Type.String({ maxLength: 254 });
 const Password = Type.String({ maxLength: 256 });
@@ -40,16 +40,13 @@ export type Session = Static<typeof Session>;
 
 export const RegisterBody = named(
   'RegisterBody',
-  Type.Object(
-    { name: UserName, email: Email, password: Password },
-    { additionalProperties: false },
-  ),
+  Type.Object({ name: UserName, email: Email, password: Password }, closed),
 );
 export type RegisterBody = Static<typeof RegisterBody>;
 
 export const LoginBody = named(
   'LoginBody',
-  Type.Object({ email: Email, password: Password }, { additionalProperties: false }),
+  Type.Object({ email: Email, password: Password }, closed),
 );
 export type LoginBody = Static<typeof LoginBody>;
 
@@ -65,16 +62,13 @@ export const UpdateMeBody = named(
         }),
       ),
     },
-    { additionalProperties: false },
+    closed,
   ),
 );
 export type UpdateMeBody = Static<typeof UpdateMeBody>;
 
 export const ChangePasswordBody = named(
   'ChangePasswordBody',
-  Type.Object(
-    { currentPassword: Password, newPassword: Password },
-    { additionalProperties: false },
-  ),
+  Type.Object({ currentPassword: Password, newPassword: Password }, closed),
 );
 export type ChangePasswordBody = Static<typeof ChangePasswordBody>;
