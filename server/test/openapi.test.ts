@@ -141,6 +141,41 @@ describe('the OpenAPI document', () => {
   });
 });
 
+describe('every operation, asked wrongly', () => {
+  const filled = (route: string) => route.replace(/\{\w+\}/g, 'sem-registro');
+
+  // Each answer passes the harness check: its status must be one the operation declares.
+  test('refuses a body that is not JSON, or too large, where it reads one', async () => {
+    const ana = await registerUser(server.origin, 'Ana');
+    for (const [route, method] of operations()) {
+      const send = (raw: string, type: string) =>
+        call(server.origin, method.toUpperCase(), filled(route), {
+          token: ana.accessToken,
+          raw,
+          headers: { 'content-type': type },
+        });
+      const where = `${method} ${route}`;
+      const odd = await send('<a/>', 'application/xml');
+      const huge = await send(`"${'x'.repeat(2 * 1024 * 1024)}"`, 'application/json');
+      if (method === 'get') {
+        assert.notEqual(odd.status, 415, where);
+        assert.notEqual(huge.status, 413, where);
+      } else {
+        assert.deepEqual([odd.status, odd.body.code], [415, 'unsupportedMediaType'], where);
+        assert.deepEqual([huge.status, huge.body.code], [413, 'bodyTooLarge'], where);
+      }
+    }
+  });
+
+  test('answers 401 without a token where it needs one', async () => {
+    for (const [route, method, operation] of operations()) {
+      const answer = await call(server.origin, method.toUpperCase(), filled(route));
+      const signedIn = (operation.security ?? []).length > 0;
+      assert.equal(answer.status === 401, signedIn, `${method} ${route}: ${answer.status}`);
+    }
+  });
+});
+
 describe('the check of every answer in these tests', () => {
   const json = (status: number, body: unknown): Answer => ({
     status,
