@@ -96,6 +96,19 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       'no-restricted-imports': ['error', { patterns: [phoneServicesRule] }],
+      // The wire shapes' types only: their schemas are the server's, and stay out of the bundle.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'contract',
+              allowTypeImports: true,
+              message: 'The app takes only types from contract (import type).',
+            },
+          ],
+        },
+      ],
     },
   },
   ...layerRules,

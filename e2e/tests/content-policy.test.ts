@@ -1,29 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { freshEmail, openPhone, registerOnPage } from '../harness/app.ts';
+import { watchViolations } from '../harness/browser.ts';
 import { browserSuite } from '../harness/suite.ts';
 
 const suite = browserSuite();
-
-/** Every violation of the page's Content-Security-Policy, from the page and from its console. */
-async function watchViolations(page: Page): Promise<string[]> {
-  const violations: string[] = [];
-  await page.exposeFunction('reportViolation', (text: string) => violations.push(text));
-  await page.addInitScript(() => {
-    const report = (window as unknown as { reportViolation: (text: string) => void })
-      .reportViolation;
-    document.addEventListener('securitypolicyviolation', (event) =>
-      report(`${event.violatedDirective} ${event.blockedURI}`),
-    );
-  });
-  page.on('console', (message) => {
-    if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
-  });
-  return violations;
-}
 
 test('the app runs under its Content-Security-Policy without one violation', async () => {
   const phone = await openPhone(suite.browser);

@@ -2,6 +2,8 @@
 // parsing error texts.
 import axios from 'axios';
 
+import type { ApiErrorCode } from './types';
+
 export type ApiProblemKind = 'no-answer' | 'timeout' | 'http' | 'other';
 
 export interface ApiProblem {
@@ -19,7 +21,7 @@ export interface ApiProblem {
 }
 
 /** Server codes the app tells apart. */
-export type ServerErrorCode = 'invalidCredentials' | 'emailTaken';
+export type ServerErrorCode = Extract<ApiErrorCode, 'invalidCredentials' | 'emailTaken'>;
 
 // Servers that send no code said these cases with these words.
 const CODE_WORDS: Record<ServerErrorCode, string> = {

@@ -1,120 +1,50 @@
-// What the backend sends and takes, and the signed-in user as the app keeps it.
+// What the backend sends and takes, named as the app uses it. The shapes themselves are the
+// server's schemas (the `contract` workspace), so the app's types follow every change of them;
+// only the signed-in user as the app keeps it is the app's own.
+import type {
+  Comment,
+  CreateGoalBody,
+  Goal,
+  Operation,
+  Partner,
+  PullAnswer,
+  Session,
+  Task,
+  Tokens,
+  UpdateTaskBody,
+  User as WireUser,
+} from 'contract';
 
-export type ApiGoalPriority = 'low' | 'medium' | 'high';
-export type ApiGoalStatus = 'active' | 'paused' | 'completed';
+export type { ErrorCode as ApiErrorCode, Priority as ApiGoalPriority } from 'contract';
+export type { Status as ApiGoalStatus } from 'contract';
 
-export interface ApiPartner {
-  id: string;
-  name: string;
-  email: string;
-  avatarUrl?: string | null;
-}
+export type ApiPartner = Partner;
+export type ApiUser = WireUser;
+export type ApiTask = Task;
+export type ApiGoal = Goal;
+export type ApiComment = Comment;
+export type ApiTokens = Tokens;
+/** Answer of register and login. */
+export type ApiAuthAnswer = Session;
+/** Answer of "/users/connect": the caller, now with the partner. */
+export type ApiConnectAnswer = WireUser;
+export type ApiPullAnswer = PullAnswer;
 
-export interface ApiUser {
-  id: string;
-  name: string;
-  email: string;
-  avatarUrl?: string | null;
-  partnerCode?: string | null;
-  partner?: ApiPartner | null;
-}
+/** The fields of a goal that the app sends when it creates or edits one: all of them. */
+export type ApiGoalFields = Required<Omit<CreateGoalBody, 'id'>>;
 
-export interface ApiTask {
-  id: string;
-  goalId: string;
-  title: string;
-  completed: boolean;
-  orderIndex: number;
-  createdAt: string;
-  updatedAt: string;
-}
+/** The fields of a task change; `updatedAt` is the change's own time. */
+export type ApiTaskFields = UpdateTaskBody;
 
-export interface ApiGoal {
-  id: string;
-  userId: string;
-  title: string;
-  description?: string | null;
-  category: string;
-  priority: ApiGoalPriority;
-  status: ApiGoalStatus;
-  progress: number;
-  deadline?: string | null;
-  isShared: boolean;
-  sharedWithId?: string | null;
-  autoProgress?: boolean | null;
-  isFocusWeek?: boolean | null;
-  createdAt: string;
-  updatedAt: string;
-  /** Present in lists and pulls. */
-  tasks?: ApiTask[];
-}
-
-export interface ApiComment {
-  id: string;
-  goalId: string;
-  userId: string;
-  userName: string;
-  text: string;
-  createdAt: string;
-}
-
-/** Answer of register, login and token renewal. */
-export interface ApiTokens {
-  accessToken: string;
-  refreshToken: string;
-}
-
-export interface ApiAuthAnswer extends ApiTokens {
-  user: ApiUser;
-}
-
-/** Answer of "/users/connect": the caller's own id and the new partner. */
-export interface ApiConnectAnswer {
-  id: string;
-  partner: ApiPartner | null;
-}
-
-export interface ApiPullAnswer {
-  goals: ApiGoal[];
-  /** Sent back as `since` on the next pull. */
-  serverTime: string;
-  /** A large change comes in pages: true while pulls from `serverTime` have more to give. */
-  hasMore?: boolean;
-}
-
-/** The fields of a goal that the app sends when it creates or edits one. */
-export interface ApiGoalFields {
-  title: string;
-  description: string;
-  category: string;
-  priority: ApiGoalPriority;
-  status: ApiGoalStatus;
-  progress: number;
-  deadline: string | null;
-  isShared: boolean;
-  autoProgress: boolean;
-  isFocusWeek: boolean;
-}
-
-export interface ApiTaskFields {
-  title?: string;
-  completed?: boolean;
-  orderIndex?: number;
-  /** The change's own time, so the server refuses it after a newer one. */
-  updatedAt?: string;
-}
-
-/** One queued operation as the push endpoint takes it. */
-export interface ApiPushOperation {
-  entityId: string;
-  entityType: string;
-  action: string;
+/**
+ * One queued operation as the app pushes it. Its payload is sent as the queue holds it: the
+ * server skips one that is not a record.
+ */
+export type ApiPushOperation = Omit<Operation, 'payload'> & {
   payload: unknown;
   clientId: 'mobile';
   clientTimestamp: number;
-  /** The operation's number in its installation; absent on operations queued before numbering. */
-  opId?: number;
-}
+};
 
 /** What the app keeps of the linked partner. */
 export interface PartnerSummary {

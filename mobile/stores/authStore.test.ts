@@ -2,6 +2,7 @@ import axios from 'axios';
 
 import {
   api,
+  type ApiUser,
   cacheUser,
   getAccessToken,
   getCachedUser,
@@ -72,9 +73,13 @@ describe('apiUserToLocal', () => {
       partner: { ...partner, partnerCode: 'X' },
     };
 
-    expect(apiUserToLocal(withPartner)).toEqual(makeUser({ partnerId: 'p1', partner }));
-    const withoutPartner = { ...makeUser(), partnerId: 'stale', partner: undefined };
-    expect(apiUserToLocal(withoutPartner)).toMatchObject({ partnerId: null, partner: null });
+    expect(apiUserToLocal(withPartner as ApiUser)).toEqual(makeUser({ partnerId: 'p1', partner }));
+    // An older server left `partner` out.
+    const withoutPartner: object = { ...makeUser(), partnerId: 'stale', partner: undefined };
+    expect(apiUserToLocal(withoutPartner as ApiUser)).toMatchObject({
+      partnerId: null,
+      partner: null,
+    });
   });
 });
 

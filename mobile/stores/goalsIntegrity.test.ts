@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { AxiosError } from 'axios';
 
-import { api, commentsApi, goalsApi, syncApi, tasksApi } from '../api';
+import { api, type ApiPushOperation, commentsApi, goalsApi, syncApi, tasksApi } from '../api';
 import { getAllGoals, getAllPendingOps } from '../database';
 import type { TestUser } from '../test/accounts';
 import { goOffline, goOnline, withRealServer } from '../test/backend';
@@ -160,10 +160,14 @@ test('an edit to a goal stamped ahead of the phone clock still reaches the serve
   const ahead = new Date(Date.now() + 3_600_000).toISOString();
   const goal = makeGoal({ userId: user.id, title: 'Correr', createdAt: ahead, updatedAt: ahead });
   const task = makeTask(goal.id, { createdAt: ahead, updatedAt: ahead });
-  const operation = (entityType: string, payload: object, entityId: string) => ({
+  const operation = (
+    entityType: ApiPushOperation['entityType'],
+    payload: object,
+    entityId: string,
+  ) => ({
     entityId,
     entityType,
-    action: 'create',
+    action: 'create' as const,
     payload,
     clientId: 'mobile' as const,
     clientTimestamp: Date.now(),

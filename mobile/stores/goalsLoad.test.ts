@@ -127,13 +127,19 @@ describe('joinGoalAnswers', () => {
     id,
     userId: 'owner',
     title,
+    description: '',
     category: 'health',
     priority: 'medium',
     status: 'active',
     progress: 0,
+    deadline: null,
     isShared: true,
+    sharedWithId: null,
+    autoProgress: false,
+    isFocusWeek: false,
     createdAt: '2026-03-01T09:00:00.000Z',
     updatedAt: '2026-03-01T09:00:00.000Z',
+    tasks: [],
   });
 
   it('lists a goal in both answers once, in its own place, with the shared content', () => {
@@ -144,7 +150,7 @@ describe('joinGoalAnswers', () => {
     );
 
     expect(joined.map((goal) => [goal.id, goal.title, goal.sharedWithId])).toEqual([
-      ['a', 'A', undefined],
+      ['a', 'A', null],
       ['b', 'B compartilhada', 'me'],
       ['c', 'C', 'me'],
     ]);

@@ -43,8 +43,8 @@ it('takes every field of a full server goal, sharedWithId as sharedWith, and no 
 it.each([
   ['missing', undefined],
   ['null', null],
-])('fills defaults for optional members that are %s', (_case, value) => {
-  const goal = {
+])('fills defaults for members an answer that breaks the contract left %s', (_case, value) => {
+  const goal: object = {
     ...serverGoal,
     description: value,
     deadline: value,
@@ -52,7 +52,7 @@ it.each([
     autoProgress: value,
     isFocusWeek: value,
   };
-  expect(apiGoalToLocal(goal)).toEqual(
+  expect(apiGoalToLocal(goal as ApiGoal)).toEqual(
     expect.objectContaining({
       description: '',
       deadline: null,

@@ -1,5 +1,5 @@
 // Accounts made on the real test server, for tests whose flows talk to it.
-import { type ApiUser, authApi, saveTokens, userApi } from '../api';
+import { authApi, saveTokens, type User, userApi } from '../api';
 import { nanoid } from '../platform/random';
 import { resetAuthStore, useAuthStore } from '../stores/authStore';
 import { resetSecureStore } from './fakes/secureStore';
@@ -8,7 +8,7 @@ export const PASSWORD = 'Senha@123';
 
 export interface Account {
   email: string;
-  user: ApiUser;
+  user: User;
 }
 
 export interface TestUser {

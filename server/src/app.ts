@@ -13,6 +13,7 @@ import {
   installJsonParser,
   refuseWhileClosing,
 } from './http/error-handler.js';
+import { registerOpenApi } from './http/openapi.js';
 import { proxyTrust } from './http/proxies.js';
 import { type RequestPart, validationFailure } from './http/validation.js';
 import { refuseMalformedText } from './http/well-formed.js';
@@ -96,6 +97,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   // bodies are never inflated, so the body limits hold for what arrives.
   void app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
 
+  registerOpenApi(app);
   const api = { prefix: '/api/v1', services };
   void app.register(healthRoutes, { prefix: '/api/v1' });
   void app.register(authRoutes, api);

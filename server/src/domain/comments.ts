@@ -1,3 +1,5 @@
+import type { Comment } from 'contract';
+
 import type { Store } from '../db/store.js';
 import { cleanCommentText } from './goal-input.js';
 import type { IdClaim, Tombstones } from './tombstones.js';
@@ -11,14 +13,8 @@ interface CommentRow {
   created_at: string;
 }
 
-export interface CommentJson {
-  id: string;
-  goalId: string;
-  userId: string;
-  userName: string;
-  text: string;
-  createdAt: string;
-}
+/** A comment as the API sends it. */
+export type CommentJson = Comment;
 
 export function createComments(db: Store, tombstones: Tombstones, maxListed: number) {
   const byId = (commentId: string) =>

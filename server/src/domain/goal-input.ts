@@ -1,3 +1,5 @@
+import type { Priority, Status } from 'contract';
+
 import { badRequest } from '../http/errors.js';
 import type { GoalFieldsInput, TaskFieldsInput } from '../schemas/goals.js';
 
@@ -5,8 +7,8 @@ export interface GoalValues {
   title: string;
   description: string;
   category: string;
-  priority: string;
-  status: string;
+  priority: Priority;
+  status: Status;
   progress: number;
   deadline: string | null;
   isShared: boolean;

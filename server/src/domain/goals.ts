@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
 
+import type { Goal, Priority, Status } from 'contract';
+
 import type { Store } from '../db/store.js';
 import type { GoalFieldsInput } from '../schemas/goals.js';
 import { applyGoalFields, GOAL_DEFAULTS, type GoalValues } from './goal-input.js';
@@ -13,8 +15,8 @@ export interface GoalRow {
   title: string;
   description: string;
   category: string;
-  priority: string;
-  status: string;
+  priority: Priority;
+  status: Status;
   progress: number;
   deadline: string | null;
   is_shared: number;
@@ -29,15 +31,8 @@ export interface GoalRow {
   owner_partner_id: string | null;
 }
 
-export interface GoalJson extends Omit<GoalValues, 'deadline'> {
-  id: string;
-  userId: string;
-  deadline: string | null;
-  sharedWithId: string | null;
-  createdAt: string;
-  updatedAt: string;
-  tasks: TaskJson[];
-}
+/** A goal as the API sends it. */
+export type GoalJson = Goal;
 
 export interface GoalRecord extends GoalValues {
   id: string;

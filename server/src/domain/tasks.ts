@@ -1,3 +1,5 @@
+import type { Task } from 'contract';
+
 import type { Store } from '../db/store.js';
 import type { TaskFieldsInput } from '../schemas/goals.js';
 import { cleanTitle } from './goal-input.js';
@@ -15,15 +17,7 @@ export interface TaskRow {
 }
 
 /** A task as the API sends it, and as it is written. */
-export interface TaskJson {
-  id: string;
-  goalId: string;
-  title: string;
-  completed: boolean;
-  orderIndex: number;
-  createdAt: string;
-  updatedAt: string;
-}
+export type TaskJson = Task;
 
 export interface TaskTimes {
   createdAt: string;

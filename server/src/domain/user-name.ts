@@ -1,5 +1,6 @@
+import { NAME_MAX_LENGTH } from 'contract';
+
 import { badRequest } from '../http/errors.js';
-import { NAME_MAX_LENGTH } from './limits.js';
 
 export function cleanName(raw: string): string {
   const name = raw.trim();

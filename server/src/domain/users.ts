@@ -1,3 +1,4 @@
+import type { Partner, User } from 'contract';
 import { customAlphabet, nanoid } from 'nanoid';
 
 import type { Store } from '../db/store.js';
@@ -18,17 +19,10 @@ export interface UserRow {
   updated_at: string;
 }
 
-export interface PartnerSummary {
-  id: string;
-  name: string;
-  email: string;
-  avatarUrl: string | null;
-}
-
-export interface UserJson extends PartnerSummary {
-  partnerCode: string;
-  partner: PartnerSummary | null;
-}
+/** The partner as the API sends it. */
+export type PartnerSummary = Partner;
+/** A user as the API sends it. */
+export type UserJson = User;
 
 export class EmailTakenError extends Error {}
 

@@ -1,23 +1,13 @@
+import type { ErrorBody, ErrorCode } from 'contract';
+
 import { messages } from './messages.js';
 
-type MessageName = keyof typeof messages;
+export type { ErrorCode } from 'contract';
 
 /** Names of the messages that take no argument. */
 export type FixedMessageName = {
-  [Name in MessageName]: (typeof messages)[Name] extends string ? Name : never;
-}[MessageName];
-
-/**
- * The stable name of a failure, sent as `code` beside its `message`: the app tells failures
- * apart by it, since the wording of a message may change.
- */
-export type ErrorCode = MessageName;
-
-/** The body of every error answer. */
-export interface ErrorBody {
-  code: ErrorCode;
-  message: string;
-}
+  [Name in ErrorCode]: (typeof messages)[Name] extends string ? Name : never;
+}[ErrorCode];
 
 export function errorBody(code: ErrorCode, message?: string): ErrorBody {
   const text = message ?? messages[code];

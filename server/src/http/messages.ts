@@ -1,8 +1,8 @@
-import { NAME_MAX_LENGTH } from '../domain/limits.js';
+import { type ErrorCode, NAME_MAX_LENGTH } from 'contract';
 
-// Every text a user may read in an error body. Each name is also the body's `code`, which the
-// app relies on: rename none. Older apps look for words ("Credenciais" at login, "cadastrado"
-// at registration), so change those texts with care.
+// Every text a user may read in an error body, under the `code` it is sent with. Older apps look
+// for words ("Credenciais" at login, "cadastrado" at registration), so change those texts with
+// care.
 export const messages = {
   notFound: 'Recurso não encontrado.',
   internal: 'Erro interno do servidor.',
@@ -45,4 +45,4 @@ export const messages = {
   tooManyTasks: (max: number) => `Esta meta atingiu o limite de ${max} tarefas.`,
   tooManyComments: (max: number) => `Esta meta atingiu o limite de ${max} comentários.`,
   webBuildMissing: 'A versão web do app ainda não foi gerada.',
-} as const;
+} as const satisfies Record<ErrorCode, string | ((...args: never[]) => string)>;

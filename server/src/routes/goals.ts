@@ -1,36 +1,32 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { CreateGoalBody } from 'contract';
 import { nanoid } from 'nanoid';
 
 import { caller, requireAuth } from '../auth/authenticate.js';
 import { hasGoalFields } from '../domain/goal-input.js';
 import { BODY_LIMITS } from '../http/body-limits.js';
-import { sendList,SHARED_LIST_TAG } from '../http/conditional-list.js';
+import { sendList, SHARED_LIST_TAG } from '../http/conditional-list.js';
 import { badRequest } from '../http/errors.js';
-import { okNoContent } from '../schemas/common.js';
 import {
-  createGoalBody,
-  type CreateGoalInput,
+  createGoalRoute,
+  deleteGoalRoute,
   type GoalFieldsInput,
-  goalParams,
-  goalResponse,
-  updateGoalBody,
+  listGoalsRoute,
+  listSharedGoalsRoute,
+  updateGoalRoute,
 } from '../schemas/goals.js';
 import { nowIso } from '../time.js';
 import { currentUser, madeBefore, readableGoal } from './access.js';
 import type { RouteOptions } from './types.js';
 
-interface GoalRoute {
-  Params: { id: string };
-}
-
-export async function goalRoutes(app: FastifyInstance, { services }: RouteOptions): Promise<void> {
+export const goalRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { services }) => {
   const { db, goals, sessions, stamps } = services;
   app.addHook('onRequest', requireAuth(sessions));
 
   const readable = (userId: string, goalId: string) => readableGoal(services, userId, goalId);
 
   // Lists come as ready bytes (see the list cache), so they skip the serialiser and compression.
-  app.get('/goals', async (request, reply) => {
+  app.get('/goals', { schema: listGoalsRoute }, async (request, reply) => {
     const me = await currentUser(services, caller(request).userId);
     const [own, shared] = await Promise.all([
       goals.ownList(me.id, me.partner_id),
@@ -41,23 +37,23 @@ export async function goalRoutes(app: FastifyInstance, { services }: RouteOption
     return sendList(request, reply, own);
   });
 
-  app.get('/goals/shared', async (request, reply) => {
+  app.get('/goals/shared', { schema: listSharedGoalsRoute }, async (request, reply) => {
     const me = await currentUser(services, caller(request).userId);
     return sendList(request, reply, await goals.sharedList(me.id, me.partner_id));
   });
 
-  const create = (userId: string, input: CreateGoalInput) =>
+  const create = (userId: string, input: CreateGoalBody) =>
     db.transaction(async () => {
       const id = input.id ?? nanoid();
       if (input.id !== undefined && madeBefore(await goals.claim(userId, id))) {
-        return { status: 200, goal: await goals.withTasks(await readable(userId, id)) };
+        return { status: 200, goal: await goals.withTasks(await readable(userId, id)) } as const;
       }
       const owner = await currentUser(services, userId);
       await services.quotas.roomForGoal(owner.id);
       const now = nowIso();
       const changedAt = await stamps.next();
       await goals.add(id, owner, input, { createdAt: now, updatedAt: now, changedAt });
-      return { status: 201, goal: await goals.withTasks(await readable(userId, id)) };
+      return { status: 201, goal: await goals.withTasks(await readable(userId, id)) } as const;
     });
 
   const update = (userId: string, goalId: string, input: GoalFieldsInput) =>
@@ -70,34 +66,24 @@ export async function goalRoutes(app: FastifyInstance, { services }: RouteOption
       return goals.withTasks((await goals.byId(current.id)) ?? current);
     });
 
-  app.post<{ Body: CreateGoalInput }>(
+  app.post(
     '/goals',
-    {
-      bodyLimit: BODY_LIMITS.record,
-      schema: { body: createGoalBody, response: { 200: goalResponse, 201: goalResponse } },
-    },
+    { bodyLimit: BODY_LIMITS.record, schema: createGoalRoute },
     async (request, reply) => {
       const { status, goal } = await create(caller(request).userId, request.body);
       return reply.status(status).send(goal);
     },
   );
 
-  app.put<GoalRoute & { Body: GoalFieldsInput }>(
+  app.put(
     '/goals/:id',
-    {
-      bodyLimit: BODY_LIMITS.record,
-      schema: { params: goalParams, body: updateGoalBody, response: { 200: goalResponse } },
-    },
+    { bodyLimit: BODY_LIMITS.record, schema: updateGoalRoute },
     async (request) => update(caller(request).userId, request.params.id, request.body),
   );
 
-  app.delete<GoalRoute>(
-    '/goals/:id',
-    { schema: { params: goalParams, response: okNoContent } },
-    async (request, reply) => {
-      const goal = await readable(caller(request).userId, request.params.id);
-      await goals.remove(goal.id, nowIso());
-      return reply.status(204).send();
-    },
-  );
-}
+  app.delete('/goals/:id', { schema: deleteGoalRoute }, async (request, reply) => {
+    const goal = await readable(caller(request).userId, request.params.id);
+    await goals.remove(goal.id, nowIso());
+    return reply.status(204).send();
+  });
+};

@@ -1,23 +1,14 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { caller, requireAuth } from '../auth/authenticate.js';
 import { toPartnerSummary } from '../domain/users.js';
 import { badRequest, conflict, HttpError, notFound, tooManyRequests } from '../http/errors.js';
 import { clientAddress } from '../http/proxies.js';
-import { okNoContent } from '../schemas/common.js';
-import {
-  type ConnectQuery,
-  connectSchema,
-  partnerResponse,
-  userResponse,
-} from '../schemas/users.js';
+import { connectRoute, disconnectRoute, getPartnerRoute } from '../schemas/users.js';
 import { currentUser } from './access.js';
 import type { RouteOptions } from './types.js';
 
-export async function partnerRoutes(
-  app: FastifyInstance,
-  { services }: RouteOptions,
-): Promise<void> {
+export const partnerRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { services }) => {
   const { db, users, goals, sessions, stamps, codeThrottle } = services;
   app.addHook('onRequest', requireAuth(sessions));
 
@@ -36,40 +27,32 @@ export async function partnerRoutes(
       return users.toJson(await currentUser(services, me.id));
     });
 
-  app.post<{ Querystring: ConnectQuery }>(
-    '/users/connect',
-    { schema: { ...connectSchema, response: { 200: userResponse } } },
-    async (request) => {
-      const { userId } = caller(request);
-      const attempt = await codeThrottle.begin(userId, clientAddress(request));
-      if (!attempt) throw tooManyRequests('tooManyAttempts');
-      try {
-        const linked = await connect(userId, request.query.code.trim().toUpperCase());
-        await attempt.succeeded();
-        return linked;
-      } catch (error) {
-        // Only unknown codes count: the other refusals reveal nothing about anybody's code.
-        if (error instanceof HttpError && error.statusCode === 404) await attempt.failed();
-        throw error;
-      } finally {
-        await attempt.abandoned();
-      }
-    },
-  );
+  app.post('/users/connect', { schema: connectRoute }, async (request) => {
+    const { userId } = caller(request);
+    const attempt = await codeThrottle.begin(userId, clientAddress(request));
+    if (!attempt) throw tooManyRequests('tooManyAttempts');
+    try {
+      const linked = await connect(userId, request.query.code.trim().toUpperCase());
+      await attempt.succeeded();
+      return linked;
+    } catch (error) {
+      // Only unknown codes count: the other refusals reveal nothing about anybody's code.
+      if (error instanceof HttpError && error.statusCode === 404) await attempt.failed();
+      throw error;
+    } finally {
+      await attempt.abandoned();
+    }
+  });
 
-  app.get(
-    '/users/me/partner',
-    { schema: { response: { 200: partnerResponse } } },
-    async (request) => {
-      const me = await currentUser(services, caller(request).userId);
-      const partner = me.partner_id ? await users.byId(me.partner_id) : null;
-      if (!partner) throw notFound('noPartner');
-      return toPartnerSummary(partner);
-    },
-  );
+  app.get('/users/me/partner', { schema: getPartnerRoute }, async (request) => {
+    const me = await currentUser(services, caller(request).userId);
+    const partner = me.partner_id ? await users.byId(me.partner_id) : null;
+    if (!partner) throw notFound('noPartner');
+    return toPartnerSummary(partner);
+  });
 
-  app.delete('/users/me/partner', { schema: { response: okNoContent } }, async (request, reply) => {
+  app.delete('/users/me/partner', { schema: disconnectRoute }, async (request, reply) => {
     await users.unlink((await currentUser(services, caller(request).userId)).id);
     return reply.status(204).send();
   });
-}
+};

@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 
 import { caller, requireAuth } from '../auth/authenticate.js';
 import { BODY_LIMITS } from '../http/body-limits.js';
@@ -9,10 +10,8 @@ import {
   goalDeletePayload,
   goalUpdatePayload,
   operationSchema,
-  type PullQuery,
-  pullSchema,
-  type PushBody,
-  pushSchema,
+  pullRoute,
+  pushRoute,
   taskCreatePayload,
   taskDeletePayload,
   taskUpdatePayload,
@@ -40,12 +39,12 @@ function pushValidators(request: FastifyRequest): PushValidators {
   };
 }
 
-export async function syncRoutes(app: FastifyInstance, { services }: RouteOptions): Promise<void> {
+export const syncRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { services }) => {
   app.addHook('onRequest', requireAuth(services.sessions));
 
-  app.post<{ Body: PushBody }>(
+  app.post(
     '/sync/push',
-    { bodyLimit: BODY_LIMITS.push, schema: pushSchema, config: { checksTextItself: true } },
+    { bodyLimit: BODY_LIMITS.push, schema: pushRoute, config: { checksTextItself: true } },
     async (request) => {
       const user = await currentUser(services, caller(request).userId);
       return applyPush(services, user.id, request.body, pushValidators(request), (error) =>
@@ -54,7 +53,7 @@ export async function syncRoutes(app: FastifyInstance, { services }: RouteOption
     },
   );
 
-  app.get<{ Querystring: PullQuery }>('/sync/pull', { schema: pullSchema }, async (request) => {
+  app.get('/sync/pull', { schema: pullRoute }, async (request) => {
     const since = toIsoOrNull(request.query.since);
     if (!since) throw badRequest('invalidSince');
     const user = await currentUser(services, caller(request).userId);
@@ -70,8 +69,8 @@ export async function syncRoutes(app: FastifyInstance, { services }: RouteOption
     // A partial page names where it stopped; the next pull goes on from there.
     return {
       goals: await services.goals.withTasksOf(page.rows),
-      serverTime: page.more ? page.through : serverTime,
+      serverTime: page.through ?? serverTime,
       hasMore: page.more,
     };
   });
-}
+};

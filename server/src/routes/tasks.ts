@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { CreateTaskBody, UpdateTaskBody } from 'contract';
 import { nanoid } from 'nanoid';
 
 import { caller, requireAuth } from '../auth/authenticate.js';
@@ -6,25 +7,12 @@ import { hasTaskFields } from '../domain/goal-input.js';
 import { applyTaskFields, isLaterChange, taskJson } from '../domain/tasks.js';
 import { BODY_LIMITS } from '../http/body-limits.js';
 import { badRequest, notFound } from '../http/errors.js';
-import { okNoContent } from '../schemas/common.js';
-import {
-  createTaskBody,
-  type CreateTaskInput,
-  goalChildParams,
-  taskParams,
-  taskResponse,
-  updateTaskBody,
-  type UpdateTaskInput,
-} from '../schemas/goals.js';
+import { createTaskRoute, deleteTaskRoute, updateTaskRoute } from '../schemas/goals.js';
 import { clientTimeOrNull, nowIso } from '../time.js';
 import { madeBefore, readableGoal } from './access.js';
 import type { RouteOptions } from './types.js';
 
-interface TaskRoute {
-  Params: { goalId: string; taskId: string };
-}
-
-export async function taskRoutes(app: FastifyInstance, { services }: RouteOptions): Promise<void> {
+export const taskRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { services }) => {
   const { db, goals, tasks, sessions, stamps } = services;
   app.addHook('onRequest', requireAuth(sessions));
 
@@ -35,23 +23,24 @@ export async function taskRoutes(app: FastifyInstance, { services }: RouteOption
     return task;
   };
 
-  const create = (userId: string, goalId: string, input: CreateTaskInput) =>
+  const create = (userId: string, goalId: string, input: CreateTaskBody) =>
     db.transaction(async () => {
       const goal = await readableGoal(services, userId, goalId);
       const id = input.id ?? nanoid();
       if (input.id !== undefined && madeBefore(await tasks.claim(goal.id, id))) {
-        return { status: 200, task: taskJson(await taskOf(userId, goal.id, id)) };
+        return { status: 200, task: taskJson(await taskOf(userId, goal.id, id)) } as const;
       }
       await services.quotas.roomForTask(goal.id);
       const now = nowIso();
       const times = { createdAt: now, updatedAt: now };
-      return { status: 201, task: await tasks.add(goal.id, id, input, times, await stamps.next()) };
+      const task = await tasks.add(goal.id, id, input, times, await stamps.next());
+      return { status: 201, task } as const;
     });
 
   // A tick (a change of `completed`) moves the goal's progress to what its stored tasks say,
   // also when this change is older than the stored one or its task is gone: the phone has just
   // sent the goal with the progress it counted from its own list, which may be stale.
-  const update = async (userId: string, goalId: string, taskId: string, input: UpdateTaskInput) => {
+  const update = async (userId: string, goalId: string, taskId: string, input: UpdateTaskBody) => {
     const ticked = input.completed !== undefined;
     const answer = await db.transaction(async () => {
       const goal = await readableGoal(services, userId, goalId);
@@ -82,16 +71,9 @@ export async function taskRoutes(app: FastifyInstance, { services }: RouteOption
       await tasks.remove(taskJson(await taskOf(userId, goalId, taskId)), await stamps.next());
     });
 
-  app.post<{ Params: { goalId: string }; Body: CreateTaskInput }>(
+  app.post(
     '/goals/:goalId/tasks',
-    {
-      bodyLimit: BODY_LIMITS.record,
-      schema: {
-        params: goalChildParams,
-        body: createTaskBody,
-        response: { 200: taskResponse, 201: taskResponse },
-      },
-    },
+    { bodyLimit: BODY_LIMITS.record, schema: createTaskRoute },
     async (request, reply) => {
       const { status, task } = await create(
         caller(request).userId,
@@ -102,24 +84,21 @@ export async function taskRoutes(app: FastifyInstance, { services }: RouteOption
     },
   );
 
-  app.put<TaskRoute & { Body: UpdateTaskInput }>(
+  app.put(
     '/goals/:goalId/tasks/:taskId',
-    {
-      bodyLimit: BODY_LIMITS.record,
-      schema: { params: taskParams, body: updateTaskBody, response: { 200: taskResponse } },
-    },
+    { bodyLimit: BODY_LIMITS.record, schema: updateTaskRoute },
     async (request) => {
       const { goalId, taskId } = request.params;
       return update(caller(request).userId, goalId, taskId, request.body);
     },
   );
 
-  app.delete<TaskRoute>(
+  app.delete(
     '/goals/:goalId/tasks/:taskId',
-    { schema: { params: taskParams, response: okNoContent } },
+    { schema: deleteTaskRoute },
     async (request, reply) => {
       await remove(caller(request).userId, request.params.goalId, request.params.taskId);
       return reply.status(204).send();
     },
   );
-}
+};

@@ -1,46 +1,64 @@
-import { userName } from './common.js';
-import { userResponse } from './users.js';
+import { LoginBody, ref, RegisterBody, Session, Tokens } from 'contract';
 
-const email = { type: 'string', maxLength: 254 } as const;
-const password = { type: 'string', maxLength: 256 } as const;
+import { anyOf, BODY_FAILURES, failures, noContent } from './common.js';
 
-export interface RegisterBody {
-  name: string;
-  email: string;
-  password: string;
-}
+const tags = ['auth'];
 
-export const registerSchema = {
-  body: {
-    type: 'object',
-    additionalProperties: false,
-    required: ['name', 'email', 'password'],
-    properties: { name: userName, email, password },
+export const registerRoute = {
+  operationId: 'register',
+  summary: 'Create an account and start its first session',
+  tags,
+  body: ref(RegisterBody),
+  response: {
+    201: ref(Session, { description: 'The account made, signed in' }),
+    ...failures({
+      ...BODY_FAILURES,
+      400: 'A field is not valid: name, e-mail or password rules (codes invalidName, invalidEmail, weakPassword, invalidData)',
+      409: 'The e-mail is already in use (code emailTaken)',
+      429: true,
+    }),
   },
-} as const;
+};
 
-export interface LoginBody {
-  email: string;
-  password: string;
-}
-
-export const loginSchema = {
-  body: {
-    type: 'object',
-    additionalProperties: false,
-    required: ['email', 'password'],
-    properties: { email, password },
+export const loginRoute = {
+  operationId: 'login',
+  summary: 'Start a session with an e-mail and password',
+  tags,
+  body: ref(LoginBody),
+  response: {
+    200: ref(Session, { description: 'The session and its user' }),
+    ...failures({
+      ...BODY_FAILURES,
+      403: 'Wrong e-mail or password (code invalidCredentials); never 401, which means a session ended',
+      429: true,
+    }),
   },
-} as const;
+};
 
-const tokenPair = {
-  accessToken: { type: 'string' },
-  refreshToken: { type: 'string' },
-} as const;
+export const refreshRoute = {
+  operationId: 'refreshTokens',
+  summary: 'Trade a refresh token for a new pair of tokens',
+  description:
+    'The refresh token is rotated: the old one keeps working only for a short grace period, ' +
+    'for two refreshes racing.',
+  tags,
+  security: anyOf('refreshToken'),
+  response: {
+    200: ref(Tokens, { description: 'The new tokens' }),
+    ...failures({
+      ...BODY_FAILURES,
+      401: 'The refresh token is missing, unknown, expired or reused',
+    }),
+  },
+};
 
-export const sessionResponse = {
-  type: 'object',
-  properties: { ...tokenPair, user: userResponse },
-} as const;
-
-export const refreshResponse = { type: 'object', properties: tokenPair } as const;
+export const logoutRoute = {
+  operationId: 'logout',
+  summary: 'End the session named by either token',
+  tags,
+  security: anyOf('bearer', 'refreshToken'),
+  response: {
+    204: noContent('The session has ended'),
+    ...failures({ ...BODY_FAILURES, 401: 'Neither token names a session' }),
+  },
+};

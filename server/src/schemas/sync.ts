@@ -1,126 +1,21 @@
-import { idParam, timestamp } from './common.js';
-import { goalFieldProperties, goalListResponse, taskFieldProperties } from './goals.js';
+import { PullAnswer, PushBody, PushResult, ref } from 'contract';
+import Type from 'typebox';
 
-export const MAX_OPERATIONS_PER_PUSH = 1000;
+import { BODY_FAILURES, failures, signedIn } from './common.js';
 
-// Only the envelope is checked up front: each operation is checked on its own, so that one bad
-// operation is skipped instead of failing the whole batch.
-export const pushSchema = {
-  body: {
-    type: 'object',
-    additionalProperties: false,
-    required: ['operations'],
-    properties: {
-      installationId: idParam,
-      operations: { type: 'array', maxItems: MAX_OPERATIONS_PER_PUSH },
-    },
-  },
-  response: {
-    200: {
-      type: 'object',
-      properties: {
-        applied: { type: 'integer' },
-        skipped: {
-          type: 'array',
-          items: {
-            type: 'object',
-            properties: {
-              index: { type: 'integer' },
-              entityType: { type: ['string', 'null'] },
-              entityId: { type: ['string', 'null'] },
-              reason: { type: 'string' },
-            },
-          },
-        },
-      },
-    },
-  },
-} as const;
+export type { Operation } from 'contract';
+export {
+  CommentCreatePayload as commentCreatePayload,
+  GoalCreatePayload as goalCreatePayload,
+  GoalDeletePayload as goalDeletePayload,
+  GoalUpdatePayload as goalUpdatePayload,
+  Operation as operationSchema,
+  TaskCreatePayload as taskCreatePayload,
+  TaskDeletePayload as taskDeletePayload,
+  TaskUpdatePayload as taskUpdatePayload,
+} from 'contract';
 
-export interface PushBody {
-  installationId?: string;
-  operations: unknown[];
-}
-
-export const operationSchema = {
-  type: 'object',
-  required: ['entityId', 'entityType', 'action', 'payload'],
-  properties: {
-    entityId: idParam,
-    entityType: { type: 'string', enum: ['goal', 'task', 'comment'] },
-    action: { type: 'string', enum: ['create', 'update', 'delete'] },
-    payload: { type: 'object' },
-    clientId: { type: 'string', maxLength: 100 },
-    clientTimestamp: { type: 'number' },
-    /** The phone's number for the operation: 1, 2, 3 … per installation, never reused. */
-    opId: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
-  },
-} as const;
-
-export interface Operation {
-  entityId: string;
-  entityType: 'goal' | 'task' | 'comment';
-  action: 'create' | 'update' | 'delete';
-  payload: Record<string, unknown>;
-  opId?: number;
-}
-
-// Payloads are whole local records; fields the server keeps for itself (owner, sharing partner)
-// are dropped by the schemas.
-const recordStamps = { id: idParam, createdAt: timestamp, updatedAt: timestamp } as const;
-
-export const goalCreatePayload = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['title'],
-  properties: { ...recordStamps, ...goalFieldProperties },
-} as const;
-
-export const goalUpdatePayload = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['updatedAt'],
-  properties: { ...recordStamps, ...goalFieldProperties },
-} as const;
-
-export const goalDeletePayload = {
-  type: 'object',
-  additionalProperties: false,
-  properties: { id: idParam },
-} as const;
-
-export const taskCreatePayload = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['goalId', 'title'],
-  properties: { ...recordStamps, goalId: idParam, ...taskFieldProperties },
-} as const;
-
-export const taskUpdatePayload = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['goalId'],
-  properties: { ...recordStamps, goalId: idParam, ...taskFieldProperties },
-} as const;
-
-export const taskDeletePayload = {
-  type: 'object',
-  additionalProperties: false,
-  properties: { id: idParam, goalId: idParam },
-} as const;
-
-export const commentCreatePayload = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['goalId', 'text'],
-  properties: {
-    id: idParam,
-    goalId: idParam,
-    text: { type: 'string', maxLength: 2000 },
-    createdAt: timestamp,
-  },
-} as const;
-
+/** The fields every payload kind may carry, as the handlers read them. */
 export interface SyncPayloadFields {
   id?: string;
   goalId?: string;
@@ -128,20 +23,35 @@ export interface SyncPayloadFields {
   updatedAt?: string;
 }
 
-export const pullSchema = {
-  querystring: {
-    type: 'object',
-    required: ['since'],
-    properties: { since: { type: 'string', minLength: 1, maxLength: 64 } },
-  },
+export const pushRoute = {
+  operationId: 'pushOperations',
+  summary: "Apply a phone's queued operations, oldest first",
+  description:
+    'A bad or forbidden operation is skipped and reported, never failing the push. Operations ' +
+    'numbered by `opId` apply once per installation: sent again, they count as applied.',
+  tags: ['sync'],
+  security: signedIn,
+  body: ref(PushBody),
   response: {
-    200: {
-      type: 'object',
-      properties: { goals: goalListResponse, serverTime: timestamp, hasMore: { type: 'boolean' } },
-    },
+    200: ref(PushResult, { description: 'What was applied and what was skipped' }),
+    ...failures({ ...BODY_FAILURES, 401: true }),
   },
-} as const;
+};
 
-export interface PullQuery {
-  since: string;
-}
+export const pullRoute = {
+  operationId: 'pullChanges',
+  summary: 'The goals the user reads that changed since a moment, in pages',
+  tags: ['sync'],
+  security: signedIn,
+  querystring: Type.Object({
+    since: Type.String({
+      minLength: 1,
+      maxLength: 64,
+      description: 'An ISO-8601 moment: the `serverTime` of the last pull, or the epoch',
+    }),
+  }),
+  response: {
+    200: ref(PullAnswer, { description: 'A page of changed goals' }),
+    ...failures({ 401: true }),
+  },
+};

@@ -1,3 +1,5 @@
+import type { PushResult } from 'contract';
+
 import { QuotaError } from '../domain/quotas.js';
 import type { UserRow } from '../domain/users.js';
 import { HttpError, unauthorized } from '../http/errors.js';
@@ -11,22 +13,12 @@ import {
   type Payload,
   type PayloadKind,
   type PushContext,
-  type SkipReason,
 } from './handlers.js';
 
 export type { PayloadKind, SkipReason } from './handlers.js';
+export type { PushResult } from 'contract';
 
-export interface Skipped {
-  index: number;
-  entityType: string | null;
-  entityId: string | null;
-  reason: SkipReason;
-}
-
-export interface PushResult {
-  applied: number;
-  skipped: Skipped[];
-}
+type Skipped = PushResult['skipped'][number];
 
 export interface PushRequest {
   /** The phone installation that numbered the operations; old phones send none. */

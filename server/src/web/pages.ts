@@ -1,5 +1,7 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
+import { downloadPageRoute, invitePageRoute } from '../schemas/site.js';
 import { escapeHtml, type RenderedPage, renderPage, sendPage } from './html.js';
 
 export const APP_SCHEME = 'vuzoridu';
@@ -46,18 +48,12 @@ export function downloadPage(): RenderedPage {
 }
 
 export async function pageRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: { code?: string } }>(
-    '/invite',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { code: { type: 'string', maxLength: 256 } },
-        },
-      },
-    },
-    async (request, reply) => sendPage(reply, invitePage(request.query.code)),
+  const pages = app.withTypeProvider<TypeBoxTypeProvider>();
+  pages.get('/invite', { schema: invitePageRoute }, async (request, reply) =>
+    sendPage(reply, invitePage(request.query.code)),
   );
 
-  app.get('/download', async (_request, reply) => sendPage(reply, downloadPage()));
+  pages.get('/download', { schema: downloadPageRoute }, async (_request, reply) =>
+    sendPage(reply, downloadPage()),
+  );
 }

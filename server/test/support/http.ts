@@ -1,5 +1,9 @@
 // A small HTTP client over node:http, so tests can send raw bodies and pick the source address.
+// Each answer of a server under test is checked against the document it serves.
 import http from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { assertAnswerFits } from './contract.js';
 
 // Test replies are loose JSON: each test asserts exactly the fields it relies on.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -48,13 +52,20 @@ export function call<T = Json>(
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('end', () => {
           const text = Buffer.concat(chunks).toString('utf8');
+          const status = response.statusCode ?? 0;
+          try {
+            assertAnswerFits(origin, method, path, { status, headers: response.headers, text });
+          } catch (error) {
+            reject(error);
+            return;
+          }
           let body: Json;
           try {
             body = text ? JSON.parse(text) : undefined;
           } catch {
             body = undefined;
           }
-          resolve({ status: response.statusCode ?? 0, headers: response.headers, text, body });
+          resolve({ status, headers: response.headers, text, body });
         });
         response.on('error', reject);
       },
@@ -63,6 +74,12 @@ export function call<T = Json>(
     if (payload !== undefined) request.write(payload);
     request.end();
   });
+}
+
+function decoded(bytes: Buffer, encoding: string | undefined): Buffer {
+  if (encoding === 'br') return brotliDecompressSync(bytes);
+  if (encoding === 'gzip') return gunzipSync(bytes);
+  return bytes;
 }
 
 /** A GET whose body is kept as the bytes sent, for answers that come compressed. */
@@ -75,13 +92,21 @@ export function getBytes(
     const request = http.get(new URL(path, origin), { headers, agent: false }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () =>
-        resolve({
+      response.on('end', () => {
+        const answer = {
           status: response.statusCode ?? 0,
           headers: response.headers,
           bytes: Buffer.concat(chunks),
-        }),
-      );
+        };
+        try {
+          const text = decoded(answer.bytes, response.headers['content-encoding']).toString('utf8');
+          assertAnswerFits(origin, 'GET', path, { ...answer, text });
+        } catch (error) {
+          reject(error);
+          return;
+        }
+        resolve(answer);
+      });
       response.on('error', reject);
     });
     request.on('error', reject);

@@ -9,6 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../src/app.js';
 import { type Clock, movableClock } from '../../src/clock.js';
 import { type Config, type Env, loadConfig } from '../../src/config.js';
+import { checkAnswersOf } from './contract.js';
 import { freshData, type RawSql } from './engine.js';
 
 export interface TestServer {
@@ -35,12 +36,15 @@ export interface TestInstances {
 async function listen(
   config: Config,
   clock: Clock,
-): Promise<{ app: FastifyInstance; origin: string }> {
+): Promise<{ app: FastifyInstance; origin: string; forget: () => void }> {
   const app = buildApp(config, { clock });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (!address || typeof address !== 'object') throw new Error('server has no address');
-  return { app, origin: `http://127.0.0.1:${address.port}` };
+  const origin = `http://127.0.0.1:${address.port}`;
+  // The same document the server serves at /api/v1/openapi.json.
+  const forget = checkAnswersOf(origin, app.swagger());
+  return { app, origin, forget };
 }
 
 /** `count` servers over one set of data, as instances behind a load balancer would be. */
@@ -53,7 +57,7 @@ export async function startInstances(count: number, env: Env = {}): Promise<Test
     ...env,
   });
   const clock = movableClock();
-  const started: { app: FastifyInstance; origin: string }[] = [];
+  const started: Awaited<ReturnType<typeof listen>>[] = [];
   // One after the other: the first one brings the schema up to date.
   for (let index = 0; index < count; index++) started.push(await listen(config, clock.now));
   return {
@@ -63,6 +67,7 @@ export async function startInstances(count: number, env: Env = {}): Promise<Test
     openSql: data.open,
     async close() {
       await Promise.all(started.map(({ app }) => app.close()));
+      for (const { forget } of started) forget();
       await data.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },

@@ -1,0 +1,136 @@
+import Type, { type Static } from 'typebox';
+
+import { id, timestamp } from './common.js';
+import { closed, named, nullableText, oneOf, ref } from './named.js';
+
+export const PRIORITIES = ['low', 'medium', 'high'] as const;
+export const STATUSES = ['active', 'paused', 'completed'] as const;
+
+export const Priority = oneOf(PRIORITIES);
+export type Priority = Static<typeof Priority>;
+export const Status = oneOf(STATUSES);
+export type Status = Static<typeof Status>;
+
+export const GoalTitle = Type.String({ maxLength: 200 });
+
+/** The goal fields a caller may set; titles and deadlines get their finer checks on the server. */
+export const goalFields = {
+  title: Type.Optional(GoalTitle),
+  description: Type.Optional(nullableText({ maxLength: 5000 })),
+  category: Type.Optional(Type.String({ maxLength: 100 })),
+  priority: Type.Optional(Priority),
+  status: Type.Optional(Status),
+  progress: Type.Optional(Type.Integer({ minimum: 0, maximum: 100 })),
+  deadline: Type.Optional(
+    nullableText({ maxLength: 40, description: 'A calendar day, YYYY-MM-DD, or null for none' }),
+  ),
+  isShared: Type.Optional(Type.Boolean()),
+  autoProgress: Type.Optional(Type.Boolean()),
+  isFocusWeek: Type.Optional(Type.Boolean()),
+};
+
+const phoneId = Type.Optional(
+  id({
+    description: "The phone's own id for the record, so that sending the create again finds it",
+  }),
+);
+
+export const CreateGoalBody = named(
+  'CreateGoalBody',
+  Type.Object({ id: phoneId, ...goalFields, title: GoalTitle }, closed),
+);
+export type CreateGoalBody = Static<typeof CreateGoalBody>;
+
+export const UpdateGoalBody = named('UpdateGoalBody', Type.Object(goalFields, closed));
+export type UpdateGoalBody = Static<typeof UpdateGoalBody>;
+
+export const TaskTitle = Type.String({ maxLength: 200 });
+
+export const taskFields = {
+  title: Type.Optional(TaskTitle),
+  completed: Type.Optional(Type.Boolean()),
+  orderIndex: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000 })),
+};
+
+export const CreateTaskBody = named(
+  'CreateTaskBody',
+  Type.Object({ id: phoneId, ...taskFields, title: TaskTitle }, closed),
+);
+export type CreateTaskBody = Static<typeof CreateTaskBody>;
+
+export const UpdateTaskBody = named(
+  'UpdateTaskBody',
+  Type.Object(
+    {
+      ...taskFields,
+      updatedAt: Type.Optional(
+        timestamp({
+          description:
+            'When the change was made on the phone; an older one than stored changes nothing',
+        }),
+      ),
+    },
+    closed,
+  ),
+);
+export type UpdateTaskBody = Static<typeof UpdateTaskBody>;
+
+export const CommentText = Type.String({ maxLength: 2000 });
+
+export const CreateCommentBody = named(
+  'CreateCommentBody',
+  Type.Object({ id: phoneId, text: CommentText }, closed),
+);
+export type CreateCommentBody = Static<typeof CreateCommentBody>;
+
+export const Task = named(
+  'Task',
+  Type.Object({
+    id: Type.String(),
+    goalId: Type.String(),
+    title: Type.String(),
+    completed: Type.Boolean(),
+    orderIndex: Type.Integer(),
+    createdAt: timestamp(),
+    updatedAt: timestamp(),
+  }),
+);
+export type Task = Static<typeof Task>;
+
+export const Goal = named(
+  'Goal',
+  Type.Object({
+    id: Type.String(),
+    userId: Type.String({ description: 'The owner' }),
+    title: Type.String(),
+    description: Type.String(),
+    category: Type.String(),
+    priority: Priority,
+    status: Status,
+    progress: Type.Integer({ minimum: 0, maximum: 100 }),
+    deadline: Type.Union([Type.String(), Type.Null()]),
+    isShared: Type.Boolean(),
+    sharedWithId: Type.Union([Type.String(), Type.Null()], {
+      description: 'The partner who sees the goal now; null when nobody does',
+    }),
+    autoProgress: Type.Boolean(),
+    isFocusWeek: Type.Boolean(),
+    createdAt: timestamp(),
+    updatedAt: timestamp(),
+    tasks: Type.Array(ref(Task)),
+  }),
+);
+export type Goal = Static<typeof Goal>;
+
+export const Comment = named(
+  'Comment',
+  Type.Object({
+    id: Type.String(),
+    goalId: Type.String(),
+    userId: Type.String({ description: 'The author' }),
+    userName: Type.String(),
+    text: Type.String(),
+    createdAt: timestamp(),
+  }),
+);
+export type Comment = Static<typeof Comment>;

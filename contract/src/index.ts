@@ -1,0 +1,22 @@
+// The API's wire shapes, defined once. The server validates requests, serialises answers and
+// writes its OpenAPI document with these schemas; the app takes its types from them.
+import * as errors from './errors.js';
+import * as goals from './goals.js';
+import type { Named } from './named.js';
+import * as sync from './sync.js';
+import * as users from './users.js';
+
+export * from './common.js';
+export * from './errors.js';
+export * from './goals.js';
+export * from './named.js';
+export * from './sync.js';
+export * from './users.js';
+
+const isNamed = (value: unknown): value is Named =>
+  typeof value === 'object' && value !== null && typeof (value as Named).$id === 'string';
+
+/** Every named shape, for a schema store that resolves the `$ref`s between them. */
+export const NAMED_SHAPES: readonly Named[] = [errors, users, goals, sync].flatMap((module) =>
+  Object.values(module).filter(isNamed),
+);
