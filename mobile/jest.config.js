@@ -9,7 +9,13 @@ module.exports = {
   // registrations hash passwords on the real server: five seconds is too short on a busy machine.
   testTimeout: 20_000,
   testMatch: ['<rootDir>/**/*.test.ts', '<rootDir>/**/*.test.tsx'],
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-android/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '/dist/',
+    '/dist-android/',
+    '<rootDir>/android/',
+    '<rootDir>/ios/',
+  ],
   moduleNameMapper: {
     ...Object.fromEntries(
       Object.entries(platformTwins).map(([name, twin]) => [`^(\\.\\.?/)+platform/${name}$`, twin]),

@@ -1,7 +1,11 @@
 import * as ImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
 
 /** Asks to read the photo library; true when granted. */
 export async function requestPhotoLibraryPermission(): Promise<boolean> {
+  // Android's photo picker hands over only the chosen photo and needs no permission; the app
+  // declares no storage permission, so asking for one would only be refused.
+  if (Platform.OS === 'android') return true;
   const answer = await ImagePicker.requestMediaLibraryPermissionsAsync();
   return answer.granted;
 }

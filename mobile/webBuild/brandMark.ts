@@ -1,5 +1,5 @@
 // Draws the app icon, the brand mark "KR" in white on the blue square, as the app's BrandIcon
-// shows it. The letters are drawn as shapes, so the icons look the same on every machine,
+// shows it, or the letters alone. The letters are drawn as shapes, so the icons look the same on every machine,
 // whatever fonts it has.
 import { Colors, FixedColors } from '../theme/colors';
 
@@ -12,9 +12,9 @@ function hex(colour: string, alpha = 1): Rgba {
 }
 
 const BLUE = hex(Colors.blue);
-// the BrandIcon's border: blue2 at 45 %
-const RING = hex(Colors.blue2, 0.45);
 const WHITE = hex(FixedColors.onAccent);
+// the BrandIcon's border, blue2 at 45 %, drawn over the blue as a border over its background
+const RING_ON_BLUE = mix(hex(Colors.blue2, 0.45), BLUE);
 
 function roundedSquare(inset: number, radius: number): Inside {
   const low = inset + radius;
@@ -99,15 +99,33 @@ export function drawBrandMark(size: number, options: BrandMarkOptions = {}): Uin
   const ring = corner > 0 ? Math.max(1 / 42, 1 / size) : 0;
   const outside = roundedSquare(0, corner);
   const within = roundedSquare(ring, Math.max(corner - ring, 0));
+  const mark = centredLetters(letterHeight);
+  return rasterise(size, (x, y) => {
+    if (!outside(x, y)) return null;
+    if (mark(x, y)) return WHITE;
+    return within(x, y) ? BLUE : RING_ON_BLUE;
+  });
+}
+
+/**
+ * RGBA pixels of the two letters alone, white on a transparent size × size square: the shape
+ * that Android tints for themed icons and draws in the status bar for notifications.
+ */
+export function drawBrandLetters(size: number, letterHeight: number): Uint8Array {
+  const mark = centredLetters(letterHeight);
+  return rasterise(size, (x, y) => (mark(x, y) ? WHITE : null));
+}
+
+/** The letters at `letterHeight` of the side, centred in the unit square. */
+function centredLetters(letterHeight: number): Inside {
   const mark = letters();
   const left = (1 - mark.width * letterHeight) / 2;
   const top = (1 - letterHeight) / 2;
-  const colourAt = (x: number, y: number): Rgba | null => {
-    if (!outside(x, y)) return null;
-    if (mark.inside((x - left) / letterHeight, (y - top) / letterHeight)) return WHITE;
-    return within(x, y) ? BLUE : RING;
-  };
+  return (x, y) => mark.inside((x - left) / letterHeight, (y - top) / letterHeight);
+}
 
+/** Samples `colourAt` over the unit square; null is transparent. */
+function rasterise(size: number, colourAt: (x: number, y: number) => Rgba | null): Uint8Array {
   // 4 × 4 samples a pixel, mixed with premultiplied alpha, smooth the edges
   const grid = 4;
   const pixels = new Uint8Array(size * size * 4);
@@ -121,11 +139,11 @@ export function drawBrandMark(size: number, options: BrandMarkOptions = {}): Uin
         for (let sx = 0; sx < grid; sx += 1) {
           const colour = colourAt((px + (sx + 0.5) / grid) / size, (py + (sy + 0.5) / grid) / size);
           if (!colour) continue;
-          // the ring is drawn over the blue, as a border over its background
-          const [r, g, b, a] = colour === RING ? mix(RING, BLUE) : colour;
-          red += r * a;
-          green += g * a;
-          blue += b * a;
+          // indexed rather than destructured: this runs millions of times, also under jest
+          const a = colour[3];
+          red += colour[0] * a;
+          green += colour[1] * a;
+          blue += colour[2] * a;
           alpha += a;
         }
       }
