@@ -19,6 +19,7 @@ const platformTwins = {
   splash: 'test/fakes/splash.ts',
   vibration: 'test/fakes/vibration.ts',
   serviceWorker: 'test/fakes/serviceWorker.ts',
+  systemBars: 'test/fakes/systemBars.ts',
 };
 
 /** Absolute path of the Node form of each platform module, by module name. */

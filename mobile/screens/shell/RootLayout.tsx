@@ -1,11 +1,10 @@
 import { Stack } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureHandlerRootView } from '../../platform/gestureRoot';
-import { Layout, useColors, useIsDark } from '../../theme';
+import { Layout, useColors } from '../../theme';
 import { DatabaseNotice } from './DatabaseNotice';
 import { DialogHost } from './DialogHost';
 import { prepareLaunch, startApp } from './startup';
@@ -13,6 +12,7 @@ import { useInviteCodeCapture } from './useInviteCodeCapture';
 import { usePageTitle } from './usePageTitle';
 import { useQueueDrain } from './useQueueDrain';
 import { useRouteGuard } from './useRouteGuard';
+import { useSystemBars } from './useSystemBars';
 import { useUserRefresh } from './useUserRefresh';
 
 prepareLaunch();
@@ -21,7 +21,6 @@ const SHEET = { presentation: 'modal', animation: 'slide_from_bottom' } as const
 
 export function RootLayout() {
   const colors = useColors();
-  const isDark = useIsDark();
 
   useEffect(startApp, []);
   useInviteCodeCapture();
@@ -29,11 +28,11 @@ export function RootLayout() {
   useRouteGuard();
   useQueueDrain();
   usePageTitle();
+  useSystemBars();
 
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <StatusBar style={isDark ? 'light' : 'dark'} />
         <View style={[styles.page, { backgroundColor: colors.surface }]}>
           <View style={[styles.column, { backgroundColor: colors.navy }]}>
             <Stack
