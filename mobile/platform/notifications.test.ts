@@ -5,6 +5,12 @@ jest.mock('expo-notifications', () => {
     AndroidImportance: actual.AndroidImportance,
     SchedulableTriggerInputTypes: actual.SchedulableTriggerInputTypes,
     requestPermissionsAsync: jest.fn(async () => ({ status: 'denied' })),
+    getPermissionsAsync: jest.fn(async () => ({
+      status: 'denied',
+      granted: false,
+      canAskAgain: false,
+      expires: 'never',
+    })),
     setNotificationHandler: jest.fn(),
     setNotificationChannelAsync: jest.fn(async () => null),
     scheduleNotificationAsync: jest.fn(async () => 'id'),
@@ -13,6 +19,7 @@ jest.mock('expo-notifications', () => {
 });
 
 import * as Notifications from 'expo-notifications';
+import { Linking, Platform } from 'react-native';
 
 import * as phone from './notifications';
 import * as web from './notifications.web';
@@ -20,6 +27,8 @@ import * as web from './notifications.web';
 const reminder = { title: 'Hora do hábito!', body: 'Ler', channelId: 'habits', hour: 7, minute: 5 };
 
 describe('phone form', () => {
+  beforeEach(() => jest.clearAllMocks());
+
   it('schedules a daily trigger on the channel with the default sound', async () => {
     await phone.scheduleDailyReminder('h1_0', reminder);
 
@@ -70,6 +79,43 @@ describe('phone form', () => {
 
   it('answers the permission status', async () => {
     await expect(phone.requestPermission()).resolves.toBe('denied');
+  });
+
+  it('reads the permission and whether the system would still ask, without asking', async () => {
+    await expect(phone.readPermission()).resolves.toEqual({ granted: false, canAskAgain: false });
+    expect(Notifications.requestPermissionsAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('the system settings for notifications', () => {
+  const sendIntent = () => jest.spyOn(Linking, 'sendIntent');
+  const openSettings = () => jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it("open on Android at the app's notification page", async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const intent = sendIntent().mockResolvedValue(undefined);
+    const settings = openSettings();
+
+    await phone.openNotificationSettings();
+
+    expect(intent).toHaveBeenCalledWith('android.settings.APP_NOTIFICATION_SETTINGS', [
+      { key: 'android.provider.extra.APP_PACKAGE', value: 'com.tesmo.dizaz' },
+    ]);
+    expect(settings).not.toHaveBeenCalled();
+  });
+
+  it("open at the app's own page where that page is missing, or on iOS", async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    sendIntent().mockRejectedValue(new Error('No Activity found to handle Intent'));
+    const settings = openSettings();
+    await phone.openNotificationSettings();
+
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    await phone.openNotificationSettings();
+
+    expect(settings).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,4 +1,7 @@
 import * as Notifications from 'expo-notifications';
+import { Linking, Platform } from 'react-native';
+
+import { Brand } from '../constants/brand';
 
 export interface ChannelSettings {
   name: string;
@@ -12,6 +15,34 @@ export interface DailyReminder {
   channelId: string;
   hour: number;
   minute: number;
+}
+
+/** Whether the app may notify, and whether the system would still ask the person. */
+export interface NotificationPermission {
+  granted: boolean;
+  /** False once the person refused for good: only the system settings can allow it then. */
+  canAskAgain: boolean;
+}
+
+/** Reads the permission to notify without asking anything. */
+export async function readPermission(): Promise<NotificationPermission> {
+  const { granted, canAskAgain } = await Notifications.getPermissionsAsync();
+  return { granted, canAskAgain };
+}
+
+/** Opens the system settings where the person can allow the app's notifications. */
+export async function openNotificationSettings(): Promise<void> {
+  if (Platform.OS === 'android') {
+    try {
+      await Linking.sendIntent('android.settings.APP_NOTIFICATION_SETTINGS', [
+        { key: 'android.provider.extra.APP_PACKAGE', value: Brand.androidPackage },
+      ]);
+      return;
+    } catch {
+      // some makers' settings lack that page; the app's own page leads to it
+    }
+  }
+  await Linking.openSettings();
 }
 
 /** Asks for permission to notify; resolves to the resulting status, such as "granted". */

@@ -1,8 +1,18 @@
 // A browser cannot schedule daily alarms, so reminders are kept in an in-page list that
 // browser tests read from `globalThis.__dizazReminders`.
-import type { ChannelSettings, DailyReminder, OneTimeNotice } from './notifications';
+import type {
+  ChannelSettings,
+  DailyReminder,
+  NotificationPermission,
+  OneTimeNotice,
+} from './notifications';
 
-export type { ChannelSettings, DailyReminder, OneTimeNotice } from './notifications';
+export type {
+  ChannelSettings,
+  DailyReminder,
+  NotificationPermission,
+  OneTimeNotice,
+} from './notifications';
 
 export interface KeptReminder extends DailyReminder {
   identifier: string;
@@ -24,6 +34,13 @@ holder.__dizazNotices = [];
 export function getScheduledReminders(): KeptReminder[] {
   return holder.__dizazReminders ?? [];
 }
+
+// The in-page list needs no permission, so there is nothing to ask and no settings to open.
+export async function readPermission(): Promise<NotificationPermission> {
+  return { granted: true, canAskAgain: true };
+}
+
+export async function openNotificationSettings(): Promise<void> {}
 
 export async function requestPermission(): Promise<string> {
   return 'granted';

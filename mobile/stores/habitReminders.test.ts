@@ -12,6 +12,7 @@ import {
 } from '../test/fakes/notifications';
 import {
   cancelHabitReminder,
+  reminderPermission,
   requestNotificationPermission,
   scheduleHabitReminder,
 } from './habitReminders';
@@ -151,5 +152,26 @@ describe('requestNotificationPermission', () => {
 
     await expect(requestNotificationPermission()).resolves.toBe(true);
     expect(notificationCalls()).toEqual([]);
+  });
+});
+
+describe('reminderPermission', () => {
+  it.each([
+    ['granted', true, 'granted'],
+    ['undetermined', true, 'ask'],
+    ['denied', true, 'ask'],
+    ['denied', false, 'settings'],
+  ])('reads %s (asking again: %s) as %s, without asking', async (status, askAgain, expected) => {
+    setPermissionStatus(status, askAgain);
+
+    await expect(reminderPermission()).resolves.toBe(expected);
+    expect(notificationCalls()).toEqual([]);
+  });
+
+  it('is granted inside the development host', async () => {
+    setDevelopmentHost(true);
+    setPermissionStatus('denied', false);
+
+    await expect(reminderPermission()).resolves.toBe('granted');
   });
 });

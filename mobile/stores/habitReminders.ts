@@ -4,6 +4,7 @@ import type { Habit } from '../database';
 import { isDevelopmentHost } from '../platform/devHost';
 import {
   cancelReminder,
+  readPermission,
   requestPermission,
   scheduleDailyReminder,
 } from '../platform/notifications';
@@ -58,6 +59,16 @@ export async function cancelHabitReminder(habitId: string): Promise<void> {
     habitId,
   ];
   await Promise.allSettled(identifiers.map((identifier) => cancelReminder(identifier)));
+}
+
+/** What turning a reminder on needs: nothing, the system's question, or the system settings. */
+export type ReminderPermission = 'granted' | 'ask' | 'settings';
+
+export async function reminderPermission(): Promise<ReminderPermission> {
+  if (isDevelopmentHost()) return 'granted';
+  const { granted, canAskAgain } = await readPermission();
+  if (granted) return 'granted';
+  return canAskAgain ? 'ask' : 'settings';
 }
 
 export async function requestNotificationPermission(): Promise<boolean> {

@@ -18,8 +18,8 @@ import { saoPauloTime, withFakeClock } from '../test/clock';
 import { setDevelopmentHost } from '../test/fakes/devHost';
 import {
   cancelledIdentifiers,
-  failPermissionRequest,
   notificationCalls,
+  permissionRequests,
   resetNotifications,
   scheduledReminders,
 } from '../test/fakes/notifications';
@@ -112,10 +112,11 @@ describe('addHabit', () => {
     expect(await storedHabit(habit)).toEqual(habit);
   });
 
-  it('asks for permission, then schedules the reminders, when a time is given', async () => {
+  // the form asked when the reminder was turned on; a save asks nothing more
+  it('schedules the reminders of a time without asking for permission', async () => {
     const habit = await store().addHabit(newHabit({ reminderTime: '07:00', targetCount: 2 }));
 
-    expect(notificationCalls()[0]).toEqual({ kind: 'requestPermission' });
+    expect(permissionRequests()).toBe(0);
     expect(scheduledReminders().map((r) => [r.identifier, r.time])).toEqual([
       [`${habit.id}_0`, '07:00'],
       [`${habit.id}_1`, '14:00'],
@@ -126,16 +127,6 @@ describe('addHabit', () => {
     await store().addHabit(newHabit());
 
     expect(notificationCalls()).toEqual([]);
-  });
-
-  it('fails with a failing permission request and stores nothing', async () => {
-    failPermissionRequest();
-    const fields = newHabit({ reminderTime: '07:00' });
-
-    await expect(store().addHabit(fields)).rejects.toThrow('permission request failed');
-
-    expect(store().habits).toEqual([]);
-    expect(await getHabits(fields.userId)).toEqual([]);
   });
 });
 
@@ -157,22 +148,10 @@ describe('updateHabit', () => {
     await store().updateHabit({ ...habit, reminderTime: '09:30' });
 
     const kinds = notificationCalls().map((call) => call.kind);
-    expect(kinds).toEqual(['requestPermission', ...Array(25).fill('cancel'), 'schedule']);
+    expect(kinds).toEqual([...Array(25).fill('cancel'), 'schedule']);
     expect(scheduledReminders()).toEqual([
       { identifier: `${habit.id}_0`, body: habit.title, time: '09:30' },
     ]);
-  });
-
-  it('fails with a failing permission request and leaves the stored habit as it was', async () => {
-    const habit = await loadedHabit({ reminderTime: null, title: 'Ler' });
-    failPermissionRequest();
-
-    await expect(
-      store().updateHabit({ ...habit, title: 'Ler mais', reminderTime: '07:00' }),
-    ).rejects.toThrow('permission request failed');
-
-    expect(store().habits[0].title).toBe('Ler');
-    expect(await storedHabit(habit)).toMatchObject({ title: 'Ler', reminderTime: null });
   });
 
   it('does not recompute streaks when the target changes', async () => {

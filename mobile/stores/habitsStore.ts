@@ -11,15 +11,13 @@ import {
   updateHabitRecord,
 } from '../database';
 import { nanoid } from '../platform/random';
-import {
-  cancelHabitReminder,
-  requestNotificationPermission,
-  scheduleHabitReminder,
-} from './habitReminders';
+import { cancelHabitReminder, scheduleHabitReminder } from './habitReminders';
 import { calcStreak, type DayCounts, todayStr } from './habitStreaks';
 
 export {
   cancelHabitReminder,
+  type ReminderPermission,
+  reminderPermission,
   requestNotificationPermission,
   scheduleHabitReminder,
 } from './habitReminders';
@@ -105,8 +103,9 @@ export const useHabitsStore = create<HabitsState>()((set, get) => {
       }
     },
 
+    // Neither add nor update asks to notify: the habit form asks when a reminder is turned on,
+    // after saying why, so that no question comes out of the blue at a save.
     async addHabit(fields) {
-      if (fields.reminderTime) await requestNotificationPermission();
       const now = new Date().toISOString();
       const habit: Habit = {
         id: nanoid(),
@@ -133,8 +132,6 @@ export const useHabitsStore = create<HabitsState>()((set, get) => {
     },
 
     async updateHabit(habit) {
-      // Asked before the write, so that a failing request leaves the stored habit untouched.
-      if (habit.reminderTime) await requestNotificationPermission();
       await updateHabitRecord(habit);
       if (habit.reminderTime) {
         await scheduleHabitReminder(habit);

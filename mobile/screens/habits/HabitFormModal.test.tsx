@@ -1,16 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { getHabits, type Habit } from '../../database';
+import { getDb, getHabits, type Habit } from '../../database';
 import { nanoid } from '../../platform/random';
 import { resetHabitsStore, useHabitsStore } from '../../stores/habitsStore';
 import { makeHabit } from '../../test/builders';
 import { eventually } from '../../test/eventually';
 import { resetDialogs, shownDialogTexts } from '../../test/fakes/dialogs';
-import {
-  failPermissionRequest,
-  resetNotifications,
-  scheduledReminders,
-} from '../../test/fakes/notifications';
+import { resetNotifications, scheduledReminders } from '../../test/fakes/notifications';
 import { loadHabits } from '../../test/habits';
 import { renderUi } from '../../test/render';
 import { darkPalette } from '../../theme';
@@ -38,8 +34,10 @@ const type = (id: string, text: string) => fireEvent.changeText(byId(id), text);
 const summary = () => byId('reminder.summary');
 const saveButton = () => byId('save.button');
 
-function turnReminderOn() {
+/** Turns the reminder on with permission to notify, which the switch reads first. */
+async function turnReminderOn() {
   fireEvent(byId('reminder.switch'), 'valueChange', true);
+  await eventually(() => expect(byId('reminder.switch')).toHaveProp('value', true));
 }
 
 function setTarget(target: number) {
@@ -57,7 +55,7 @@ describe('the schedule preview', () => {
       await openForm();
       expect(summary()).toHaveTextContent('Notificação no horário escolhido');
 
-      turnReminderOn();
+      await turnReminderOn();
       setTarget(target);
       type('hour.input', hour);
       type('minute.input', minute);
@@ -75,7 +73,7 @@ describe('the schedule preview', () => {
 
   it('keeps digits only, two at most, in the time fields', async () => {
     await openForm();
-    turnReminderOn();
+    await turnReminderOn();
 
     type('hour.input', 'a7h');
     type('minute.input', '059');
@@ -86,7 +84,7 @@ describe('the schedule preview', () => {
 
   it('keeps the time fields to a time the clock has', async () => {
     await openForm();
-    turnReminderOn();
+    await turnReminderOn();
 
     type('hour.input', '99');
     type('minute.input', '75');
@@ -108,7 +106,7 @@ describe('creating a habit', () => {
     press('colour.1.button');
     press('icon.button');
     fireEvent.press(screen.getByTestId('icon-picker.water.button'));
-    turnReminderOn();
+    await turnReminderOn();
     type('hour.input', '7');
     type('minute.input', '5');
     press('interval.90.chip');
@@ -141,7 +139,7 @@ describe('creating a habit', () => {
   ])('saves %s', async (_case, fill, reminderTime, reminderInterval) => {
     const onClose = await openForm();
     type('title.input', 'Ler');
-    turnReminderOn();
+    await turnReminderOn();
     setTarget(2);
     fill();
     press('target.minus.button');
@@ -163,18 +161,22 @@ describe('creating a habit', () => {
   });
 
   it('stays open after a failed save, says so, and stores nothing', async () => {
-    failPermissionRequest();
     const onClose = await openForm();
     type('title.input', 'Meditar');
-    turnReminderOn();
+    await turnReminderOn();
+    const db = await getDb();
+    await db.execAsync('ALTER TABLE habits RENAME TO habits_away');
+    try {
+      press('save.button');
 
-    press('save.button');
-
-    await eventually(() =>
-      expect(shownDialogTexts()).toEqual([
-        { title: 'Erro', message: 'Não foi possível salvar o hábito. Tente novamente.' },
-      ]),
-    );
+      await eventually(() =>
+        expect(shownDialogTexts()).toEqual([
+          { title: 'Erro', message: 'Não foi possível salvar o hábito. Tente novamente.' },
+        ]),
+      );
+    } finally {
+      await db.execAsync('ALTER TABLE habits_away RENAME TO habits');
+    }
     expect(saveButton()).not.toBeBusy();
     expect(saveButton()).toHaveTextContent('Criar hábito');
     expect(onClose).not.toHaveBeenCalled();

@@ -1,4 +1,4 @@
-import { StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { Chip } from '../../components/Chip';
 import { ChipRow } from '../../components/ChipRow';
@@ -15,6 +15,7 @@ import {
 } from '../../theme';
 import { buildSchedulePreview, intervalText, REMINDER_INTERVALS } from './habitForm';
 import type { HabitForm } from './useHabitForm';
+import { PERMISSION_REFUSED_NOTE } from './useReminderPermission';
 
 /** The daily reminder: on or off, its start time, its interval and the schedule it makes. */
 export function ReminderCard({ form }: { form: HabitForm }) {
@@ -55,6 +56,29 @@ export function ReminderCard({ form }: { form: HabitForm }) {
           thumbColor={FixedColors.onAccent}
         />
       </View>
+      {form.reminderRefused ? (
+        <View
+          testID="habit-form.reminder.refused"
+          style={[styles.info, { backgroundColor: colors.surface, borderColor: colors.border }]}
+        >
+          <Ionicons name="notifications-off-outline" size={16} color={colors.gold} />
+          <View style={styles.reminderTexts}>
+            <Text style={[styles.infoText, { color: colors.text2 }]}>
+              {PERMISSION_REFUSED_NOTE}
+            </Text>
+            <Pressable
+              testID="habit-form.reminder.settings.button"
+              accessibilityRole="button"
+              onPress={form.openNotificationSettings}
+              hitSlop={Spacing.sm}
+            >
+              <Text style={[styles.settingsLink, { color: colors.blue2 }]}>
+                Abrir configurações
+              </Text>
+            </Pressable>
+          </View>
+        </View>
+      ) : null}
       {values.reminderOn ? (
         <>
           <Text style={[styles.subLabel, { color: colors.text2 }]}>Horário de início</Text>
@@ -173,4 +197,5 @@ const styles = StyleSheet.create({
     marginTop: Spacing.xs,
   },
   infoText: { flex: 1, fontSize: FontSize.sm, lineHeight: 19 },
+  settingsLink: { fontSize: FontSize.sm, fontWeight: FontWeight.bold, marginTop: Spacing.xs },
 });

@@ -14,6 +14,7 @@ import {
   reminderOf,
   timeFieldText,
 } from './habitForm';
+import { useReminderPermission } from './useReminderPermission';
 
 export const SAVE_FAILED_MESSAGE = 'Não foi possível salvar o hábito. Tente novamente.';
 
@@ -41,6 +42,7 @@ export function useHabitForm({ visible, editing, userId, onClose }: HabitFormOpt
 
   const change = (fields: Partial<HabitFormValues>) =>
     setValues((current) => ({ ...current, ...fields }));
+  const permission = useReminderPermission(visible, () => change({ reminderOn: true }));
 
   const choice = HABIT_COLOURS[values.colourIndex];
   const color = colors[choice.color];
@@ -81,7 +83,10 @@ export function useHabitForm({ visible, editing, userId, onClose }: HabitFormOpt
     setIcon: (icon: string) => change({ icon }),
     setColourIndex: (colourIndex: number) => change({ colourIndex }),
     setTarget: (target: number) => change({ target }),
-    setReminderOn: (reminderOn: boolean) => change({ reminderOn }),
+    setReminderOn: (reminderOn: boolean) =>
+      reminderOn ? permission.askToTurnOnReminder() : change({ reminderOn: false }),
+    reminderRefused: permission.reminderRefused,
+    openNotificationSettings: permission.openNotificationSettings,
     setHour: (typed: string) => change({ hour: timeFieldText(typed, LAST_HOUR) }),
     setMinute: (typed: string) => change({ minute: timeFieldText(typed, LAST_MINUTE) }),
     setInterval: (interval: number) => change({ interval }),

@@ -1,10 +1,21 @@
 // Test form of platform/notifications: records every call in order.
-import type { ChannelSettings, DailyReminder, OneTimeNotice } from '../../platform/notifications';
+import type {
+  ChannelSettings,
+  DailyReminder,
+  NotificationPermission,
+  OneTimeNotice,
+} from '../../platform/notifications';
 
-export type { ChannelSettings, DailyReminder, OneTimeNotice } from '../../platform/notifications';
+export type {
+  ChannelSettings,
+  DailyReminder,
+  NotificationPermission,
+  OneTimeNotice,
+} from '../../platform/notifications';
 
 export type NotificationCall =
   | { kind: 'requestPermission' }
+  | { kind: 'openSettings' }
   | { kind: 'setForegroundPresentation' }
   | { kind: 'ensureChannel'; id: string; settings: ChannelSettings }
   | { kind: 'schedule'; identifier: string; reminder: DailyReminder }
@@ -13,6 +24,10 @@ export type NotificationCall =
 
 let calls: NotificationCall[] = [];
 let permissionStatus = 'granted';
+// Android stops asking after the person refused twice; from then on only the settings can allow.
+let canAskAgain = true;
+// What the person answers when the system asks.
+let answer: string | null = null;
 let failingSchedule: number | null = null;
 let failPermission = false;
 let failCancel = false;
@@ -21,6 +36,8 @@ let scheduleAttempts = 0;
 export function resetNotifications(): void {
   calls = [];
   permissionStatus = 'granted';
+  canAskAgain = true;
+  answer = null;
   failingSchedule = null;
   failPermission = false;
   failCancel = false;
@@ -57,8 +74,20 @@ export function cancelledIdentifiers(): string[] {
   return calls.flatMap((call) => (call.kind === 'cancel' ? [call.identifier] : []));
 }
 
-export function setPermissionStatus(status: string): void {
+/** The permission as the system holds it now: "granted", "denied" or "undetermined". */
+export function setPermissionStatus(status: string, askAgain = true): void {
   permissionStatus = status;
+  canAskAgain = askAgain;
+}
+
+/** The person's answer to the system's question, which then becomes the status. */
+export function answerPermissionPrompt(status: 'granted' | 'denied'): void {
+  answer = status;
+}
+
+/** How many times the system's question was asked. */
+export function permissionRequests(): number {
+  return calls.filter((call) => call.kind === 'requestPermission').length;
 }
 
 /** Makes the n-th schedule request from now on (counted from 1) fail. */
@@ -74,9 +103,19 @@ export function failCancels(fail = true): void {
   failCancel = fail;
 }
 
+export async function readPermission(): Promise<NotificationPermission> {
+  return { granted: permissionStatus === 'granted', canAskAgain };
+}
+
+export async function openNotificationSettings(): Promise<void> {
+  calls.push({ kind: 'openSettings' });
+}
+
 export async function requestPermission(): Promise<string> {
   calls.push({ kind: 'requestPermission' });
   if (failPermission) throw new Error('permission request failed');
+  // without the question, as when it was refused for good, the status stays
+  if (answer && permissionStatus !== 'granted' && canAskAgain) permissionStatus = answer;
   return permissionStatus;
 }
 
