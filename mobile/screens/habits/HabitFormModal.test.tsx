@@ -1,34 +1,23 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { getDb, getHabits, type Habit } from '../../database';
-import { nanoid } from '../../platform/random';
-import { resetHabitsStore, useHabitsStore } from '../../stores/habitsStore';
+import { useHabitsStore } from '../../stores/habitsStore';
 import { makeHabit } from '../../test/builders';
 import { eventually } from '../../test/eventually';
-import { resetDialogs, shownDialogTexts } from '../../test/fakes/dialogs';
-import { resetNotifications, scheduledReminders } from '../../test/fakes/notifications';
+import { shownDialogTexts } from '../../test/fakes/dialogs';
+import { scheduledReminders } from '../../test/fakes/notifications';
+import { freshFormUser, habitFormPart, openHabitForm } from '../../test/habitForm';
 import { loadHabits } from '../../test/habits';
-import { renderUi } from '../../test/render';
 import { darkPalette } from '../../theme';
-import { HabitFormModal } from './HabitFormModal';
 
-// the test database is shared by the file's tests, so each test has a user of its own
 let userId = '';
 
 beforeEach(() => {
-  userId = `user-${nanoid(8)}`;
-  resetHabitsStore();
-  resetNotifications();
-  resetDialogs();
+  userId = freshFormUser();
 });
 
-async function openForm(editing: Habit | null = null) {
-  const onClose = jest.fn();
-  await renderUi(<HabitFormModal visible editing={editing} userId={userId} onClose={onClose} />);
-  return onClose;
-}
-
-const byId = (id: string) => screen.getByTestId(`habit-form.${id}`);
+const openForm = (editing: Habit | null = null) => openHabitForm(userId, editing);
+const byId = habitFormPart;
 const press = (id: string) => fireEvent.press(byId(id));
 const type = (id: string, text: string) => fireEvent.changeText(byId(id), text);
 const summary = () => byId('reminder.summary');

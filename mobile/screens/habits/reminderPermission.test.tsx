@@ -4,23 +4,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { getHabits, type Habit } from '../../database';
-import { nanoid } from '../../platform/random';
-import { resetHabitsStore } from '../../stores/habitsStore';
 import { makeHabit } from '../../test/builders';
 import { eventually } from '../../test/eventually';
 import { emitAppState, resetAppState } from '../../test/fakes/appState';
-import { pressDialogButton, resetDialogs, shownDialogTexts } from '../../test/fakes/dialogs';
+import { pressDialogButton, shownDialogTexts } from '../../test/fakes/dialogs';
 import {
   answerPermissionPrompt,
   failPermissionRequest,
   notificationCalls,
   permissionRequests,
-  resetNotifications,
   setPermissionStatus,
 } from '../../test/fakes/notifications';
+import { freshFormUser, habitFormPart, openHabitForm } from '../../test/habitForm';
 import { loadHabits } from '../../test/habits';
-import { renderUi } from '../../test/render';
-import { HabitFormModal } from './HabitFormModal';
 import {
   PERMISSION_BLOCKED,
   PERMISSION_EXPLANATION,
@@ -31,20 +27,12 @@ import {
 let userId = '';
 
 beforeEach(() => {
-  userId = `user-${nanoid(8)}`;
-  resetHabitsStore();
-  resetNotifications();
-  resetDialogs();
+  userId = freshFormUser();
   resetAppState();
 });
 
-async function openForm(editing: Habit | null = null) {
-  const onClose = jest.fn();
-  await renderUi(<HabitFormModal visible editing={editing} userId={userId} onClose={onClose} />);
-  return onClose;
-}
-
-const byId = (id: string) => screen.getByTestId(`habit-form.${id}`);
+const openForm = (editing: Habit | null = null) => openHabitForm(userId, editing);
+const byId = habitFormPart;
 const reminderSwitch = () => byId('reminder.switch');
 const refusedNote = () => screen.queryByTestId('habit-form.reminder.refused');
 const settingsOpened = () => notificationCalls().filter((call) => call.kind === 'openSettings');
