@@ -110,8 +110,14 @@ async function indexedDbHoldsDatabase(): Promise<boolean> {
   return databases.some((database) => database.name === INDEXED_DB_NAME);
 }
 
+/** Some engines have no storage manager in a worker at all. */
+function opfsOffered(): boolean {
+  return typeof navigator.storage?.getDirectory === 'function';
+}
+
 /** A private window refuses its private file system outright; other engines simply lack it. */
 async function opfsRefusedAsPrivate(): Promise<boolean> {
+  if (!opfsOffered()) return false;
   try {
     await navigator.storage.getDirectory();
     return false;
@@ -121,7 +127,9 @@ async function opfsRefusedAsPrivate(): Promise<boolean> {
 }
 
 export async function openDatabase(name: string): Promise<OpenedDatabase> {
-  if (await indexedDbHoldsDatabase()) return openInIndexedDb(name, await opfsRefusedAsPrivate());
+  if (!opfsOffered() || (await indexedDbHoldsDatabase())) {
+    return openInIndexedDb(name, await opfsRefusedAsPrivate());
+  }
   try {
     return await openInPool(name);
   } catch (error) {

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { type DatabaseStatus, setDatabaseStatus } from '../../platform/databaseStatus';
+import { useAuthStore } from '../../stores/authStore';
 import { renderInFrame } from '../../test/render';
 import { DATABASE_TEXTS, DatabaseNotice } from './DatabaseNotice';
 
+beforeEach(() => useAuthStore.setState({ isAuthenticated: true }));
 afterEach(() => act(() => setDatabaseStatus({ kind: 'closed' })));
 
 it.each<[string, (action: () => void) => DatabaseStatus, string, string]>([
@@ -46,4 +48,11 @@ it('in a private window says the data goes with it, until read', async () => {
 
   fireEvent.press(screen.getByText(DATABASE_TEXTS.understood));
   expect(screen.queryByText(DATABASE_TEXTS.temporary)).toBeNull();
+});
+
+it('says nothing on the signed-out screens, which read no local data', () => {
+  useAuthStore.setState({ isAuthenticated: false });
+  render(<DatabaseNotice />);
+  act(() => setDatabaseStatus({ kind: 'failed', retry: () => undefined }));
+  expect(screen.queryByText(DATABASE_TEXTS.failedTitle)).toBeNull();
 });

@@ -8,6 +8,7 @@ import {
   getDatabaseStatus,
   subscribeDatabaseStatus,
 } from '../../platform/databaseStatus';
+import { useAuthStore } from '../../stores/authStore';
 import { FontSize, Radius, Spacing, useColors } from '../../theme';
 
 export const DATABASE_TEXTS = {
@@ -32,13 +33,16 @@ function useDatabaseStatus(): DatabaseStatus {
 }
 
 /**
- * Tells a person when the app cannot use the data kept on this device: another tab has it, this
- * tab gave it away, or it could not be opened; and, in a private window, that it will not last.
+ * Tells a signed-in person when the app cannot use the data kept on this device: another tab has
+ * it, this tab gave it away, or it could not be opened; and, in a private window, that it will not
+ * last. The signed-out screens read no local data, so an early open that failed there says nothing.
  */
 export function DatabaseNotice() {
   const status = useDatabaseStatus();
+  const signedIn = useAuthStore((state) => state.isAuthenticated);
   const [temporaryRead, setTemporaryRead] = useState(false);
 
+  if (!signedIn) return null;
   if (status.kind === 'open' && status.temporary && !temporaryRead) {
     return <TemporaryBanner onClose={() => setTemporaryRead(true)} />;
   }
