@@ -59,7 +59,7 @@ test('a failed schema run is not remembered either', async () => {
   await expect(db.getAllAsync('SELECT * FROM habits')).resolves.toEqual([]);
 });
 
-test('the opening is published: opening, then open, or failed with a retry that opens', async () => {
+test('the opening is published: opening, then open, or failed until a retry opens', async () => {
   const status = jest.requireActual<typeof import('../platform/databaseStatus')>(
     '../platform/databaseStatus',
   );
@@ -74,6 +74,6 @@ test('the opening is published: opening, then open, or failed with a retry that 
   await connection.getDb();
   stop();
 
-  expect(seen).toEqual(['opening', 'failed', 'opening', 'open']);
+  expect(seen).toEqual(['opening', 'failed', 'open']);
   expect(status.getDatabaseStatus()).toEqual({ kind: 'open', temporary: false });
 });

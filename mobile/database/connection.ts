@@ -1,4 +1,4 @@
-import { setDatabaseStatus } from '../platform/databaseStatus';
+import { getDatabaseStatus, setDatabaseStatus } from '../platform/databaseStatus';
 import { openSqlite } from '../platform/sqlite';
 import type { SqlExecutor } from '../platform/sqlTypes';
 import { initSchema } from './schema';
@@ -17,7 +17,9 @@ let opening: Promise<SqlDatabase> | null = null;
 export async function getDb(): Promise<SqlDatabase> {
   if (handle) return handle;
   if (!opening) {
-    setDatabaseStatus({ kind: 'opening' });
+    // After a failure the notice stays up until an open succeeds, instead of blinking away at
+    // every try a screen makes.
+    if (getDatabaseStatus().kind !== 'failed') setDatabaseStatus({ kind: 'opening' });
     opening = (async () => {
       const opened = await openSqlite(DATABASE_NAME);
       const db = withTransactionLock(opened);

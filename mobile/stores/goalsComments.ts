@@ -46,7 +46,10 @@ export function createCommentActions(
         action: 'create',
         payload: local,
       });
-      setComments(goalId, (comments) => [...comments, local]);
+      setComments(goalId, (comments) => [
+        ...comments.filter((comment) => comment.id !== local.id),
+        local,
+      ]);
       const saved = await sendDirect(
         set,
         queued,

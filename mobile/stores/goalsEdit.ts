@@ -83,7 +83,8 @@ export function createGoalActions(
         action: 'create',
         payload: local,
       });
-      set({ goals: [local, ...get().goals] });
+      // A load that ran meanwhile may already have read the new row from the database.
+      set({ goals: [local, ...get().goals.filter((goal) => goal.id !== local.id)] });
       // The server takes the phone's id, so a create sent twice still makes one goal.
       const saved = await sendDirect(
         set,

@@ -82,6 +82,35 @@ describe('writes that overlap', () => {
     expect(store().tasks[first.id].map((task) => task.title)).toEqual(['A', 'B']);
     expect((await getTasksByGoal(first.id)).map((task) => task.title).sort()).toEqual(['A', 'B']);
   });
+
+  it.each([
+    ['online', true],
+    ['offline', false],
+  ])(
+    '%s, a load that reads the new goal before the add has shown it lists it once',
+    async (_, online) => {
+      if (!online) goOffline();
+      const [added] = await Promise.all([
+        store().addGoal(makeGoalInput(user.id, { title: 'Uma só vez' })),
+        store().loadGoals(user.id),
+      ]);
+
+      expect(store().goals.map((goal) => goal.id)).toEqual([added.id]);
+    },
+  );
+
+  it('offline, a task and a comment read back by a load before they are shown are listed once', async () => {
+    const goal = await store().addGoal(makeGoalInput(user.id, { title: 'Plano' }));
+    goOffline();
+    await Promise.all([store().addTask(goal.id, 'A'), store().loadTasks(goal.id)]);
+    await Promise.all([
+      store().addComment(goal.id, user.id, 'Ana', 'Oi'),
+      store().loadComments(goal.id),
+    ]);
+
+    expect(store().tasks[goal.id].map((entry) => entry.title)).toEqual(['A']);
+    expect(store().comments[goal.id].map((entry) => entry.text)).toEqual(['Oi']);
+  });
 });
 
 describe('offline writes', () => {

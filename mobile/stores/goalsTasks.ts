@@ -53,7 +53,7 @@ export function createTaskActions(
         action: 'create',
         payload: local,
       });
-      setTasks(goalId, (tasks) => [...tasks, local]);
+      setTasks(goalId, (tasks) => [...tasks.filter((task) => task.id !== local.id), local]);
       const saved = await sendDirect(
         set,
         queued,
