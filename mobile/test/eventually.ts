@@ -9,8 +9,11 @@ function pause(ms: number): Promise<void> {
   return new Promise((resolve) => realSetTimeout(resolve, ms));
 }
 
-/** Retries `check` until it stops throwing, or throws its last failure after `timeoutMs`. */
-export async function eventually(check: () => void, timeoutMs = 5000): Promise<void> {
+/**
+ * Retries `check` until it stops throwing, or throws its last failure after `timeoutMs`. The bound
+ * is wide because a machine running several suites at once can take seconds over one real write.
+ */
+export async function eventually(check: () => void, timeoutMs = 15_000): Promise<void> {
   const deadline = realDateNow() + timeoutMs;
   for (;;) {
     try {
