@@ -97,3 +97,10 @@ test("the avatar shows the user's initial and opens the profile inside the frame
   expect(screen.getByText('Perfil')).toBeOnTheScreen();
   expect(screen.getByTestId('header.bell.button')).toBeOnTheScreen();
 });
+
+test("the brand mark draws the product's name in its three runs, and the tagline", async () => {
+  await renderFrame();
+  const brand = screen.getByTestId('header.brand.button');
+  expect(brand).toHaveTextContent('KRDizazMetas e hábitos, sozinho ou a dois');
+  expect(screen.getByText('iza')).toBeOnTheScreen();
+});

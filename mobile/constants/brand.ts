@@ -3,9 +3,9 @@ import { API_BASE_URL, DEVELOPMENT_API_URL } from './apiAddress';
 
 export const Brand = {
   name: 'Dizaz',
-  nameParts: { before: 'K', accent: 'ubo', after: 'r' },
+  nameParts: { before: 'D', accent: 'iza', after: 'z' },
   mark: 'KR',
-  tagline: 'Ded ovo vov ivur udadevoruv',
+  tagline: 'Metas e hábitos, sozinho ou a dois',
   // The build's own settings, so the app and its manifest cannot disagree.
   version: appConfig.expo.version,
   scheme: appConfig.expo.scheme,

@@ -5,10 +5,10 @@ import { renderAuthStack } from '../../test/authStack';
 
 test('the welcome screen shows the name, tagline and the three features', async () => {
   await renderAuthStack('/(auth)');
-  expect(screen.getByText('Kubor')).toBeOnTheScreen();
-  expect(screen.getByText('ubo')).toHaveStyle({ color: '#22D3EE' });
-  expect(screen.getByText('Ded ovo vov ivur udadevoruv')).toBeOnTheScreen();
-  for (const title of ['Crie seu Ubo', 'Cresçam Juntos', 'Online ou Offline']) {
+  expect(screen.getByText('Dizaz')).toBeOnTheScreen();
+  expect(screen.getByText('iza')).toHaveStyle({ color: '#22D3EE' });
+  expect(screen.getByText('Metas e hábitos, sozinho ou a dois')).toBeOnTheScreen();
+  for (const title of ['Crie suas metas', 'Cresçam Juntos', 'Online ou Offline']) {
     expect(screen.getByText(title)).toBeOnTheScreen();
   }
 });

@@ -21,7 +21,7 @@ const FEATURES: Feature[] = [
   {
     icon: 'link',
     color: 'blue2',
-    title: 'Crie seu Ubo',
+    title: 'Crie suas metas',
     description:
       'Defina metas claras para cada área da sua vida: saúde, finanças, carreira e mais.',
   },
