@@ -83,7 +83,7 @@ describe('the goals home', () => {
     await signInNewAccount('Ana');
     openHome();
     await eventually(() => expect(screen.getByText('Nenhuma meta ainda')).toBeOnTheScreen());
-    expect(screen.getByText('Toque no + no topo para criar sua primeira meta')).toBeOnTheScreen();
+    expect(screen.getByText('Toque no + para criar sua primeira meta')).toBeOnTheScreen();
     expect(screen.queryByTestId('home.owner.shared.tab')).toBeNull();
     expect(text('home.summary.average.text')).toHaveTextContent('0%');
   });

@@ -31,6 +31,7 @@ describe('greeting', () => {
   it.each([
     [{ name: 'Ana Maria Souza' }, 'Ana'],
     [{ name: 'Ana' }, 'Ana'],
+    [{ name: '🌸 Ana Souza' }, 'Ana'],
     [{ name: '' }, ''],
     [{ name: null }, 'você'],
     [null, 'você'],
@@ -147,7 +148,7 @@ describe('list and filters', () => {
   it.each([
     [true, 'mine', 'Nenhuma meta encontrada', 'Tente ajustar os filtros'],
     [true, 'shared', 'Nenhuma meta encontrada', 'Tente ajustar os filtros'],
-    [false, 'mine', 'Nenhuma meta ainda', 'Toque no + no topo para criar sua primeira meta'],
+    [false, 'mine', 'Nenhuma meta ainda', 'Toque no + para criar sua primeira meta'],
     [false, 'shared', 'Nenhuma meta ainda', 'Conecte-se a um parceiro e compartilhe metas'],
   ] as const)('empty with filters %s on %s: "%s"', (filtersActive, tab, title, text) => {
     expect(emptyStateFor(filtersActive, tab)).toMatchObject({ title, text });

@@ -1,6 +1,7 @@
 // What the goals home derives from the store on every render: pure, so a table can test it.
 import { daysLeft } from '../../components/goalDeadline';
 import { averageProgress, type StatusFilter } from '../../components/goalFilters';
+import { callingName } from '../../components/personName';
 import type { Goal } from '../../database';
 
 export {
@@ -22,10 +23,10 @@ export interface HomeFilters {
 
 export const NO_FILTERS: HomeFilters = { ownerTab: 'mine', category: 'all', status: 'all' };
 
-/** Whom the greeting names: the first word of the name, or "você" without one. */
+/** Whom the greeting names: the first word of the name that has a letter, or "você". */
 export function greetingName(user: { name?: string | null } | null | undefined): string {
   if (!user || user.name === undefined || user.name === null) return 'você';
-  return user.name.split(' ')[0];
+  return callingName(user.name);
 }
 
 /** Not completed, with a deadline three days away or fewer, overdue ones included. */
@@ -101,7 +102,7 @@ export function emptyStateFor(filtersActive: boolean, ownerTab: OwnerTab): Empty
     return {
       glyph: 'flag-outline',
       title: 'Nenhuma meta ainda',
-      text: 'Toque no + no topo para criar sua primeira meta',
+      text: 'Toque no + para criar sua primeira meta',
     };
   }
   return {
