@@ -1,18 +1,13 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { FixedColors, useColors } from '../theme';
+import { initialOf } from './personName';
 
 export interface UserAvatarProps {
   name?: string | null;
   avatarUrl?: string | null;
   size?: number;
   fontSize?: number;
-}
-
-/** The first whole character, so a name that starts with an emoji keeps it intact. */
-export function avatarLetter(name: string | null | undefined): string {
-  const first = name ? Array.from(name)[0] : undefined;
-  return first ? first.toUpperCase() : 'U';
 }
 
 export function UserAvatar({ name, avatarUrl, size = 40, fontSize }: UserAvatarProps) {
@@ -28,7 +23,7 @@ export function UserAvatar({ name, avatarUrl, size = 40, fontSize }: UserAvatarP
   return (
     <View style={[styles.clip, styles.centred, circle, { backgroundColor: colors.blue }]}>
       <Text style={[styles.letter, { fontSize: fontSize ?? Math.round(size * 0.4) }]}>
-        {avatarLetter(name)}
+        {initialOf(name, 'U')}
       </Text>
     </View>
   );

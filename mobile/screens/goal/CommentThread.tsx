@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { firstCharacter } from '../../components/personName';
 import type { Comment } from '../../database';
 import { FixedColors, FontSize, FontWeight, Radius, Spacing, useColors } from '../../theme';
 
@@ -21,7 +22,7 @@ export function CommentThread({ comments, userId }: CommentThreadProps) {
               testID={own ? 'goal-detail.comment.own-disc' : 'goal-detail.comment.partner-disc'}
               style={[styles.disc, { backgroundColor: own ? colors.blue : colors.pink }]}
             >
-              <Text style={styles.initial}>{(comment.userName ?? '').charAt(0)}</Text>
+              <Text style={styles.initial}>{firstCharacter(comment.userName ?? '')}</Text>
             </View>
             <View style={[styles.bubble, { backgroundColor: colors.surface2 }]}>
               <Text style={[styles.author, { color: colors.text2 }]}>{comment.userName}</Text>
