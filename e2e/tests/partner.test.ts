@@ -31,7 +31,7 @@ test('an invite link opened signed out connects after login', async () => {
   await bruno.page.getByTestId('login.submit.button').click();
 
   await bruno.page.getByText('Conectado!', { exact: true }).waitFor();
-  await bruno.page.getByText('Voce e Ana estao vinculados.', { exact: true }).waitFor();
+  await bruno.page.getByText('Você e Ana estão vinculados.', { exact: true }).waitFor();
   assert.equal(pathOf(bruno.page), `/partner?code=${code}`);
   await bruno.page.getByText('OK', { exact: true }).click();
   await bruno.page.getByTestId('partner.name.text').waitFor();
@@ -54,7 +54,7 @@ test('a wrong invite link is tried once; the field then takes a right code typed
   const bruno = await openPhone(suite.browser);
   await registerOnPage(bruno.page, suite.server.url, 'Bruno', freshEmail('bruno'));
   await bruno.page.goto(`${suite.server.url}/partner?code=XE8NGQHZ`);
-  await bruno.page.getByText('Convite nao conectado', { exact: true }).waitFor();
+  await bruno.page.getByText('Convite não conectado', { exact: true }).waitFor();
   await bruno.page.getByText('OK', { exact: true }).click();
   assert.equal(pathOf(bruno.page), '/partner');
 
@@ -72,5 +72,5 @@ test('a wrong invite link is tried once; the field then takes a right code typed
   await bruno.page.goto(`${suite.server.url}/profile`);
   await bruno.page.goBack();
   await bruno.page.getByTestId('partner.name.text').waitFor();
-  assert.equal(await bruno.page.getByText('Convite nao conectado').count(), 0);
+  assert.equal(await bruno.page.getByText('Convite não conectado').count(), 0);
 });

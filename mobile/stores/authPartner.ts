@@ -9,7 +9,7 @@ export type PartnerOutcome = { ok: true; partnerName: string } | { ok: false; me
 /** A link outcome, and whether this call only joined an attempt already under way. */
 export type PartnerLinkOutcome = PartnerOutcome & { joined: boolean };
 
-const CONNECT_FAILED = 'Codigo invalido ou nao encontrado.';
+const CONNECT_FAILED = 'Código inválido ou não encontrado.';
 const DISCONNECT_FAILED = 'Não foi possível desconectar.';
 const PARTNER_FALLBACK_NAME = 'seu parceiro';
 

@@ -39,7 +39,7 @@ describe('connecting from an invite', () => {
     expect(codeField().props.value).toBe(codeOf(ana));
     await eventually(() =>
       expect(shownDialogTexts()).toEqual([
-        { title: 'Conectado!', message: 'Voce e Ana estao vinculados.' },
+        { title: 'Conectado!', message: 'Você e Ana estão vinculados.' },
       ]),
     );
     expect(partnerOf()).toMatchObject({ id: ana.user.id, name: 'Ana' });
@@ -57,7 +57,7 @@ describe('connecting from an invite', () => {
     expect(codeField().props.value).toBe('ZZZZ9999');
     await eventually(() => expect(shownDialogTexts()).toHaveLength(1));
     const [dialog] = shownDialogTexts();
-    expect(dialog.title).toBe('Convite nao conectado');
+    expect(dialog.title).toBe('Convite não conectado');
     expect(dialog.message).toBeTruthy();
     expect(screen.getByTestId('partner.error.box')).toHaveTextContent(dialog.message ?? '');
     pressDialogButton('OK');
@@ -113,7 +113,7 @@ describe('two copies of the screen opened at once', () => {
 
     await eventually(() => expect(shownDialogTexts()).toHaveLength(1));
     expect(shownDialogTexts()).toEqual([
-      { title: 'Conectado!', message: 'Voce e Ana estao vinculados.' },
+      { title: 'Conectado!', message: 'Você e Ana estão vinculados.' },
     ]);
     await eventually(() => expect(screen.getAllByText('Vinculado')).toHaveLength(2));
   });
@@ -123,7 +123,7 @@ describe('two copies of the screen opened at once', () => {
     openTwice('ZZZZ9999');
 
     await eventually(() => expect(screen.getAllByTestId('partner.error.box')).toHaveLength(2));
-    expect(shownDialogTexts().map((dialog) => dialog.title)).toEqual(['Convite nao conectado']);
+    expect(shownDialogTexts().map((dialog) => dialog.title)).toEqual(['Convite não conectado']);
   });
 });
 
@@ -155,7 +155,7 @@ describe('connecting by hand', () => {
     // The partner is set first; the dialog follows once the user and goals are reloaded.
     await eventually(() =>
       expect(shownDialogTexts()).toEqual([
-        { title: 'Conectado!', message: 'Voce e Ana estao vinculados.' },
+        { title: 'Conectado!', message: 'Você e Ana estão vinculados.' },
       ]),
     );
   });
@@ -172,8 +172,8 @@ describe('sharing the invite', () => {
     fireEvent.press(screen.getByTestId('partner.share.button'));
     expect(shownDialogTexts()).toEqual([
       {
-        title: 'Codigo indisponivel',
-        message: 'Entre novamente no app para gerar seu codigo de convite.',
+        title: 'Código indisponível',
+        message: 'Entre novamente no app para gerar seu código de convite.',
       },
     ]);
     expect(sharedMessages()).toEqual([]);
@@ -191,9 +191,39 @@ describe('sharing the invite', () => {
       message:
         `Bia te convidou para conectar no Dizaz.\n\n` +
         `Abra este link: ${buildPartnerInviteUrl(code)}\n\n` +
-        `Codigo: ${code}\n\n` +
-        `Se o app nao abrir, baixe por aqui: ${APP_DOWNLOAD_URL}`,
+        `Código: ${code}\n\n` +
+        `Se o app não abrir, baixe por aqui: ${APP_DOWNLOAD_URL}`,
     });
+  });
+});
+
+describe('its texts', () => {
+  it('are written with their accents', async () => {
+    await signInNewAccount('Bia');
+    openPartnerScreen();
+    for (const text of [
+      'Compartilhe este link ou código com seu parceiro',
+      'O link tenta abrir o app automaticamente. Se a pessoa não tiver o app, ele mostra o download.',
+      'Código do parceiro',
+      '1. Envie seu convite ou peça o código da outra pessoa',
+      '2. O link preenche o código automaticamente',
+      '3. Ao conectar, o vínculo fica salvo para os dois perfis',
+    ]) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+  });
+});
+
+describe('the linked partner', () => {
+  it('is shown with a whole emoji as the initial of a name that starts with one', async () => {
+    const flor = await createAccount('🌸 Flor');
+    await signInNewAccount('Bia');
+    await userApi.connect(codeOf(flor));
+    await useAuthStore.getState().refreshUser();
+    openPartnerScreen();
+
+    expect(screen.getByTestId('partner.initial.text')).toHaveTextContent('🌸', { exact: true });
+    expect(screen.getByTestId('partner.name.text')).toHaveTextContent('🌸 Flor');
   });
 });
 

@@ -4,6 +4,7 @@ import type { PartnerSummary } from '../../api';
 import { AppButton } from '../../components/AppButton';
 import { AppInput } from '../../components/AppInput';
 import { ErrorBox } from '../../components/ErrorBox';
+import { initialOf } from '../../components/personName';
 import { FontSize, FontWeight, type Palette, Radius, Spacing, Type, useColors } from '../../theme';
 import { INVITE_CODE_MAX_LENGTH } from './usePartnerLink';
 
@@ -27,7 +28,7 @@ export function InviteCard({ partnerCode, busy, onShare }: InviteCardProps) {
   return (
     <View style={cardStyle(colors)}>
       <Text style={[styles.line, { color: colors.text2 }]}>
-        Compartilhe este link ou codigo com seu parceiro
+        Compartilhe este link ou código com seu parceiro
       </Text>
       <Text testID="partner.own-code.text" style={[styles.code, { color: colors.text }]}>
         {partnerCode || '--'}
@@ -39,7 +40,7 @@ export function InviteCard({ partnerCode, busy, onShare }: InviteCardProps) {
         onPress={onShare}
       />
       <Text style={[styles.note, { color: colors.text3 }]}>
-        O link tenta abrir o app automaticamente. Se a pessoa nao tiver o app, ele mostra o
+        O link tenta abrir o app automaticamente. Se a pessoa não tiver o app, ele mostra o
         download.
       </Text>
     </View>
@@ -54,12 +55,14 @@ export interface ConnectedPartnerProps {
 
 export function ConnectedPartner({ partner, busy, onDisconnect }: ConnectedPartnerProps) {
   const colors = useColors();
-  const initial = partner.name ? partner.name.charAt(0).toUpperCase() : 'P';
+  const initial = initialOf(partner.name, 'P');
   return (
     <>
       <View style={[cardStyle(colors), styles.partnerRow]}>
         <View style={[styles.badge, { backgroundColor: colors.blueAlpha }]}>
-          <Text style={[styles.badgeText, { color: colors.blue2 }]}>{initial}</Text>
+          <Text testID="partner.initial.text" style={[styles.badgeText, { color: colors.blue2 }]}>
+            {initial}
+          </Text>
         </View>
         <View style={styles.partnerText}>
           <Text testID="partner.name.text" style={[styles.partnerName, { color: colors.text }]}>
@@ -108,7 +111,7 @@ export function ConnectForm({ error, codeField, busy, onChangeCode, onConnect }:
       <ErrorBox testID="partner.error.box" message={error} glyph={false} />
       <AppInput
         testID="partner.code.input"
-        label="Codigo do parceiro"
+        label="Código do parceiro"
         placeholder="Ex: K7M2QX9A"
         value={codeField}
         onChangeText={onChangeCode}
@@ -127,9 +130,9 @@ export function ConnectForm({ error, codeField, busy, onChangeCode, onConnect }:
       <View style={[cardStyle(colors), styles.howTo]}>
         <Text style={[styles.howToTitle, { color: colors.text }]}>Como funciona?</Text>
         {[
-          '1. Envie seu convite ou peca o codigo da outra pessoa',
-          '2. O link preenche o codigo automaticamente',
-          '3. Ao conectar, o vinculo fica salvo para os dois perfis',
+          '1. Envie seu convite ou peça o código da outra pessoa',
+          '2. O link preenche o código automaticamente',
+          '3. Ao conectar, o vínculo fica salvo para os dois perfis',
         ].map((line) => (
           <Text key={line} style={[styles.line, { color: colors.text2 }]}>
             {line}

@@ -7,7 +7,7 @@ export function buildInviteMessage(name: string | null | undefined, code: string
   return [
     `${name || 'Eu'} te convidou para conectar no Dizaz.`,
     `Abra este link: ${buildPartnerInviteUrl(code)}`,
-    `Codigo: ${code}`,
-    `Se o app nao abrir, baixe por aqui: ${APP_DOWNLOAD_URL}`,
+    `Código: ${code}`,
+    `Se o app não abrir, baixe por aqui: ${APP_DOWNLOAD_URL}`,
   ].join('\n\n');
 }

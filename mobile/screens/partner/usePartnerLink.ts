@@ -50,14 +50,14 @@ export function usePartnerLink(routeCode: string | string[] | undefined) {
         if (started) {
           showDialog({
             title: 'Conectado!',
-            message: `Voce e ${result.partnerName} estao vinculados.`,
+            message: `Você e ${result.partnerName} estão vinculados.`,
           });
         }
         setCodeFieldRaw('');
       } else {
         setError(result.message);
         if (automatic && started)
-          showDialog({ title: 'Convite nao conectado', message: result.message });
+          showDialog({ title: 'Convite não conectado', message: result.message });
       }
       setBusy(false);
     },
@@ -81,8 +81,8 @@ export function usePartnerLink(routeCode: string | string[] | undefined) {
     const code = current?.partnerCode;
     if (!code) {
       showDialog({
-        title: 'Codigo indisponivel',
-        message: 'Entre novamente no app para gerar seu codigo de convite.',
+        title: 'Código indisponível',
+        message: 'Entre novamente no app para gerar seu código de convite.',
       });
       return;
     }

@@ -111,9 +111,9 @@ describe('a linked couple', () => {
     expect(screen.queryByTestId('shared.scoreboard')).toBeNull();
     expect(screen.getByText('Crie uma meta e ative compartilhar com parceiro.')).toBeOnTheScreen();
     press('shared.partner.tab');
-    expect(screen.getByText('Bruno ainda nao compartilhou metas')).toBeOnTheScreen();
+    expect(screen.getByText('Bruno ainda não compartilhou metas')).toBeOnTheScreen();
     press('shared.mine.tab');
-    expect(screen.getByText('Voce ainda nao compartilhou metas')).toBeOnTheScreen();
+    expect(screen.getByText('Você ainda não compartilhou metas')).toBeOnTheScreen();
 
     press('shared.new-goal.button');
     expect(view.getPathname()).toBe('/goal/new');

@@ -3,7 +3,6 @@ import { makeGoal } from '../../test/builders';
 import {
   counted,
   deriveShared,
-  initialOf,
   type SharedUser,
   subList,
   subListEmpty,
@@ -99,7 +98,8 @@ describe('who is who', () => {
   });
 
   it('takes a whole emoji as the initial', () => {
-    expect(initialOf('🐻 Urso', 'E')).toBe('🐻');
+    const user = { ...me, name: '🐻 Urso', partner: { name: '👩🏽 Bia' } };
+    expect(deriveShared([], user)).toMatchObject({ myInitial: '🐻', partnerInitial: '👩🏽' });
   });
 });
 
@@ -127,10 +127,10 @@ describe('the sub-lists', () => {
     ['ours', 'Sem metas compartilhadas', 'Crie uma meta e ative compartilhar com parceiro.'],
     [
       'partner',
-      'Bruno ainda nao compartilhou metas',
+      'Bruno ainda não compartilhou metas',
       'Quando a outra pessoa criar uma meta compartilhada, ela aparece aqui.',
     ],
-    ['mine', 'Voce ainda nao compartilhou metas', 'Crie uma meta e marque como compartilhada.'],
+    ['mine', 'Você ainda não compartilhou metas', 'Crie uma meta e marque como compartilhada.'],
   ] as const)('an empty %s list says "%s"', (which, title, text) => {
     expect(subListEmpty(which, 'Bruno')).toEqual({ title, text });
   });

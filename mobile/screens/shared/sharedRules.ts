@@ -1,5 +1,6 @@
 // What the couple's tab derives from the user and the store's goals: pure, so a table can test it.
 import { averageProgress } from '../../components/goalFilters';
+import { initialOf } from '../../components/personName';
 import type { Goal } from '../../database';
 
 export type SharedView = 'ours' | 'partner' | 'mine';
@@ -25,12 +26,6 @@ export interface SharedGoalsView {
   myAvg: number;
   partnerAvg: number;
   ourAvg: number;
-}
-
-/** The first letter, upper-cased, or `fallback` for an empty or missing name. */
-export function initialOf(name: string | null | undefined, fallback: string): string {
-  const first = name ? Array.from(name)[0] : undefined;
-  return first ? first.toUpperCase() : fallback;
 }
 
 const completed = (goals: readonly Goal[]) =>
@@ -95,12 +90,12 @@ export function subListEmpty(which: SharedView, partnerName: string): SubListEmp
   switch (which) {
     case 'partner':
       return {
-        title: `${partnerName} ainda nao compartilhou metas`,
+        title: `${partnerName} ainda não compartilhou metas`,
         text: 'Quando a outra pessoa criar uma meta compartilhada, ela aparece aqui.',
       };
     case 'mine':
       return {
-        title: 'Voce ainda nao compartilhou metas',
+        title: 'Você ainda não compartilhou metas',
         text: 'Crie uma meta e marque como compartilhada.',
       };
     case 'ours':

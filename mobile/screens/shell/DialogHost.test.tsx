@@ -20,7 +20,7 @@ it('shows waiting dialogs one at a time with their texts and buttons', () => {
         { text: 'Sim', style: 'destructive', onPress: () => answers.push('yes') },
       ],
     });
-    showDialog({ title: 'Conectado!', message: 'Voce e Ana estao vinculados.' });
+    showDialog({ title: 'Conectado!', message: 'Você e Ana estão vinculados.' });
   });
 
   expect(screen.getByText('Desconectar?')).toBeOnTheScreen();
@@ -29,7 +29,7 @@ it('shows waiting dialogs one at a time with their texts and buttons', () => {
   fireEvent.press(screen.getByText('Sim'));
   expect(answers).toEqual(['yes']);
 
-  expect(screen.getByText('Voce e Ana estao vinculados.')).toBeOnTheScreen();
+  expect(screen.getByText('Você e Ana estão vinculados.')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('OK'));
   expect(screen.queryByTestId('dialog.card')).toBeNull();
 });

@@ -81,7 +81,7 @@ describe('start-up and route guard', () => {
     expect(app.getSearchParams()).toEqual({ code: inviter.partnerCode });
     await eventually(() =>
       expect(shownDialogTexts()).toEqual([
-        { title: 'Conectado!', message: 'Voce e Bruno estao vinculados.' },
+        { title: 'Conectado!', message: 'Você e Bruno estão vinculados.' },
       ]),
     );
     expect(useAuthStore.getState().user?.partner?.id).toBe(inviter.id);
