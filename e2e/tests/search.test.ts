@@ -88,3 +88,18 @@ test('search finds a goal by its description, narrows by chips and clears back',
     'true',
   );
 });
+
+test('search typed without accents finds the goal written with them', async () => {
+  const ana = await signUp(suite.server.url, 'Ana');
+  await createGoal(suite.server.url, ana, { title: 'Aprender violão' });
+  await createGoal(suite.server.url, ana, { title: 'Correr' });
+  const { page } = await openPhone(suite.browser);
+  await signInOnPage(page, suite.server.url, ana);
+  await page.getByTestId('tabs.search.button').click();
+  await assertListed(page, ['Correr', 'Aprender violão']);
+
+  await page.getByTestId('search.query.input').fill('violao');
+  await assertListed(page, ['Aprender violão']);
+  await page.getByTestId('search.query.input').fill('VIOLÃO');
+  await assertListed(page, ['Aprender violão']);
+});

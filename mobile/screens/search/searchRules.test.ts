@@ -55,6 +55,35 @@ describe('search text', () => {
   });
 });
 
+describe('search without regard to accents and case', () => {
+  const goals = [
+    makeGoal({ userId: me, title: 'Aprender violão', description: '' }),
+    makeGoal({ userId: me, title: 'Poupar', description: 'Viagem ao MARANHÃO' }),
+    makeGoal({ userId: me, title: 'Ação de graças', description: '' }),
+    makeGoal({ userId: me, title: 'Café da manhã', description: 'Pão e café' }),
+    makeGoal({ userId: me, title: 'Inglês', description: 'Reunião às 9h' }),
+  ];
+
+  it.each([
+    ['violao', ['Aprender violão']],
+    ['VIOLÃO', ['Aprender violão']],
+    ['Violão', ['Aprender violão']],
+    ['violâo', ['Aprender violão']],
+    ['maranhao', ['Poupar']],
+    ['acao', ['Ação de graças']],
+    ['AÇÃO', ['Ação de graças']],
+    ['cafe', ['Café da manhã']],
+    ['pao e', ['Café da manhã']],
+    ['ingles', ['Inglês']],
+    ['reuniao as', ['Inglês']],
+    // a keyboard that sends the accent as a mark of its own
+    ['viola\u0303o', ['Aprender violão']],
+    ['violino', []],
+  ])('"%s" finds %j', (query, found) => {
+    expect(search(goals, { query })).toEqual(found);
+  });
+});
+
 describe('search chips', () => {
   const goals = [
     makeGoal({ userId: me, title: 'a', category: 'health', status: 'active' }),

@@ -17,13 +17,23 @@ export function inScope(goal: Goal, userId: string | undefined): boolean {
   return goal.userId === userId || goal.isShared;
 }
 
-/** A blank query lets every goal through; otherwise it is matched as typed, spaces included. */
+// Combining marks, which a decomposed "ã" or "ç" keeps apart from its letter.
+const MARKS = /[\u0300-\u036f]/g;
+
+/** A text as a search compares it: without accents or cedillas, in lower case. */
+export function searchForm(text: string): string {
+  return text.normalize('NFD').replace(MARKS, '').toLowerCase();
+}
+
+/**
+ * A blank query lets every goal through; otherwise it is matched as typed, spaces included, but
+ * whatever its accents and case: people type "violao" for "violão".
+ */
 export function matchesQuery(goal: Goal, query: string): boolean {
   if (query.trim() === '') return true;
-  const needle = query.toLowerCase();
+  const needle = searchForm(query);
   return (
-    goal.title.toLowerCase().includes(needle) ||
-    (goal.description ?? '').toLowerCase().includes(needle)
+    searchForm(goal.title).includes(needle) || searchForm(goal.description ?? '').includes(needle)
   );
 }
 
