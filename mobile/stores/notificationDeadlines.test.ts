@@ -47,6 +47,18 @@ describe('checkDeadlineAlerts', () => {
     expect(store().notifications.map((n) => n.body)).toEqual(body ? [body] : []);
   });
 
+  it('tells of no deadline of a goal already at 100 %, whatever its status', async () => {
+    atLocal('2026-03-08T10:00');
+
+    await store().checkDeadlineAlerts([
+      makeGoal({ title: 'Pronta', deadline: '2026-03-10', status: 'active', progress: 100 }),
+      makeGoal({ title: 'Pausada', deadline: '2026-03-10', status: 'paused', progress: 100 }),
+      makeGoal({ title: 'Quase', deadline: '2026-03-10', status: 'active', progress: 99 }),
+    ]);
+
+    expect(store().notifications.map((n) => n.title)).toEqual(['⏰ "Quase"']);
+  });
+
   it('titles the notice with the goal and links it to the goal', async () => {
     atLocal('2026-03-10T08:00');
 

@@ -5,6 +5,7 @@ import { emptyTables } from '../test/database';
 import { emitAppState, resetAppState } from '../test/fakes/appState';
 import { resetAuthStore, useAuthStore } from './authStore';
 import { resetHabitsStore, useHabitsStore } from './habitsStore';
+import { todayStr } from './habitStreaks';
 import {
   installForegroundReminderCheck,
   resetNotificationsStore,
@@ -173,6 +174,22 @@ describe('checkHabitReminders', () => {
     ]);
 
     expect(store().notifications).toEqual([]);
+  });
+
+  it('reminds of no habit already at its target today', async () => {
+    const at = { reminderTime: '07:00' };
+    const meditate = reminderHabit({ ...at, id: 'meditar', title: 'Meditar', targetCount: 1 });
+    const water = reminderHabit({ ...at, id: 'agua', title: 'Beber água', targetCount: 8 });
+    const read = reminderHabit({ ...at, id: 'ler', title: 'Ler', targetCount: 3 });
+    const today = todayStr();
+    useHabitsStore.setState({
+      habits: [meditate, water, read],
+      completions: { meditar: { [today]: 1 }, agua: { [today]: 8 }, ler: { [today]: 2 } },
+    });
+
+    await store().checkHabitReminders([meditate, water, read]);
+
+    expect(store().notifications.map((n) => n.title)).toEqual(['Ler']);
   });
 
   it('adds one notice when two runs overlap', async () => {

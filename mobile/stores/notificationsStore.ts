@@ -203,7 +203,8 @@ export const useNotificationsStore = create<NotificationsState>()((set, get) => 
       const today = localMidnight(new Date());
       await forgetOldIssues(dayKeyOf(today));
       for (const goal of goals) {
-        if (!goal.deadline || goal.status === 'completed') continue;
+        // A goal at 100 % is done, whatever its status says: its deadline no longer presses.
+        if (!goal.deadline || goal.status === 'completed' || goal.progress >= 100) continue;
         const days = daysUntil(goal.deadline, today);
         if (days === null || days > DEADLINE_WINDOW_DAYS || days < 0) continue;
         await issue({
@@ -219,8 +220,10 @@ export const useNotificationsStore = create<NotificationsState>()((set, get) => 
       await ownerSettled;
       const now = new Date();
       await forgetOldIssues(dayKeyOf(now));
+      const { isCompletedToday } = useHabitsStore.getState();
       for (const habit of habits) {
-        if (!habit.reminderTime) continue;
+        // A habit at its target today needs no reminder to record it.
+        if (!habit.reminderTime || isCompletedToday(habit.id)) continue;
         const due = reminderInstant(habit.reminderTime, now);
         if (!due || now < due) continue;
         await issue({
