@@ -12,7 +12,7 @@ import {
 } from '../database';
 import { nanoid } from '../platform/random';
 import { apiGoalToLocal, trySync } from '../sync';
-import { reachesFullProgress } from './goalProgress';
+import { reachesFullProgress, statusAtProgress } from './goalProgress';
 import {
   noteDeletion,
   nothingToAdopt,
@@ -38,6 +38,10 @@ export function goalBody(goal: Goal) {
     autoProgress: goal.autoProgress,
     isFocusWeek: goal.isFocusWeek,
   };
+}
+
+function laterTime(a: string | undefined, b: string): string {
+  return a !== undefined && a > b ? a : b;
 }
 
 function replaceGoal(goals: Goal[], id: string, replacement: Goal): Goal[] {
@@ -105,8 +109,14 @@ export function createGoalActions(
 
     updateGoal: sending(async (goal) => {
       const current = get().goals.find((entry) => entry.id === goal.id);
-      const saved: Goal = { ...goal, updatedAt: changeTime(current?.updatedAt ?? goal.updatedAt) };
       const previous = current?.progress ?? 0;
+      const saved: Goal = {
+        ...goal,
+        status: statusAtProgress(goal.status, previous, goal.progress),
+        // After the later of the two: a tick hands in its own time, so that the goal's copy
+        // pushed behind the tick is not taken for an older change and dropped with its status.
+        updatedAt: changeTime(laterTime(current?.updatedAt, goal.updatedAt)),
+      };
       const queued = await saveWithEntry(set, (tx) => updateGoal(saved, tx), {
         entityType: 'goal',
         entityId: goal.id,
@@ -115,14 +125,14 @@ export function createGoalActions(
       });
       set({ goals: replaceGoal(get().goals, saved.id, saved) });
       // A goal the person marks completed is not celebrated; one that merely reaches 100 % is.
-      if (reachesFullProgress(previous, saved.progress) && saved.status !== 'completed') {
+      if (reachesFullProgress(previous, saved.progress) && goal.status !== 'completed') {
         set({ completedGoalId: saved.id });
       }
       await sendDirect(
         set,
         queued,
         [goal.id],
-        () => goalsApi.update(goal.id, goalBody(goal)),
+        () => goalsApi.update(goal.id, goalBody(saved)),
         nothingToAdopt,
       );
     }),

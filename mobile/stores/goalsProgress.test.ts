@@ -32,6 +32,14 @@ async function serverProgress(goalId: string): Promise<number | undefined> {
   return data.find((goal) => goal.id === goalId)?.progress;
 }
 
+/** The goal's status in the store, in the phone's database and on the server. */
+async function statusEverywhere(goalId: string): Promise<string[]> {
+  const stored = (await getAllGoals(user.id)).find((goal) => goal.id === goalId);
+  const { data } = await goalsApi.getAll();
+  const onServer = data.find((goal) => goal.id === goalId);
+  return [goalIn(goalId).status, stored?.status ?? 'absent', onServer?.status ?? 'absent'];
+}
+
 describe('progress from tasks', () => {
   it.each([
     [1, 3, 33],
@@ -63,6 +71,61 @@ describe('progress from tasks', () => {
 
     store().clearCompletedGoal();
     expect(store().completedGoalId).toBeNull();
+  });
+
+  it('the last tick completes the goal it celebrates; unticking one opens it again', async () => {
+    const goal = await goalWithTasks(4);
+    for (const index of [0, 1, 2]) await tick(goal.id, index);
+    expect(await statusEverywhere(goal.id)).toEqual(['active', 'active', 'active']);
+
+    await tick(goal.id, 3);
+    expect(store().completedGoalId).toBe(goal.id);
+    expect(await statusEverywhere(goal.id)).toEqual(['completed', 'completed', 'completed']);
+
+    await tick(goal.id, 1, false);
+    expect(goalIn(goal.id).progress).toBe(75);
+    expect(await statusEverywhere(goal.id)).toEqual(['active', 'active', 'active']);
+  });
+
+  it('a paused goal whose tasks all get done is completed; unticking makes it active', async () => {
+    const goal = await goalWithTasks(2, { status: 'paused' });
+    await tick(goal.id, 0);
+    expect(goalIn(goal.id).status).toBe('paused');
+
+    await tick(goal.id, 1);
+    expect(goalIn(goal.id).status).toBe('completed');
+    await tick(goal.id, 0, false);
+    expect(goalIn(goal.id).status).toBe('active');
+  });
+
+  it('a goal marked completed by hand with tasks still open stays completed on an untick', async () => {
+    const goal = await goalWithTasks(3);
+    await tick(goal.id, 0);
+    await store().updateGoal({ ...goalIn(goal.id), status: 'completed', progress: 100 });
+
+    await tick(goal.id, 0, false);
+
+    expect(goalIn(goal.id)).toMatchObject({ status: 'completed', progress: 0 });
+  });
+
+  it('offline, the ticks that complete a goal reach the server with its status', async () => {
+    const goal = await goalWithTasks(2);
+    goOffline();
+    // a person ticks a minute apart, not within the same millisecond as this test would
+    const realNow = Date.now.bind(Date);
+    let later = 0;
+    jest.spyOn(Date, 'now').mockImplementation(() => realNow() + later);
+
+    await tick(goal.id, 0);
+    later = 60_000;
+    await tick(goal.id, 1);
+    expect(goalIn(goal.id).status).toBe('completed');
+    goOnline(server());
+    await store().syncNow(user.id);
+    jest.restoreAllMocks();
+
+    expect(await statusEverywhere(goal.id)).toEqual(['completed', 'completed', 'completed']);
+    expect(await serverProgress(goal.id)).toBe(100);
   });
 
   it('reaching 100 by a task celebrates even a goal already marked completed', async () => {
@@ -115,20 +178,21 @@ describe('tasks', () => {
 
 describe('celebration on updateGoal', () => {
   it.each([
-    { before: 50, after: 100, status: 'active', celebrates: true },
-    { before: 50, after: 100, status: 'paused', celebrates: true },
-    { before: 50, after: 100, status: 'completed', celebrates: false },
-    { before: 100, after: 100, status: 'active', celebrates: false },
-    { before: 50, after: 99, status: 'active', celebrates: false },
+    { before: 50, after: 100, status: 'active', celebrates: true, becomes: 'completed' },
+    { before: 50, after: 100, status: 'paused', celebrates: true, becomes: 'completed' },
+    { before: 50, after: 100, status: 'completed', celebrates: false, becomes: 'completed' },
+    { before: 100, after: 100, status: 'active', celebrates: false, becomes: 'active' },
+    { before: 50, after: 99, status: 'active', celebrates: false, becomes: 'active' },
   ] as const)(
-    '$before → $after, $status: $celebrates',
-    async ({ before, after, status, celebrates }) => {
+    '$before → $after, $status: celebrates $celebrates, becomes $becomes',
+    async ({ before, after, status, celebrates, becomes }) => {
       const goal = await store().addGoal(makeGoalInput(user.id, { progress: before }));
 
       await store().updateGoal({ ...goal, progress: after, status });
 
       expect(store().completedGoalId).toBe(celebrates ? goal.id : null);
-      expect(goalIn(goal.id)).toMatchObject({ progress: after, status });
+      expect(goalIn(goal.id)).toMatchObject({ progress: after, status: becomes });
+      expect(await statusEverywhere(goal.id)).toEqual([becomes, becomes, becomes]);
     },
   );
 });

@@ -10,7 +10,7 @@ import {
 } from '../database';
 import { nanoid } from '../platform/random';
 import { apiTaskToLocal } from '../sync';
-import { progressFromTasks, reachesFullProgress } from './goalProgress';
+import { progressFromTasks, reachesFullProgress, statusAfterTick } from './goalProgress';
 import {
   noteDeletion,
   nothingToAdopt,
@@ -74,7 +74,8 @@ export function createTaskActions(
 
     toggleTask: sending(async (taskId, goalId, completed) => {
       // The change carries its time, so the server refuses it after a newer one.
-      const known = get().tasks[goalId]?.find((task) => task.id === taskId);
+      const before = get().tasks[goalId] ?? [];
+      const known = before.find((task) => task.id === taskId);
       const updatedAt = changeTime(known?.updatedAt);
       const queued = await saveWithEntry(set, (tx) => toggleTask(taskId, completed, tx), {
         entityType: 'task',
@@ -90,7 +91,8 @@ export function createTaskActions(
       if (tasks.length > 0 && goal) {
         const progress = progressFromTasks(tasks);
         // The auto-progress flag is not consulted: ticking a task always moves the goal.
-        await get().updateGoal({ ...goal, progress });
+        const status = statusAfterTick(goal.status, before, completed);
+        await get().updateGoal({ ...goal, progress, status, updatedAt });
         // Unlike an edit, the last tick celebrates whatever the goal's status.
         if (reachesFullProgress(goal.progress, progress)) set({ completedGoalId: goalId });
       }

@@ -61,11 +61,11 @@ describe('progress', () => {
     expect(store().completedGoalId).toBeNull();
   });
 
-  it('the slider moved to 100 raises the celebration', async () => {
+  it('the slider moved to 100 raises the celebration and completes the goal', async () => {
     const goal = await openEdit({ progress: 40 });
     slide(100);
     await saveAndReturn();
-    expect(current(goal.id)).toMatchObject({ progress: 100, status: 'active' });
+    expect(current(goal.id)).toMatchObject({ progress: 100, status: 'completed' });
     expect(store().completedGoalId).toBe(goal.id);
   });
 });
