@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import type { Goal } from '../database';
 import { useCategoriesStore } from '../stores/categoriesStore';
+import { tickClock } from '../stores/clockStore';
 import { resetGoalsStore, useGoalsStore } from '../stores/goalsStore';
 import { goOffline } from '../test/backend';
 import { makeGoal } from '../test/builders';
@@ -22,9 +23,10 @@ beforeEach(() => {
   resetGoalsStore();
 });
 
-/** The goal in the store, as the lists hold it, and its card on screen. */
+/** The goal in the store, as the lists hold it, and its card drawn for the fake clock's present. */
 async function showCard(fields: Partial<Goal> = {}) {
   const goal = makeGoal({ category: 'health', ...fields });
+  tickClock();
   useGoalsStore.setState({ goals: [goal] });
   await renderUi(<GoalCard goal={goal} />);
   return goal;

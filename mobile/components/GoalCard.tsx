@@ -5,6 +5,7 @@ import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import type { Goal } from '../database';
 import { useCategoriesStore } from '../stores/categoriesStore';
+import { useClockStore } from '../stores/clockStore';
 import {
   FontSize,
   FontWeight,
@@ -44,7 +45,10 @@ function GoalCardView({ goal }: GoalCardProps) {
   const look = categoryLookForCard(category, goal.category, colors);
   const priority = priorityMetaFor(goal.priority);
   const barColor = progressColor(goal.progress, colors);
-  const days = goal.deadline ? daysLeft(goal.deadline) : null;
+  // the number, not the moment: a tick that leaves the days as they were redraws nothing
+  const days = useClockStore((clock) =>
+    goal.deadline ? daysLeft(goal.deadline, new Date(clock.now)) : null,
+  );
   const badge = days === null ? null : deadlineBadge(days);
   const subLine = goal.deadline ? `${look.label} · ${formatDeadline(goal.deadline)}` : look.label;
 

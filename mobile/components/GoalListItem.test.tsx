@@ -4,6 +4,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { Goal } from '../database';
+import { tickClock } from '../stores/clockStore';
 import { makeGoal } from '../test/builders';
 import { withFakeClock } from '../test/clock';
 import { renderUi } from '../test/render';
@@ -14,7 +15,9 @@ const clock = withFakeClock('2026-03-01T12:00:00-03:00');
 
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
+/** A row drawn for the present of the fake clock, as the screens' clock ticks would give. */
 function show(fields: Partial<Goal>, onQuickComplete?: (goal: Goal) => void) {
+  tickClock();
   return renderUi(<GoalListItem goal={makeGoal(fields)} onQuickComplete={onQuickComplete} />);
 }
 

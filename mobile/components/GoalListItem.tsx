@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Goal } from '../database';
 import { useCategoriesStore } from '../stores/categoriesStore';
+import { useClockStore } from '../stores/clockStore';
 import { FontSize, FontWeight, priorityMetaFor, Radius, Spacing, useColors } from '../theme';
 import { CategoryTile } from './CategoryTile';
 import { Ionicons } from './glyphs';
@@ -26,7 +27,9 @@ function GoalListItemView({ goal, onQuickComplete }: GoalListItemProps) {
   const look = categoryLookForRow(category, colors);
   const priority = priorityMetaFor(goal.priority);
   const barColor = completed ? colors.green : progressColor(goal.progress, colors);
-  const overdue = !completed && !!goal.deadline && isPastDeadline(goal.deadline);
+  const overdue = useClockStore(
+    (clock) => !completed && !!goal.deadline && isPastDeadline(goal.deadline, new Date(clock.now)),
+  );
 
   return (
     <Pressable

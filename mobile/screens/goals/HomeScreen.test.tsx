@@ -7,7 +7,9 @@ import { usePreferencesStore } from '../../stores/preferencesStore';
 import { resetSignIn, signInNewAccount } from '../../test/accounts';
 import { goOffline, goOnline, withRealServer } from '../../test/backend';
 import { makeGoalInput } from '../../test/builders';
+import { withFakeClock } from '../../test/clock';
 import { eventually } from '../../test/eventually';
+import { emitAppState, resetAppState } from '../../test/fakes/appState';
 import { createOnServer, resetGoalsTestState } from '../../test/goalsKit';
 import { HOME_POLL_MS } from './useGoalsHome';
 
@@ -119,5 +121,53 @@ describe('the goals home', () => {
     const { data } = await goalsApi.getAll();
     expect(data.map((goal) => goal.id)).toContain(local.id);
     expect(screen.getByText('Feita sem rede')).toBeOnTheScreen();
+  });
+});
+
+describe('deadlines while the home stays open for days', () => {
+  const clock = withFakeClock('2026-03-16T23:59:50');
+  afterEach(resetAppState);
+
+  const badge = () => text('goal-card.deadline.badge');
+  const strip = () => screen.queryByTestId('home.urgent.days.text');
+
+  async function homeWithGoalDueOn(deadline: string) {
+    await signInNewAccount('Ana');
+    await createOnServer({ title: 'Viagem', deadline });
+    openHome();
+    await eventually(() => expect(badge()).toBeOnTheScreen());
+  }
+
+  it('redraws the card and the urgent strip at local midnight', async () => {
+    await homeWithGoalDueOn('2026-03-17');
+    expect(badge()).toHaveTextContent('1d');
+    expect(strip()).toHaveTextContent('1d restante');
+
+    // midnight comes before the next poll
+    await clock.advance(11_000);
+    expect(badge()).toHaveTextContent('Hoje!');
+    expect(strip()).toHaveTextContent('Hoje!');
+  });
+
+  it('redraws them on a return to the foreground, after days asleep', async () => {
+    await homeWithGoalDueOn('2026-03-24');
+    expect(badge()).toHaveTextContent('8d');
+    expect(strip()).toBeNull();
+
+    // asleep, the phone ran no timer
+    clock.set('2026-03-25T09:00:00');
+    emitAppState('active');
+    await eventually(() => expect(badge()).toHaveTextContent('Atrasada'));
+    expect(strip()).toHaveTextContent('Vencida!');
+  });
+
+  it('redraws them on each poll', async () => {
+    await homeWithGoalDueOn('2026-03-21');
+    expect(badge()).toHaveTextContent('5d');
+
+    clock.set('2026-03-19T10:00:00');
+    await clock.advance(HOME_POLL_MS);
+    await eventually(() => expect(badge()).toHaveTextContent('2d'));
+    expect(strip()).toHaveTextContent('2d restantes');
   });
 });

@@ -42,7 +42,7 @@ export function HomeScreen() {
         completed={view.completedCount}
         average={view.average}
       />
-      <UrgentStrip goals={view.urgent} />
+      <UrgentStrip goals={view.urgent} now={home.now} />
       <FocusCard goal={view.focusGoal} />
       <FilterBar
         filters={filters}

@@ -69,7 +69,8 @@ export function SummaryCard(props: { active: number; completed: number; average:
   );
 }
 
-export function UrgentStrip({ goals }: { goals: Goal[] }) {
+/** `now` is the moment the days are counted from, the same one that made the list. */
+export function UrgentStrip({ goals, now }: { goals: Goal[]; now: number }) {
   const colors = useColors();
   const router = useRouter();
   if (goals.length === 0) return null;
@@ -96,7 +97,7 @@ export function UrgentStrip({ goals }: { goals: Goal[] }) {
               {goal.title}
             </Text>
             <Text testID="home.urgent.days.text" style={[styles.urgentDays, { color: colors.red }]}>
-              {urgentDaysText(daysLeft(goal.deadline ?? '') ?? 0)}
+              {urgentDaysText(daysLeft(goal.deadline ?? '', new Date(now)) ?? 0)}
             </Text>
             <ProgressBar
               progress={goal.progress}

@@ -3,9 +3,10 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { completeGoal } from '../../components/goalActions';
 import { refreshGoals } from '../../components/refreshGoals';
-import type { Goal } from '../../database';
+import { type Goal, localDayKey } from '../../database';
 import { useAuthStore } from '../../stores/authStore';
 import { useCategoriesStore } from '../../stores/categoriesStore';
+import { installClockTicks, useClockStore } from '../../stores/clockStore';
 import { useGoalsStore } from '../../stores/goalsStore';
 import { useNotificationsStore } from '../../stores/notificationsStore';
 import { usePreferencesStore } from '../../stores/preferencesStore';
@@ -25,6 +26,10 @@ export function useGoalsHome() {
   const [filters, setFilters] = useState<HomeFilters>(NO_FILTERS);
   const [refreshing, setRefreshing] = useState(false);
   const focused = useIsFocused();
+  const now = useClockStore((clock) => clock.now);
+  const today = localDayKey(new Date(now));
+
+  useEffect(installClockTicks, []);
 
   useEffect(() => {
     void useCategoriesStore.getState().load(userId);
@@ -40,17 +45,18 @@ export function useGoalsHome() {
     }, [userId]),
   );
 
-  // The count, not the list: a reload that changes nothing asks for no new check.
+  // The count, not the list: a reload that changes nothing asks for no new check. A new day
+  // does: deadlines come closer without any goal changing.
   const goalCount = goals.length;
   useEffect(() => {
     if (goalCount === 0) return;
     const own = useGoalsStore.getState().goals.filter((goal) => goal.userId === userId);
     void useNotificationsStore.getState().checkDeadlineAlerts(own);
-  }, [goalCount, userId]);
+  }, [goalCount, userId, today]);
 
   const view = useMemo(
-    () => deriveHome({ goals, userId, partnerId: user?.partnerId, filters, now: new Date() }),
-    [goals, userId, user?.partnerId, filters],
+    () => deriveHome({ goals, userId, partnerId: user?.partnerId, filters, now: new Date(now) }),
+    [goals, userId, user?.partnerId, filters, now],
   );
 
   const refresh = useCallback(async () => {
@@ -72,6 +78,7 @@ export function useGoalsHome() {
   return {
     user,
     view,
+    now,
     categories,
     compactMode,
     isLoading,
