@@ -1,6 +1,6 @@
 /** @jest-environment ./test/zoneEnvironment.js
  *  @jest-environment-options {"timezone": "America/Sao_Paulo"} */
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { Goal } from '../database';
@@ -69,6 +69,30 @@ describe('the deadline badge in Brazil, a deadline being a calendar day', () => 
     await showCard({ deadline: null });
     expect(screen.queryByTestId('goal-card.deadline.badge')).toBeNull();
     expect(screen.getByTestId('goal-card.subline.text')).toHaveTextContent(/^Saúde$/);
+  });
+});
+
+describe('the status', () => {
+  it.each([
+    ['active', null],
+    ['paused', 'Pausada'],
+    ['completed', 'Concluída'],
+  ] as const)('of a %s goal is shown as %p', async (status, label) => {
+    await showCard({ status });
+    const badges = screen.queryAllByTestId(/^goal-card\.status\./);
+    expect(badges.map((badge) => badge.props.testID)).toEqual(
+      label ? [`goal-card.status.${status}.badge`] : [],
+    );
+    if (label) expect(within(badges[0]).getByText(label)).toBeOnTheScreen();
+  });
+
+  it('follows the goal when it is completed from the card', async () => {
+    const goal = await showCard({ progress: 30 });
+    fireEvent.press(screen.getByTestId('goal-card.complete.button'));
+    await eventually(() => expect(stored(goal.id)?.status).toBe('completed'));
+    screen.rerender(<GoalCard goal={stored(goal.id)!} />);
+    const badge = screen.getByTestId('goal-card.status.completed.badge');
+    expect(within(badge).getByText('Concluída')).toBeOnTheScreen();
   });
 });
 

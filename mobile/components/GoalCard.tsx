@@ -21,6 +21,7 @@ import { completeGoal, raiseProgress, removeGoal } from './goalActions';
 import { daysLeft, deadlineBadge, formatDeadline } from './goalDeadline';
 import { GoalDeleteConfirm } from './GoalDeleteConfirm';
 import { categoryLookForCard, progressColor, sameGoal } from './goalDisplay';
+import { statusLookOf } from './goalStatus';
 import { GoalSwipeActions } from './GoalSwipeActions';
 import { ProgressBar } from './ProgressBar';
 
@@ -51,6 +52,8 @@ function GoalCardView({ goal }: GoalCardProps) {
   );
   const badge = days === null ? null : deadlineBadge(days);
   const subLine = goal.deadline ? `${look.label} · ${formatDeadline(goal.deadline)}` : look.label;
+  // an active goal is the usual case and carries no mark
+  const status = goal.status === 'active' ? null : statusLookOf(goal.status);
 
   // Every action first closes the open row.
   const closed = (action: () => void) => () => {
@@ -172,6 +175,20 @@ function GoalCardView({ goal }: GoalCardProps) {
                 testID="goal-card.progress.text"
                 style={[styles.percent, { color: barColor }]}
               >{`${goal.progress}%`}</Text>
+              {status ? (
+                <View
+                  testID={`goal-card.status.${status.key}.badge`}
+                  style={[
+                    styles.status,
+                    { backgroundColor: withAlpha(colors[status.color], '1A') },
+                  ]}
+                >
+                  <Ionicons name={status.icon} size={12} color={colors[status.color]} />
+                  <Text style={[styles.statusLabel, { color: colors[status.color] }]}>
+                    {status.label}
+                  </Text>
+                </View>
+              ) : null}
               {badge ? (
                 <Text
                   testID="goal-card.deadline.badge"
@@ -238,6 +255,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: Spacing.xs,
   },
-  percent: { fontSize: FontSize.xs, fontWeight: FontWeight.bold },
+  percent: { flex: 1, fontSize: FontSize.xs, fontWeight: FontWeight.bold },
+  status: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.xxs,
+    borderRadius: Radius.pill,
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: Spacing.xxs,
+    marginRight: Spacing.sm,
+  },
+  statusLabel: { fontSize: FontSize.xxs, fontWeight: FontWeight.bold },
   badge: { fontSize: FontSize.xs, fontWeight: FontWeight.bold },
 });

@@ -4,12 +4,12 @@ import { AppIcon } from '../../components/AppIcon';
 import { Ionicons } from '../../components/glyphs';
 import { formatDeadlineWithYear } from '../../components/goalDeadline';
 import type { CategoryLook } from '../../components/goalDisplay';
+import { GOAL_STATUSES } from '../../components/goalStatus';
 import type { IoniconName } from '../../components/iconNames';
 import type { Goal, GoalStatus } from '../../database';
 import {
   FontSize,
   FontWeight,
-  type Palette,
   priorityMetaFor,
   Radius,
   Spacing,
@@ -82,26 +82,13 @@ export function GoalBadges({ goal }: { goal: Goal }) {
   );
 }
 
-interface StatusChip {
-  key: GoalStatus;
-  label: string;
-  icon: IoniconName;
-  color: (colors: Palette) => string;
-}
-
-const STATUS_CHIPS: readonly StatusChip[] = [
-  { key: 'active', label: 'Ativa', icon: 'play-circle', color: (c) => c.green },
-  { key: 'paused', label: 'Pausada', icon: 'pause-circle', color: (c) => c.gold },
-  { key: 'completed', label: 'Concluída', icon: 'checkmark-circle', color: (c) => c.blue2 },
-];
-
 export function StatusChips(props: { status: GoalStatus; onPick: (status: GoalStatus) => void }) {
   const colors = useColors();
   return (
     <View style={styles.statuses}>
-      {STATUS_CHIPS.map((chip) => {
+      {GOAL_STATUSES.map((chip) => {
         const current = chip.key === props.status;
-        const color = current ? chip.color(colors) : colors.text3;
+        const color = current ? colors[chip.color] : colors.text3;
         return (
           <Pressable
             key={chip.key}
