@@ -58,7 +58,7 @@ test('a custom minute with a linked goal runs out into a short break of cycle 2'
 
   await page.getByTestId('timer.mode.custom.button').click();
   await page.getByTestId('timer.custom.minutes.input').fill('1');
-  await page.getByText('Iniciar 1 minutos', { exact: true }).click();
+  await page.getByText('Iniciar 1 minuto', { exact: true }).click();
   await page.getByTestId('timer.custom.sheet').waitFor({ state: 'detached' });
   assert.equal(await page.getByTestId('timer.clock.text').innerText(), '01:00');
   assert.equal(await page.getByTestId('timer.caption.text').innerText(), '1 MIN');

@@ -15,7 +15,7 @@ const segmenter: GraphemeSegmenter | null =
 // variation selectors, skin tones and tag letters after it, and whatever a zero-width joiner
 // joins to it; or a pair of regional letters, which make one flag.
 const FIRST_CHARACTER =
-  /^(?:[\u{1F1E6}-\u{1F1FF}]{2}|[\s\S](?:[\u0300-\u036F\u20E3\uFE0E\uFE0F\u{1F3FB}-\u{1F3FF}\u{E0020}-\u{E007F}]|\u200D[\s\S])*)/u;
+  /^(?:[\u{1F1E6}-\u{1F1FF}]{2}|[\s\S](?:[\u0300-\u036F\u20E3\uFE0E\uFE0F\u{E0020}-\u{E007F}]|[\u{1F3FB}-\u{1F3FF}]|\u200D[\s\S])*)/u;
 
 /** The first character as a reader sees it, however many code units it takes. */
 export function firstCharacter(text: string): string {

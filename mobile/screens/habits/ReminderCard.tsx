@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { Chip } from '../../components/Chip';
 import { ChipRow } from '../../components/ChipRow';
 import { Ionicons } from '../../components/glyphs';
+import { NumberField } from '../../components/NumberField';
 import {
   FixedColors,
   FontSize,
@@ -13,7 +14,13 @@ import {
   Type,
   useColors,
 } from '../../theme';
-import { buildSchedulePreview, intervalText, REMINDER_INTERVALS } from './habitForm';
+import {
+  buildSchedulePreview,
+  intervalText,
+  LAST_HOUR,
+  LAST_MINUTE,
+  REMINDER_INTERVALS,
+} from './habitForm';
 import type { HabitForm } from './useHabitForm';
 import { PERMISSION_REFUSED_NOTE } from './useReminderPermission';
 
@@ -86,6 +93,7 @@ export function ReminderCard({ form }: { form: HabitForm }) {
             <TimeField
               testID="habit-form.hour.input"
               label="Hora"
+              largest={LAST_HOUR}
               value={values.hour}
               onChange={form.setHour}
               colors={colors}
@@ -94,6 +102,7 @@ export function ReminderCard({ form }: { form: HabitForm }) {
             <TimeField
               testID="habit-form.minute.input"
               label="Minuto"
+              largest={LAST_MINUTE}
               value={values.minute}
               onChange={form.setMinute}
               colors={colors}
@@ -136,25 +145,26 @@ export function ReminderCard({ form }: { form: HabitForm }) {
 function TimeField({
   testID,
   label,
+  largest,
   value,
   onChange,
   colors,
 }: {
   testID: string;
   label: string;
+  largest: number;
   value: string;
   onChange: (typed: string) => void;
   colors: Palette;
 }) {
   return (
-    <TextInput
+    <NumberField
       testID={testID}
       accessibilityLabel={label}
       value={value}
       onChangeText={onChange}
-      keyboardType="number-pad"
-      maxLength={2}
-      selectTextOnFocus
+      digits={2}
+      largest={largest}
       style={[
         styles.timeField,
         { backgroundColor: colors.surface, borderColor: colors.border, color: colors.text },

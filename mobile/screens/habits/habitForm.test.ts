@@ -8,7 +8,6 @@ import {
   intervalText,
   NEW_HABIT_VALUES,
   reminderOf,
-  timeFieldText,
 } from './habitForm';
 
 describe('buildSchedulePreview', () => {
@@ -34,24 +33,6 @@ describe('intervalText', () => {
     [120, '2h'],
   ])('%i minutes read "%s"', (minutes, text) => {
     expect(intervalText(minutes)).toBe(text);
-  });
-});
-
-describe('timeFieldText', () => {
-  it.each([
-    ['7', 23, '7'],
-    ['07', 23, '07'],
-    ['1a2', 23, '12'],
-    ['123', 23, '12'],
-    ['-:', 23, ''],
-    ['23', 23, '23'],
-    ['24', 23, '23'],
-    ['99', 23, '23'],
-    ['59', 59, '59'],
-    ['99', 59, '59'],
-    ['00', 59, '00'],
-  ])('keeps "%s" (at most %i) as "%s"', (typed, largest, kept) => {
-    expect(timeFieldText(typed, largest)).toBe(kept);
   });
 });
 

@@ -72,17 +72,9 @@ export function formValuesFor(editing: Habit | null, colors: Palette): HabitForm
   };
 }
 
+// The reminder fields take no time the clock has not.
 export const LAST_HOUR = 23;
 export const LAST_MINUTE = 59;
-
-/**
- * Digits only, at most two, and no more than `largest`: what the hour and minute fields keep of
- * a typed text, so a reminder can only be set for a time the clock has.
- */
-export function timeFieldText(typed: string, largest: number): string {
-  const digits = typed.replace(/\D/g, '').slice(0, 2);
-  return digits !== '' && Number(digits) > largest ? String(largest) : digits;
-}
 
 const twoDigits = (text: string) => text.padStart(2, '0');
 

@@ -8,11 +8,8 @@ import {
   formValuesFor,
   HABIT_COLOURS,
   type HabitFormValues,
-  LAST_HOUR,
-  LAST_MINUTE,
   NEW_HABIT_VALUES,
   reminderOf,
-  timeFieldText,
 } from './habitForm';
 import { useReminderPermission } from './useReminderPermission';
 
@@ -87,8 +84,8 @@ export function useHabitForm({ visible, editing, userId, onClose }: HabitFormOpt
       reminderOn ? permission.askToTurnOnReminder() : change({ reminderOn: false }),
     reminderRefused: permission.reminderRefused,
     openNotificationSettings: permission.openNotificationSettings,
-    setHour: (typed: string) => change({ hour: timeFieldText(typed, LAST_HOUR) }),
-    setMinute: (typed: string) => change({ minute: timeFieldText(typed, LAST_MINUTE) }),
+    setHour: (hour: string) => change({ hour }),
+    setMinute: (minute: string) => change({ minute }),
     setInterval: (interval: number) => change({ interval }),
     openPicker: () => setPickerVisible(true),
     closePicker: () => setPickerVisible(false),

@@ -1,12 +1,13 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BottomSheet } from '../../components/BottomSheet';
 import { Chip } from '../../components/Chip';
 import { ChipRow } from '../../components/ChipRow';
 import { Ionicons } from '../../components/glyphs';
 import type { IoniconName } from '../../components/iconNames';
+import { NumberField } from '../../components/NumberField';
 import { FixedColors, FontSize, FontWeight, Radius, Spacing, Type, useColors } from '../../theme';
-import { CUSTOM_PRESETS, keepMinuteDigits, stepMinutes } from './timerRules';
+import { CUSTOM_MAX, CUSTOM_PRESETS, customApplyLabel, stepMinutes } from './timerRules';
 
 const STEP_BUTTON = 48;
 const FIELD_WIDTH = 96;
@@ -74,14 +75,13 @@ export function CustomTimerSheet({
             icon="remove"
             onPress={() => onChangeText(stepMinutes(text, -1))}
           />
-          <TextInput
+          <NumberField
             testID="timer.custom.minutes.input"
             accessibilityLabel="Minutos"
             value={text}
-            onChangeText={(typedText) => onChangeText(keepMinuteDigits(typedText))}
-            keyboardType="number-pad"
-            maxLength={3}
-            selectTextOnFocus
+            onChangeText={onChangeText}
+            digits={3}
+            largest={CUSTOM_MAX}
             style={[
               styles.field,
               { backgroundColor: colors.surface2, borderColor: colors.border, color: colors.text },
@@ -115,7 +115,7 @@ export function CustomTimerSheet({
         >
           <Ionicons name="play" size={18} color={FixedColors.onAccent} />
           <Text style={[styles.applyText, { color: FixedColors.onAccent }]}>
-            Iniciar {text} minutos
+            {customApplyLabel(text)}
           </Text>
         </Pressable>
       </View>

@@ -260,22 +260,26 @@ describe('the custom sheet', () => {
   }
 
   it.each([
-    ['0', '25:00', '25min'],
-    ['999', '180:00', '180min'],
-    ['5', '05:00', '5min'],
-  ])('applies "%s" as %s and the mode button reads %s', async (typed, time, label) => {
-    const field = await openCustom();
-    expect(field.props.value).toBe('25');
-    fireEvent.changeText(field, typed);
-    expectTextIn('timer.custom.apply.button', `Iniciar ${typed} minutos`);
-    press('timer.custom.apply.button');
+    ['0', '0', 25, '25:00', '25min'],
+    ['999', '180', 180, '180:00', '180min'],
+    ['5', '5', 5, '05:00', '5min'],
+  ])(
+    'takes "%s" as "%s", says it starts %i minutes, and applies %s; the mode reads %s',
+    async (typed, kept, minutes, time, label) => {
+      const field = await openCustom();
+      expect(field.props.value).toBe('25');
+      fireEvent.changeText(field, typed);
+      expect(screen.getByTestId('timer.custom.minutes.input').props.value).toBe(kept);
+      expectTextIn('timer.custom.apply.button', `Iniciar ${minutes} minutos`);
+      press('timer.custom.apply.button');
 
-    expect(screen.queryByTestId('timer.custom.sheet')).toBeNull();
-    expect(clock()).toHaveTextContent(time);
-    expect(caption()).toHaveTextContent(label.replace('min', ' MIN'));
-    expectTextIn('timer.mode.custom.button', label);
-    expect(isRunning()).toBe(false);
-  });
+      expect(screen.queryByTestId('timer.custom.sheet')).toBeNull();
+      expect(clock()).toHaveTextContent(time);
+      expect(caption()).toHaveTextContent(label.replace('min', ' MIN'));
+      expectTextIn('timer.mode.custom.button', label);
+      expect(isRunning()).toBe(false);
+    },
+  );
 
   it('steps from an empty field as from 1, and keeps digits only, at most three', async () => {
     const field = await openCustom();

@@ -2,13 +2,13 @@ import {
   advanceTo,
   applyCustom,
   clockCaption,
+  customApplyLabel,
   customButtonLabel,
   customMinutes,
   dotLook,
   endPhase,
   formatClock,
   INITIAL_TIMER,
-  keepMinuteDigits,
   modeName,
   resetPhase,
   ringQuarters,
@@ -163,13 +163,14 @@ describe('the custom sheet', () => {
   });
 
   it.each([
-    ['45', '45'],
-    ['4a5', '45'],
-    [' 1,5', '15'],
-    ['1234', '123'],
-    ['', ''],
-  ])('the field keeps "%s" as "%s"', (typed, kept) => {
-    expect(keepMinuteDigits(typed)).toBe(kept);
+    ['45', 'Iniciar 45 minutos'],
+    ['1', 'Iniciar 1 minuto'],
+    ['180', 'Iniciar 180 minutos'],
+    // the field at 0 or empty starts 25 minutes, and says so
+    ['0', 'Iniciar 25 minutos'],
+    ['', 'Iniciar 25 minutos'],
+  ])('with "%s" in the field the button reads "%s"', (text, label) => {
+    expect(customApplyLabel(text)).toBe(label);
   });
 });
 

@@ -151,9 +151,10 @@ export function stepMinutes(text: string, delta: -1 | 1): string {
   return String(next);
 }
 
-/** What the minutes field keeps of a typed text: digits only, at most three. */
-export function keepMinuteDigits(text: string): string {
-  return text.replace(/\D/g, '').slice(0, 3);
+/** What the apply button says it starts: the minutes `customMinutes` reads from the field. */
+export function customApplyLabel(text: string): string {
+  const minutes = customMinutes(text);
+  return `Iniciar ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}`;
 }
 
 export function wholeMinutes(total: number): number {
