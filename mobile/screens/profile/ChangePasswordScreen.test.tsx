@@ -68,6 +68,11 @@ describe('checks before the request, in order', () => {
       [OLD, NEW, `${NEW}!`],
       'A confirmação não confere com a nova senha.',
     ],
+    [
+      'a new password equal to the current one',
+      [OLD, OLD, OLD],
+      'A nova senha deve ser diferente da atual.',
+    ],
   ])('refuses %s', async (_case, [current, next, confirm], message) => {
     await openForm();
     fill(current, next, confirm);

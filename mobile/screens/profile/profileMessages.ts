@@ -27,6 +27,8 @@ export function passwordChangeValidationMessage(fields: PasswordChangeFields): s
     return 'A nova senha não atende todos os requisitos de segurança.';
   }
   if (fields.next !== fields.confirm) return 'A confirmação não confere com a nova senha.';
+  // the same password again would be reported as changed while nothing changed
+  if (fields.next === fields.current) return 'A nova senha deve ser diferente da atual.';
   return null;
 }
 
