@@ -32,8 +32,8 @@ export function TaskItem({ task, onToggle, onDelete }: TaskItemProps) {
       >
         {done ? <Ionicons name="checkmark" size={14} color={FixedColors.onAccent} /> : null}
       </Pressable>
+      {/* the detail is the one place a task is read: its title is never cut */}
       <Text
-        numberOfLines={2}
         style={[
           styles.title,
           done

@@ -73,6 +73,18 @@ describe('the checklist', () => {
     expect(current(goal.id)?.progress).toBe(100);
     fireEvent.press(screen.getByText('Ver conquista'));
     expect(store().completedGoalId).toBeNull();
+    // the celebration and the status chip agree
+    expect(screen.getByTestId('goal-detail.status.completed.chip')).toBeSelected();
+  });
+
+  it('shows a long task title whole, and ticked', async () => {
+    const long =
+      'Separar os documentos do carro, levar ao despachante e pagar o licenciamento antes do fim do mês, sem esquecer o seguro';
+    await openGoal({}, [long]);
+    expect(screen.getByText(long).props.numberOfLines).toBeUndefined();
+    fireEvent.press(screen.getByTestId('task-item.toggle.button'));
+    await eventually(() => expect(header()).toHaveTextContent('Tarefas (1/1)'));
+    expect(screen.getByText(long).props.numberOfLines).toBeUndefined();
   });
 
   it('adds a trimmed task, and ignores one of only spaces', async () => {
