@@ -143,7 +143,7 @@ async function smallTargets(page: Page, testIds: string[]): Promise<string[]> {
   return small;
 }
 
-test('the small links of the sign-in and partner screens are full tap targets', async () => {
+test('the small links, the filter chips and the profile switches are full tap targets', async () => {
   const { page } = await openPhone(suite.browser);
   await page.goto(`${suite.server.url}/login`);
   await page.getByTestId('login.email.input').waitFor();
@@ -158,10 +158,47 @@ test('the small links of the sign-in and partner screens are full tap targets', 
 
   await registerOnPage(page, suite.server.url, 'Ana Souza', freshEmail('ana'));
   small.push(...(await smallTargets(page, ['header.bell.button', 'header.avatar.button'])));
+  small.push(
+    ...(await smallTargets(page, [
+      'home.category.all.chip',
+      'home.category.health.chip',
+      'home.status.all.chip',
+      'home.status.paused.chip',
+    ])),
+  );
   await page.goto(`${suite.server.url}/partner`);
   await page.getByTestId('partner.code.input').waitFor();
   small.push(...(await smallTargets(page, ['partner.back.button'])));
+  await page.goto(`${suite.server.url}/profile`);
+  await page.getByTestId('profile.compact.switch').waitFor();
+  small.push(
+    ...(await smallTargets(page, [
+      'profile.compact.switch',
+      'profile.auto-sync.switch',
+      'profile.partner-updates.switch',
+      'profile.goal-reminders.switch',
+    ])),
+  );
   assert.deepEqual(small, []);
+});
+
+test('the category tiles show every built-in name whole', async () => {
+  const { page } = await openPhone(suite.browser);
+  await registerOnPage(page, suite.server.url, 'Ana Souza', freshEmail('ana'));
+  await page.getByTestId('home.add.button').click();
+  await page.getByTestId('goal-form.category.button').click();
+  await page.getByTestId('category-picker.relationship.tile').waitFor();
+  const cut = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid^="category-picker."][data-testid$=".tile"]'))
+      .flatMap((tile) => Array.from(tile.querySelectorAll('div[dir="auto"]')))
+      .filter((label) => label.scrollWidth > label.clientWidth + 1)
+      .map((label) => label.textContent),
+  );
+  assert.deepEqual(cut, []);
+  assert.match(
+    await page.getByTestId('category-picker.relationship.tile').innerText(),
+    /Relacionamento$/,
+  );
 });
 
 test('at 200 % zoom the brand keeps one line and no tab label is cut', async () => {

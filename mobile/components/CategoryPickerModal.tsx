@@ -144,7 +144,9 @@ function TileGrid({ categories, selectedKey, onPress, colors }: TileGridProps) {
   );
 }
 
-const TILE_WIDTH = 80;
+// Four tiles fit a row of a phone; a longer label ("Relacionamento") widens its own tile rather
+// than being cut.
+const TILE_MIN_WIDTH = 80;
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: Spacing.xl },
@@ -152,13 +154,13 @@ const styles = StyleSheet.create({
   group: { ...Type.overline, marginBottom: Spacing.sm, marginTop: Spacing.xs },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm, marginBottom: Spacing.lg },
   tile: {
-    width: TILE_WIDTH,
+    minWidth: TILE_MIN_WIDTH,
     alignItems: 'center',
     gap: Spacing.xs,
     borderWidth: 1.5,
     borderRadius: Radius.lg,
     paddingVertical: Spacing.md,
-    paddingHorizontal: Spacing.xs,
+    paddingHorizontal: Spacing.sm,
   },
   tileIcon: {
     width: 40,

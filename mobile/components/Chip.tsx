@@ -35,7 +35,8 @@ export interface ChipProps {
 }
 
 const GLYPH_SIZE = 14;
-const CHIP_SLOP = { top: Spacing.xs + Spacing.xxs, bottom: Spacing.xs + Spacing.xxs };
+// a finger's height: the web build takes no touch area beyond the drawing
+const CHIP_HEIGHT = 44;
 
 /** A selectable chip: optional glyph or dot, and a label. */
 export function Chip({
@@ -63,8 +64,6 @@ export function Chip({
       accessibilityState={{ selected }}
       // A chip is a toggle button: "pressed" is the state a button may carry on the web.
       aria-pressed={selected}
-      // the drawing is shorter than a finger; the row's gaps take the rest
-      hitSlop={CHIP_SLOP}
       onPress={onPress}
       style={[
         styles.chip,
@@ -96,7 +95,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: Radius.pill,
     paddingHorizontal: Spacing.md,
-    paddingVertical: Spacing.sm,
+    minHeight: CHIP_HEIGHT,
   },
   dot: { width: 8, height: 8, borderRadius: Radius.pill },
   label: { fontSize: FontSize.sm, fontWeight: FontWeight.semibold },

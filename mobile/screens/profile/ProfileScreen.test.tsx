@@ -157,7 +157,8 @@ describe('settings', () => {
     expect(screen.getByTestId('profile.theme.dark')).toBeSelected();
     expect(screen.getByTestId('profile.theme.system')).not.toBeSelected();
 
-    fireEvent(screen.getByTestId('profile.compact.switch'), 'valueChange', true);
+    fireEvent.press(screen.getByTestId('profile.compact.switch'));
+    expect(screen.getByTestId('profile.compact.switch')).toBeChecked();
     expect(usePreferencesStore.getState()).toMatchObject({ compactMode: true, themeMode: 'dark' });
   });
 
@@ -169,8 +170,8 @@ describe('settings', () => {
       preferences: usePreferencesStore.getState(),
     };
     for (const name of switches) {
-      fireEvent(screen.getByTestId(`profile.${name}.switch`), 'valueChange', false);
-      expect(screen.getByTestId(`profile.${name}.switch`).props.value).toBe(false);
+      fireEvent.press(screen.getByTestId(`profile.${name}.switch`));
+      expect(screen.getByTestId(`profile.${name}.switch`)).not.toBeChecked();
     }
     expect(useGoalsStore.getState()).toBe(before.goals);
     expect(usePreferencesStore.getState()).toBe(before.preferences);
@@ -178,7 +179,7 @@ describe('settings', () => {
     app.unmount();
     await openProfile();
     for (const name of switches) {
-      expect(screen.getByTestId(`profile.${name}.switch`).props.value).toBe(true);
+      expect(screen.getByTestId(`profile.${name}.switch`)).toBeChecked();
     }
   });
 });

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { User } from '../../api';
 import { SectionHeader } from '../../components/SectionHeader';
 import { SettingRow } from '../../components/SettingRow';
+import { ToggleSwitch } from '../../components/ToggleSwitch';
 import { usePreferencesStore } from '../../stores/preferencesStore';
-import { FixedColors, Radius, useColors } from '../../theme';
+import { Radius, useColors } from '../../theme';
 import { SyncStatusRow } from './SyncStatusRow';
 import { ThemeChoice } from './ThemeChoice';
 import type { ScreenSwitches } from './useProfile';
@@ -27,15 +28,12 @@ interface RowSwitchProps {
 }
 
 function RowSwitch({ testID, label, value, onValueChange }: RowSwitchProps) {
-  const colors = useColors();
   return (
-    <Switch
+    <ToggleSwitch
       testID={testID}
       accessibilityLabel={label}
       value={value}
       onValueChange={onValueChange}
-      trackColor={{ false: colors.surface3, true: colors.blue }}
-      thumbColor={FixedColors.onAccent}
     />
   );
 }
