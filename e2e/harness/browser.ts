@@ -40,6 +40,8 @@ export interface PhoneOptions {
   viewport?: { width: number; height: number };
   /** Device pixels per CSS pixel: 2 on a 195-pixel-wide window is a phone at 200 % zoom. */
   deviceScaleFactor?: number;
+  /** The system's light or dark setting, which the app's theme follows by default. */
+  colorScheme?: 'light' | 'dark';
 }
 
 /** A phone-sized context. */

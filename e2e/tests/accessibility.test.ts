@@ -1,113 +1,303 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import { createRequire } from 'node:module';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { freshEmail, openPhone, registerOnPage } from '../harness/app.ts';
+import { fillRegistration, freshEmail, openPhone, registerOnPage } from '../harness/app.ts';
+import { AxeReport } from '../harness/axe.ts';
+import { goalCard, swipeCard } from '../harness/goalScreens.ts';
+import { callApi, createGoal, linkPartners, signInOnPage, signUp } from '../harness/people.ts';
 import { browserSuite } from '../harness/suite.ts';
 
 const suite = browserSuite();
 
-const axeSource = fs.readFileSync(
-  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
-  'utf8',
-);
+const THEMES = ['light', 'dark'] as const;
+type Theme = (typeof THEMES)[number];
 
-// The rules on names, labels, roles and focus. Colour contrast is left out: the palette is fixed.
-const RULES = [
-  'aria-allowed-attr',
-  'aria-allowed-role',
-  'aria-command-name',
-  'aria-hidden-body',
-  'aria-hidden-focus',
-  'aria-input-field-name',
-  'aria-prohibited-attr',
-  'aria-required-attr',
-  'aria-required-children',
-  'aria-required-parent',
-  'aria-roles',
-  'aria-toggle-field-name',
-  'aria-valid-attr',
-  'aria-valid-attr-value',
-  'button-name',
-  'document-title',
-  'duplicate-id-aria',
-  'empty-heading',
-  'html-has-lang',
-  'image-alt',
-  'input-button-name',
-  'label',
-  'link-name',
-  'meta-viewport',
-  'nested-interactive',
-  'role-img-alt',
-  'select-name',
-  'svg-img-alt',
-  'tabindex',
-];
-
-interface Violation {
-  id: string;
-  nodes: { target: unknown[]; failureSummary?: string }[];
+/** The local date `days` from today, as the date picker writes deadlines. */
+function dayFromToday(days: number): string {
+  const date = new Date();
+  date.setDate(date.getDate() + days);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-/** The rules' violations on the page as it is now, one line per element. */
-async function violations(page: Page): Promise<string[]> {
-  await page.evaluate(axeSource);
-  const found = await page.evaluate(async (rules) => {
-    const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } })
-      .axe;
-    const result = (await axe.run(document, {
-      runOnly: { type: 'rule', values: rules },
-    })) as { violations: Violation[] };
-    return result.violations;
-  }, RULES);
-  return found.flatMap((violation) =>
-    violation.nodes.map((node) => `${violation.id}: ${JSON.stringify(node.target)}`),
-  );
+/** A phone in the theme, with a report of what axe finds on each screen it is shown. */
+async function phoneIn(theme: Theme) {
+  const { page } = await openPhone(suite.browser, { colorScheme: theme });
+  return { page, report: new AxeReport(page) };
 }
 
-async function scan(page: Page, screen: string, report: Record<string, string[]>): Promise<void> {
-  const found = await violations(page);
-  if (found.length > 0) report[screen] = found;
-}
-
-test('the signed-out, tab, profile and partner screens pass the accessibility rules', async () => {
-  const { page } = await openPhone(suite.browser);
-  const report: Record<string, string[]> = {};
-  await page.goto(`${suite.server.url}/`);
-  await page.getByTestId('welcome.start.button').waitFor();
-  await scan(page, 'welcome', report);
-  await page.goto(`${suite.server.url}/login`);
-  await page.getByTestId('login.email.input').waitFor();
-  await scan(page, 'login', report);
-  await page.goto(`${suite.server.url}/register`);
-  await page.getByTestId('register.name.input').waitFor();
-  await scan(page, 'registration', report);
-
-  await registerOnPage(page, suite.server.url, 'Ana Souza', freshEmail('ana'));
-  for (const [tab, ready] of [
-    ['index', 'home.greeting'],
-    ['habits', 'habits.'],
-    ['shared', 'shared.'],
-    ['search', 'search.query.input'],
-    ['timer', 'timer.'],
-  ]) {
-    await page.getByTestId(`tabs.${tab}.button`).click();
-    await page.locator(`[data-testid^="${ready}"]`).first().waitFor();
-    await scan(page, `tab ${tab}`, report);
+/**
+ * Ana, linked to Bia, with goals of every kind a screen draws differently: due soon and shared
+ * with tasks and comments, the goal of the week, paused, completed, overdue, far away.
+ */
+async function coupleWithGoals() {
+  const url = suite.server.url;
+  const ana = await signUp(url, 'Ana Souza');
+  const bia = await signUp(url, 'Bia');
+  await linkPartners(url, ana, bia);
+  await createGoal(url, ana, {
+    title: 'Casamento',
+    category: 'relationship',
+    deadline: dayFromToday(40),
+    progress: 85,
+    priority: 'low',
+  });
+  await createGoal(url, ana, {
+    title: 'Poupar',
+    category: 'finance',
+    status: 'completed',
+    progress: 100,
+  });
+  await createGoal(url, ana, {
+    title: 'Nadar',
+    category: 'health',
+    status: 'paused',
+    progress: 45,
+    deadline: dayFromToday(-2),
+    priority: 'high',
+  });
+  await createGoal(url, ana, {
+    title: 'Ler livros',
+    category: 'education',
+    progress: 20,
+    isFocusWeek: true,
+  });
+  const trip = await createGoal(url, ana, {
+    title: 'Viagem a dois',
+    category: 'career',
+    deadline: dayFromToday(1),
+    isShared: true,
+    progress: 50,
+  });
+  for (const [index, title] of ['Reservar', 'Pagar'].entries()) {
+    await callApi(url, ana.token, 'POST', `/goals/${trip.id}/tasks`, { title, orderIndex: index });
   }
-  await page.getByTestId('header.avatar.button').click();
-  await page.getByTestId('profile.partner.button').waitFor();
-  await scan(page, 'profile', report);
-  await page.goto(`${suite.server.url}/partner`);
-  await page.getByTestId('partner.code.input').waitFor();
-  await scan(page, 'partner', report);
+  await callApi(url, bia.token, 'POST', `/goals/${trip.id}/comments`, {
+    text: 'Já vi as passagens!',
+  });
+  await callApi(url, ana.token, 'POST', `/goals/${trip.id}/comments`, { text: 'Ótimo!' });
+  await createGoal(url, bia, {
+    title: 'Correr 5 km',
+    category: 'personal',
+    isShared: true,
+    progress: 10,
+  });
+  return { ana, bia, trip };
+}
 
-  assert.deepEqual(report, {});
-});
+/** Drags a habit card to the left, as a finger would, to show its actions. */
+async function swipeHabitCard(page: Page, title: string): Promise<void> {
+  const card = page.getByTestId('habit-card').filter({ hasText: title });
+  const box = await card.boundingBox();
+  assert.ok(box, 'the card is on the screen');
+  const y = box.y + box.height / 2;
+  const start = box.x + box.width * 0.6;
+  await page.mouse.move(start, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 15; step += 1) await page.mouse.move(start - step * 20, y);
+  await page.mouse.up();
+}
+
+for (const theme of THEMES) {
+  test(`in the ${theme} theme the signed-out screens pass the rules, contrast included`, async () => {
+    const { page, report } = await phoneIn(theme);
+    await page.goto(`${suite.server.url}/`);
+    await page.getByTestId('welcome.start.button').waitFor();
+    await report.scan('welcome');
+    await page.goto(`${suite.server.url}/login`);
+    await page.getByTestId('login.submit.button').click();
+    await page.getByTestId('login.error.text').waitFor();
+    await report.scan('login with an error');
+    await page.goto(`${suite.server.url}/register`);
+    await fillRegistration(page, { name: 'Ana', email: 'ana@exemplo.com', password: 'Senha1' });
+    await page.getByTestId('register.confirm.input').fill('outra');
+    await report.scan('registration with a weak password');
+    await page.getByTestId('register.password.input').fill('Senha@Forte1');
+    await report.scan('registration with a strong password');
+    assert.deepEqual(report.found, {});
+  });
+
+  test(`in the ${theme} theme the goal screens pass the rules, contrast included`, async () => {
+    const { ana, trip } = await coupleWithGoals();
+    const { page, report } = await phoneIn(theme);
+    await signInOnPage(page, suite.server.url, ana);
+    await goalCard(page, 'Casamento').waitFor();
+    await page.getByTestId('home.urgent.card').nth(1).waitFor();
+    await report.scan('goals home');
+    await page.getByTestId('home.category.health.chip').click();
+    await page.getByTestId('home.status.paused.chip').click();
+    await page.getByTestId('home.result.text').waitFor();
+    await report.scan('goals home, filtered');
+    await page.getByTestId('home.clear-filters.button').click();
+    await page.getByTestId('home.owner.shared.tab').click();
+    await goalCard(page, 'Correr 5 km').waitFor();
+    await report.scan('goals home, shared goals');
+    await page.getByTestId('home.owner.mine.tab').click();
+    await swipeCard(page, 'Casamento', 'right');
+    await goalCard(page, 'Casamento').getByTestId('goal-card.raise.button').waitFor();
+    await report.scan('goal card, left actions');
+    // the first drag back closes the row, the second opens its other side
+    await swipeCard(page, 'Casamento', 'left');
+    await swipeCard(page, 'Casamento', 'left');
+    await goalCard(page, 'Casamento').getByTestId('goal-card.delete.button').click();
+    await page.getByTestId('goal-card.delete.dialog.confirm').waitFor();
+    await report.scan('goal card, delete dialog');
+    await page.getByTestId('goal-card.delete.dialog.cancel').click();
+
+    await page.getByTestId('header.bell.button').click();
+    await page
+      .getByTestId('notifications.sheet')
+      .locator('[data-testid$=".item"]')
+      .first()
+      .waitFor();
+    await report.scan('inbox');
+    await page.getByTestId('notifications.backdrop.button').click({ position: { x: 20, y: 20 } });
+    await page.getByTestId('notifications.sheet').waitFor({ state: 'hidden' });
+
+    await page.goto(`${suite.server.url}/goal/${trip.id}`);
+    await page.getByTestId('goal-detail.comment').nth(1).waitFor();
+    await report.scan('goal detail');
+    await page.getByTestId('goal-detail.delete.button').click();
+    await page.getByTestId('goal-detail.delete.dialog.confirm').waitFor();
+    await report.scan('goal delete dialog');
+    await page.getByTestId('goal-detail.delete.dialog.cancel').click();
+    for (const box of await page.getByTestId('task-item.toggle.button').all()) await box.click();
+    await page.getByTestId('celebration.close.button').waitFor();
+    await report.scan('celebration');
+    await page.getByTestId('celebration.close.button').click();
+
+    await page.getByTestId('goal-detail.edit.button').click();
+    await page.getByTestId('goal-form.title.input').waitFor();
+    await report.scan('edit goal');
+    await page.goto(`${suite.server.url}/goal/new`);
+    await page.getByTestId('goal-form.title.input').waitFor();
+    await report.scan('new goal');
+    await page.getByTestId('goal-form.deadline.button').click();
+    await page.getByTestId('date-picker.confirm.button').waitFor();
+    await report.scan('date picker');
+    await page.getByTestId('date-picker.confirm.button').click();
+    await page.getByTestId('goal-form.category.button').click();
+    await page.getByTestId('category-picker.new.button').click();
+    await page.getByTestId('category-picker.name.input').fill('Jardim');
+    await report.scan('new category');
+    await page.getByTestId('category-picker.icon.button').click();
+    await page.getByTestId('icon-picker.sheet').waitFor();
+    await report.scan('icon picker');
+    assert.deepEqual(report.found, {});
+  });
+
+  test(`in the ${theme} theme the tabs pass the rules, contrast included`, async () => {
+    const { ana } = await coupleWithGoals();
+    const { page, report } = await phoneIn(theme);
+    await signInOnPage(page, suite.server.url, ana);
+    await goalCard(page, 'Casamento').waitFor();
+
+    await page.getByTestId('tabs.habits.button').click();
+    await page.getByTestId('habits.empty').waitFor();
+    await report.scan('habits, none yet');
+    for (const [title, plus] of [
+      ['Meditar', 0],
+      ['Beber água', 2],
+    ] as const) {
+      await page.getByTestId('habits.add.button').click();
+      const form = page.getByTestId('habit-form.sheet');
+      await form.getByTestId('habit-form.title.input').fill(title);
+      for (let i = 0; i < plus; i++)
+        await form.getByTestId('habit-form.target.plus.button').click();
+      if (plus > 0) {
+        await form.getByTestId('habit-form.reminder.switch').click();
+        await form.getByTestId('habit-form.colour.2.button').click();
+        await report.scan('habit form with reminders');
+      }
+      await form.getByTestId('habit-form.save.button').click();
+      await form.waitFor({ state: 'hidden' });
+    }
+    await page.getByTestId('habit-card.check.button').click();
+    await page.getByTestId('habit-card.plus.button').click();
+    await report.scan('habits');
+    await swipeHabitCard(page, 'Meditar');
+    await page.getByTestId('habit-card.delete.button').first().click();
+    await page.getByTestId('habits.delete.dialog').waitFor();
+    await report.scan('habit delete dialog');
+    await page.getByTestId('habits.delete.dialog').getByText('Cancelar').click();
+
+    await page.getByTestId('tabs.shared.button').click();
+    await page.getByTestId('shared.scoreboard').waitFor();
+    await report.scan('shared goals');
+    await page.getByTestId('shared.mine.tab').click();
+    await report.scan('shared goals, mine');
+
+    await page.getByTestId('tabs.search.button').click();
+    await page.getByTestId('search.query.input').fill('a');
+    await page.getByTestId('search.result.text').waitFor();
+    await report.scan('search');
+    await page.getByTestId('search.query.input').fill('nada assim');
+    await page.getByText('Nenhuma meta encontrada', { exact: true }).waitFor();
+    await report.scan('search, nothing found');
+
+    await page.getByTestId('tabs.timer.button').click();
+    await page.getByTestId('timer.goal.link.button').click();
+    await report.scan('timer, choosing a goal');
+    await page.getByTestId('timer.goal-chooser.none.button').click();
+    await page.getByTestId('timer.goal-chooser.sheet').waitFor({ state: 'hidden' });
+    await page.getByTestId('timer.play.button').click();
+    await page.getByTestId('timer.live.text').waitFor();
+    await report.scan('timer, running');
+    await page.getByTestId('timer.mode.custom.button').click();
+    await page.getByTestId('timer.custom.apply.button').waitFor();
+    await report.scan('custom timer');
+    assert.deepEqual(report.found, {});
+  });
+
+  test(`in the ${theme} theme the profile and partner screens pass the rules, contrast included`, async () => {
+    const { ana } = await coupleWithGoals();
+    const { page, report } = await phoneIn(theme);
+    await signInOnPage(page, suite.server.url, ana);
+    await page.getByTestId('header.avatar.button').click();
+    await page.getByTestId('profile.partner.button').waitFor();
+    await report.scan('profile');
+    await page.getByTestId('profile.compact.switch').click();
+    await page.getByTestId('tabs.index.button').click();
+    await page.getByTestId('goal-row').nth(4).waitFor();
+    await report.scan('goals home, compact');
+    await page.goto(`${suite.server.url}/profile/edit`);
+    await page.getByTestId('profile-edit.name.input').waitFor();
+    await report.scan('profile editor');
+    await page.goto(`${suite.server.url}/profile/change-password`);
+    await page.getByTestId('change-password.new.input').fill('Nova1');
+    await page.getByTestId('change-password.confirm.input').fill('Outra');
+    await page.getByTestId('change-password.mismatch.hint').waitFor();
+    await report.scan('password change');
+    await page.getByTestId('change-password.save.button').click();
+    await page.getByTestId('dialog.card').waitFor();
+    await report.scan('dialog');
+
+    await page.goto(`${suite.server.url}/partner`);
+    await page.getByTestId('partner.disconnect.button').waitFor();
+    await report.scan('partner, linked');
+    await page.getByTestId('partner.disconnect.button').click();
+    await page.getByTestId('partner.confirm.card').waitFor();
+    await report.scan('partner, disconnect dialog');
+
+    await page.goto(`${suite.server.url}/nada-aqui`);
+    await page.getByTestId('not-found.home.button').waitFor();
+    await report.scan('not found');
+
+    const carla = await phoneIn(theme);
+    await signInOnPage(carla.page, suite.server.url, await signUp(suite.server.url, 'Carla'));
+    await carla.page.getByTestId('tabs.shared.button').click();
+    await carla.page.getByTestId('shared.no-partner').waitFor();
+    await carla.report.scan('shared goals without a partner');
+    await carla.page.goto(`${suite.server.url}/partner`);
+    await carla.page.getByTestId('partner.code.input').fill('NAOEXISTE');
+    await carla.page.getByTestId('partner.connect.button').click();
+    await carla.page.getByTestId('partner.error.box').waitFor();
+    await carla.report.scan('partner, not linked, with an error');
+    assert.deepEqual({ ...report.found, ...carla.report.found }, {});
+  });
+}
 
 test('"Voltar", the tabs and the fields are named by their words alone', async () => {
   const { page } = await openPhone(suite.browser);

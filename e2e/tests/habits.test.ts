@@ -121,7 +121,7 @@ test('a habit is ticked and unticked, edited to a new title and colour, and dele
   await swipeOpen(page, cardOf(page, 'Meditar 10 min'));
   await cardOf(page, 'Meditar 10 min').getByTestId('habit-card.edit.button').click();
   assert.equal(
-    await form.getByTestId('habit-form.colour.3.button').getAttribute('aria-selected'),
+    await form.getByTestId('habit-form.colour.3.button').getAttribute('aria-pressed'),
     'true',
   );
   await form.getByTestId('habit-form.cancel.button').click();

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
 import { renderUi } from '../test/render';
+import { lightPalette } from '../theme';
 import { AppButton, type AppButtonVariant } from './AppButton';
 
 test.each([
@@ -19,9 +20,9 @@ test.each([
 
 test.each([
   ['primary', '#FFFFFF'],
-  ['secondary', '#0074FB'],
-  ['ghost', '#0074FB'],
-  ['danger', '#0074FB'],
+  ['secondary', lightPalette.blue],
+  ['ghost', lightPalette.blue],
+  ['danger', lightPalette.blue],
 ] as [AppButtonVariant, string][])(
   'a loading %s button shows a %s spinner instead of its title',
   async (variant, color) => {

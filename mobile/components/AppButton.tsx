@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { FixedColors, type Palette, useColors } from '../theme';
+import { FixedColors, type Palette, textTone, useColors } from '../theme';
 
 export type AppButtonVariant = 'primary' | 'secondary' | 'ghost' | 'danger';
 
@@ -36,11 +36,15 @@ function lookOf(variant: AppButtonVariant, colors: Palette): VariantLook {
         spinner: colors.blue,
       };
     case 'ghost':
-      return { box: { backgroundColor: 'transparent' }, title: colors.blue2, spinner: colors.blue };
+      return {
+        box: { backgroundColor: 'transparent' },
+        title: textTone(colors.blue2, colors),
+        spinner: colors.blue,
+      };
     case 'danger':
       return {
         box: { backgroundColor: 'rgba(239,68,68,0.12)', borderWidth: 1, borderColor: colors.red },
-        title: colors.red,
+        title: textTone(colors.red, colors),
         spinner: colors.blue,
       };
     case 'primary':

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '../stores/authStore';
 import { useNotificationsStore } from '../stores/notificationsStore';
-import { FixedColors, Layout, useColors } from '../theme';
+import { inkOn, Layout, useColors } from '../theme';
 import { BrandLogo } from './BrandLogo';
 import { Ionicons } from './glyphs';
 import { UserAvatar } from './UserAvatar';
@@ -49,7 +49,7 @@ export function AppHeader({ onBellPress }: AppHeaderProps) {
               testID="header.bell.badge"
               style={[styles.badge, { backgroundColor: colors.red }]}
             >
-              <Text style={styles.badgeText}>{badge}</Text>
+              <Text style={[styles.badgeText, { color: inkOn(colors.red) }]}>{badge}</Text>
             </View>
           ) : null}
         </Pressable>
@@ -102,5 +102,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: FixedColors.onAccent, fontSize: 10, fontWeight: '800' },
+  badgeText: { fontSize: 10, fontWeight: '800' },
 });

@@ -1,7 +1,7 @@
 import { type Href, useRouter } from 'expo-router';
 import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { FontSize, FontWeight, Layout, Spacing, useColors } from '../theme';
+import { FontSize, FontWeight, Layout, Spacing, textTone, useColors } from '../theme';
 import { Ionicons } from './glyphs';
 
 export interface BackButtonProps {
@@ -17,7 +17,7 @@ export interface BackButtonProps {
 export function BackButton({ testID, fallback, look = 'chevron', style }: BackButtonProps) {
   const colors = useColors();
   const router = useRouter();
-  const ink = look === 'chevron' ? colors.text2 : colors.blue2;
+  const ink = look === 'chevron' ? colors.text2 : textTone(colors.blue2, colors);
   return (
     <Pressable
       testID={testID}

@@ -71,6 +71,7 @@ export function BottomSheet({
       <View style={styles.overlay}>
         <Pressable
           testID={backdropTestID}
+          accessibilityRole="button"
           accessibilityLabel="Fechar"
           style={StyleSheet.absoluteFill}
           onPress={onClose}

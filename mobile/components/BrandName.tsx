@@ -1,7 +1,7 @@
 import { type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { Brand } from '../constants/brand';
-import { useColors } from '../theme';
+import { textTone, useColors } from '../theme';
 
 export interface BrandNameProps {
   fontSize?: number;
@@ -15,7 +15,10 @@ export function BrandName({ fontSize = 22, style }: BrandNameProps) {
     // One line, however narrow: a zoomed-in page would otherwise stack the letters.
     <Text numberOfLines={1} style={[styles.name, { fontSize, color: colors.text }, style]}>
       {Brand.nameParts.before}
-      <Text style={{ color: colors.blue2 }}>{Brand.nameParts.accent}</Text>
+      {/* heavy type of 20 points and more: large text, which reads at 3:1 */}
+      <Text style={{ color: textTone(colors.blue2, colors, 'large') }}>
+        {Brand.nameParts.accent}
+      </Text>
       {Brand.nameParts.after}
     </Text>
   );

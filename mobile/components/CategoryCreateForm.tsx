@@ -6,6 +6,7 @@ import {
   FontWeight,
   Radius,
   Spacing,
+  textTone,
   Type,
   useColors,
   withAlpha,
@@ -66,7 +67,7 @@ export function CategoryCreateForm({ draft }: { draft: CategoryDraft }) {
               accessibilityRole="button"
               accessibilityLabel={`Cor ${index + 1}`}
               accessibilityState={{ selected: chosen }}
-              aria-selected={chosen}
+              aria-pressed={chosen}
               onPress={() => draft.setColourIndex(index)}
               style={[styles.discSlot, { borderColor: chosen ? fill : 'transparent' }]}
             >
@@ -89,7 +90,10 @@ export function CategoryCreateForm({ draft }: { draft: CategoryDraft }) {
         <View style={[styles.iconBadge, { backgroundColor: withAlpha(draft.color, '22') }]}>
           <AppIcon icon={draft.icon} size={20} color={draft.color} />
         </View>
-        <Text numberOfLines={1} style={[styles.previewText, { color: draft.color }]}>
+        <Text
+          numberOfLines={1}
+          style={[styles.previewText, { color: textTone(draft.color, colors) }]}
+        >
           {draft.name || 'Pré-visualização'}
         </Text>
       </View>

@@ -2,7 +2,16 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Category } from '../database';
 import { useCategoriesStore } from '../stores/categoriesStore';
-import { FontSize, FontWeight, type Palette, Radius, Spacing, Type, useColors } from '../theme';
+import {
+  FontSize,
+  FontWeight,
+  type Palette,
+  Radius,
+  Spacing,
+  textTone,
+  Type,
+  useColors,
+} from '../theme';
 import { AppIcon } from './AppIcon';
 import { BottomSheet } from './BottomSheet';
 import { CategoryCreateForm } from './CategoryCreateForm';
@@ -82,7 +91,9 @@ export function CategoryPickerModal({
               style={[styles.newButton, { borderColor: colors.blue2 }]}
             >
               <Ionicons name="add" size={20} color={colors.blue2} />
-              <Text style={[styles.newText, { color: colors.blue2 }]}>Nova categoria</Text>
+              <Text style={[styles.newText, { color: textTone(colors.blue2, colors) }]}>
+                Nova categoria
+              </Text>
             </Pressable>
           </View>
         )}

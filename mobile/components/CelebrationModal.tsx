@@ -1,7 +1,17 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FixedColors, FontSize, FontWeight, Radius, Spacing, Type, useColors } from '../theme';
+import {
+  FixedColors,
+  FontSize,
+  FontWeight,
+  inkOn,
+  Radius,
+  Spacing,
+  textTone,
+  Type,
+  useColors,
+} from '../theme';
 
 export interface CelebrationModalProps {
   visible: boolean;
@@ -61,7 +71,7 @@ export function CelebrationModal({ visible, goalTitle, onClose }: CelebrationMod
             <Text
               testID="celebration.goal.text"
               numberOfLines={2}
-              style={[styles.goalTitle, { color: colors.gold }]}
+              style={[styles.goalTitle, { color: textTone(colors.gold, colors) }]}
             >
               {goalTitle}
             </Text>
@@ -73,7 +83,7 @@ export function CelebrationModal({ visible, goalTitle, onClose }: CelebrationMod
             onPress={onClose}
             style={[styles.button, { backgroundColor: colors.gold }]}
           >
-            <Text style={styles.buttonText}>Ver conquista</Text>
+            <Text style={[styles.buttonText, { color: inkOn(colors.gold) }]}>Ver conquista</Text>
           </Pressable>
         </Animated.View>
       </Animated.View>
@@ -131,5 +141,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { ...Type.action, color: FixedColors.onAccent },
+  buttonText: Type.action,
 });

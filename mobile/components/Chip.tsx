@@ -6,6 +6,7 @@ import {
   type Palette,
   Radius,
   Spacing,
+  textTone,
   useColors,
   withAlpha,
 } from '../theme';
@@ -54,7 +55,7 @@ export function Chip({
   const theme = useColors();
   const colors = palette ?? theme;
   const accent = color ?? colors.blue2;
-  const ink = selected ? accent : (idleColor ?? colors.text2);
+  const ink = selected ? textTone(accent, colors) : (idleColor ?? colors.text2);
   const fill = selected && fillAlpha ? withAlpha(accent, fillAlpha) : colors.surface;
 
   return (

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FontSize, FontWeight, type Palette, Radius, Spacing, useColors } from '../theme';
+import { FontSize, FontWeight, type Palette, Radius, Spacing, textTone, useColors } from '../theme';
 import { Ionicons } from './glyphs';
 import type { IoniconName } from './iconNames';
 
@@ -43,7 +43,10 @@ export function CountStepper({
         testID={testID && `${testID}.minus.button`}
       />
       <View style={[styles.box, { backgroundColor: colors.surface2, borderColor: colors.border }]}>
-        <Text testID={testID && `${testID}.value.text`} style={[styles.value, { color }]}>
+        <Text
+          testID={testID && `${testID}.value.text`}
+          style={[styles.value, { color: textTone(color, colors, 'large') }]}
+        >
           {value}
         </Text>
         <Text style={[styles.suffix, { color: colors.text3 }]}>{suffix}</Text>

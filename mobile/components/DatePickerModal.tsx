@@ -8,6 +8,7 @@ import {
   type Palette,
   Radius,
   Spacing,
+  textTone,
   useColors,
 } from '../theme';
 import { BottomSheet } from './BottomSheet';
@@ -92,7 +93,9 @@ export function DatePickerModal({
               onPress={() => setDate(daysFromToday(shortcut.days, new Date()))}
               style={[styles.shortcut, { backgroundColor: colors.blueAlpha }]}
             >
-              <Text style={[styles.shortcutText, { color: colors.blue2 }]}>{shortcut.label}</Text>
+              <Text style={[styles.shortcutText, { color: textTone(colors.blue2, colors) }]}>
+                {shortcut.label}
+              </Text>
             </Pressable>
           ))}
         </View>
@@ -178,7 +181,7 @@ function Arrow({ testID, label, glyph, onPress, colors }: ArrowProps) {
       onPress={onPress}
       style={({ pressed }) => [styles.arrow, pressed && { backgroundColor: colors.surface2 }]}
     >
-      <Text aria-hidden style={[styles.arrowGlyph, { color: colors.blue2 }]}>
+      <Text aria-hidden style={[styles.arrowGlyph, { color: textTone(colors.blue2, colors) }]}>
         {glyph}
       </Text>
     </Pressable>

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FontSize, Radius, Spacing, useColors } from '../theme';
+import { FontSize, Radius, Spacing, textTone, useColors } from '../theme';
 import { Ionicons } from './glyphs';
 
 export interface ErrorBoxProps {
@@ -27,7 +27,7 @@ export function ErrorBox({ message, testID, textTestID, glyph = true }: ErrorBox
       style={[styles.box, { backgroundColor: colors.redAlpha, borderColor: colors.red }]}
     >
       {glyph ? <Ionicons name="warning-outline" size={18} color={colors.red} /> : null}
-      <Text testID={textTestID} style={[styles.text, { color: colors.red }]}>
+      <Text testID={textTestID} style={[styles.text, { color: textTone(colors.red, colors) }]}>
         {message}
       </Text>
     </View>

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FontSize, FontWeight, Spacing, useColors } from '../theme';
+import { FontSize, FontWeight, Spacing, textTone, useColors } from '../theme';
 import { Ionicons } from './glyphs';
 import { resultLine } from './goalFilters';
 
@@ -27,7 +27,9 @@ export function FilterResultLine({ count, onClear, screen }: FilterResultLinePro
         style={styles.clear}
       >
         <Ionicons name="close" size={14} color={colors.blue2} aria-hidden />
-        <Text style={[styles.clearText, { color: colors.blue2 }]}>Limpar filtros</Text>
+        <Text style={[styles.clearText, { color: textTone(colors.blue2, colors) }]}>
+          Limpar filtros
+        </Text>
       </Pressable>
     </View>
   );

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FontWeight, type Palette, Spacing, Type, useColors } from '../theme';
+import { FontWeight, type Palette, Spacing, textTone, Type, useColors } from '../theme';
 
 /**
  * How the bar shows a running save: "dots" turns "Salvar" into an inert "..." at half opacity
@@ -91,7 +91,7 @@ export function FormScreen({
               color={colors.blue2}
             />
           ) : (
-            <Text style={[styles.action, styles.save, { color: colors.blue2 }]}>
+            <Text style={[styles.action, styles.save, { color: textTone(colors.blue2, colors) }]}>
               {saving ? '...' : 'Salvar'}
             </Text>
           )}

@@ -12,7 +12,7 @@ import { makeGoal } from '../test/builders';
 import { withFakeClock } from '../test/clock';
 import { eventually } from '../test/eventually';
 import { renderUi } from '../test/render';
-import { lightPalette } from '../theme';
+import { lightPalette, textTone } from '../theme';
 import { GoalCard } from './GoalCard';
 
 // Jest reports a light system, so the light palette is in force.
@@ -37,17 +37,18 @@ const colourOf = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
 
 describe('the deadline badge in Brazil, a deadline being a calendar day', () => {
+  const RED = textTone(lightPalette.red, lightPalette);
   it.each([
     ['ten days ahead', '2026-02-28T12:00:00-03:00', '10d', lightPalette.text3],
     ['a week ahead', '2026-03-03T12:00:00-03:00', '7d', lightPalette.text3],
-    ['six days ahead', '2026-03-04T12:00:00-03:00', '6d', lightPalette.red],
-    ['20:59 the evening before', '2026-03-09T20:59:00-03:00', '1d', lightPalette.red],
-    ['21:00 the evening before', '2026-03-09T21:00:00-03:00', '1d', lightPalette.red],
-    ['00:00 on the day', '2026-03-10T00:00:00-03:00', 'Hoje!', lightPalette.red],
-    ['20:59 on the day', '2026-03-10T20:59:00-03:00', 'Hoje!', lightPalette.red],
-    ['21:00 on the day', '2026-03-10T21:00:00-03:00', 'Hoje!', lightPalette.red],
-    ['23:59 on the day', '2026-03-10T23:59:00-03:00', 'Hoje!', lightPalette.red],
-    ['00:00 the day after', '2026-03-11T00:00:00-03:00', 'Atrasada', lightPalette.red],
+    ['six days ahead', '2026-03-04T12:00:00-03:00', '6d', RED],
+    ['20:59 the evening before', '2026-03-09T20:59:00-03:00', '1d', RED],
+    ['21:00 the evening before', '2026-03-09T21:00:00-03:00', '1d', RED],
+    ['00:00 on the day', '2026-03-10T00:00:00-03:00', 'Hoje!', RED],
+    ['20:59 on the day', '2026-03-10T20:59:00-03:00', 'Hoje!', RED],
+    ['21:00 on the day', '2026-03-10T21:00:00-03:00', 'Hoje!', RED],
+    ['23:59 on the day', '2026-03-10T23:59:00-03:00', 'Hoje!', RED],
+    ['00:00 the day after', '2026-03-11T00:00:00-03:00', 'Atrasada', RED],
   ])('due 10 March, %s (%s), reads %s', async (_when, now, text, colour) => {
     clock.set(now);
     await showCard({ deadline: '2026-03-10' });

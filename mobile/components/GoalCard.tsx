@@ -12,6 +12,7 @@ import {
   priorityMetaFor,
   Radius,
   Spacing,
+  textTone,
   useColors,
   withAlpha,
 } from '../theme';
@@ -158,7 +159,7 @@ function GoalCardView({ goal }: GoalCardProps) {
                   style={[styles.priority, { borderColor: withAlpha(priority.color, '66') }]}
                 >
                   <View style={[styles.dot, { backgroundColor: priority.color }]} />
-                  <Text style={[styles.priorityLabel, { color: priority.color }]}>
+                  <Text style={[styles.priorityLabel, { color: textTone(priority.color, colors) }]}>
                     {priority.label}
                   </Text>
                 </View>
@@ -173,7 +174,7 @@ function GoalCardView({ goal }: GoalCardProps) {
             <View style={styles.footer}>
               <Text
                 testID="goal-card.progress.text"
-                style={[styles.percent, { color: barColor }]}
+                style={[styles.percent, { color: textTone(barColor, colors) }]}
               >{`${goal.progress}%`}</Text>
               {status ? (
                 <View
@@ -184,7 +185,9 @@ function GoalCardView({ goal }: GoalCardProps) {
                   ]}
                 >
                   <Ionicons name={status.icon} size={12} color={colors[status.color]} />
-                  <Text style={[styles.statusLabel, { color: colors[status.color] }]}>
+                  <Text
+                    style={[styles.statusLabel, { color: textTone(colors[status.color], colors) }]}
+                  >
                     {status.label}
                   </Text>
                 </View>
@@ -192,7 +195,10 @@ function GoalCardView({ goal }: GoalCardProps) {
               {badge ? (
                 <Text
                   testID="goal-card.deadline.badge"
-                  style={[styles.badge, { color: badge.urgent ? colors.red : colors.text3 }]}
+                  style={[
+                    styles.badge,
+                    { color: badge.urgent ? textTone(colors.red, colors) : colors.text3 },
+                  ]}
                 >
                   {badge.text}
                 </Text>

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FixedColors, FontSize, FontWeight, Radius, Spacing } from '../theme';
+import { FontSize, FontWeight, inkOn, Radius, Spacing } from '../theme';
 import { Ionicons } from './glyphs';
 import type { IoniconName } from './iconNames';
 
@@ -27,8 +27,8 @@ export function GoalSwipeActions({ actions }: { actions: SwipeAction[] }) {
           onPress={action.onPress}
           style={[styles.button, { backgroundColor: action.color }]}
         >
-          <Ionicons name={action.icon} size={22} color={FixedColors.onAccent} />
-          <Text numberOfLines={1} style={styles.label}>
+          <Ionicons name={action.icon} size={22} color={inkOn(action.color)} />
+          <Text numberOfLines={1} style={[styles.label, { color: inkOn(action.color) }]}>
             {action.label}
           </Text>
         </Pressable>
@@ -46,5 +46,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: Spacing.xs,
   },
-  label: { color: FixedColors.onAccent, fontSize: FontSize.xs, fontWeight: FontWeight.bold },
+  label: { fontSize: FontSize.xs, fontWeight: FontWeight.bold },
 });

@@ -5,12 +5,13 @@ import type { Habit } from '../database';
 import { showDialog } from '../platform/dialogs';
 import { useHabitsStore } from '../stores/habitsStore';
 import {
-  FixedColors,
   FontSize,
   FontWeight,
+  inkOn,
   type Palette,
   Radius,
   Spacing,
+  textTone,
   useColors,
   withAlpha,
 } from '../theme';
@@ -70,7 +71,6 @@ export function HabitCard({ habit, onEdit, onDelete }: HabitCardProps) {
     <SwipeRow actions={actions} style={styles.frame} testID="habit-card">
       <Pressable
         accessibilityLabel={habit.title}
-        aria-checked={done}
         style={({ pressed }) => [
           styles.card,
           done
@@ -99,7 +99,10 @@ export function HabitCard({ habit, onEdit, onDelete }: HabitCardProps) {
             {counted ? (
               <Text
                 testID="habit-card.count.text"
-                style={[styles.count, { color: done ? habit.color : colors.text3 }]}
+                style={[
+                  styles.count,
+                  { color: done ? textTone(habit.color, colors) : colors.text3 },
+                ]}
               >
                 {`${count}/${habit.targetCount}×`}
               </Text>
@@ -131,7 +134,7 @@ export function HabitCard({ habit, onEdit, onDelete }: HabitCardProps) {
               icon={done ? 'checkmark' : 'add'}
               disabled={done}
               onPress={up}
-              ink={done ? FixedColors.onAccent : habit.color}
+              ink={done ? inkOn(habit.color) : habit.color}
               fill={done ? habit.color : habit.bg}
             />
           </View>
@@ -141,7 +144,7 @@ export function HabitCard({ habit, onEdit, onDelete }: HabitCardProps) {
             label={done ? 'Desmarcar' : 'Marcar como feito'}
             icon={done ? 'checkmark' : 'checkmark-outline'}
             onPress={done ? down : up}
-            ink={done ? FixedColors.onAccent : colors.text3}
+            ink={done ? inkOn(habit.color) : colors.text3}
             fill={done ? habit.color : colors.surface2}
             border={done ? habit.color : colors.borderStrong}
             large
@@ -186,7 +189,9 @@ function Facts({ habit, colors }: { habit: Habit; colors: Palette }) {
           style={[styles.streak, { backgroundColor: colors.goldAlpha }]}
         >
           <Ionicons name="flame" size={12} color={colors.gold} />
-          <Text style={[styles.streakText, { color: colors.gold }]}>{`${habit.streak}d`}</Text>
+          <Text
+            style={[styles.streakText, { color: textTone(colors.gold, colors) }]}
+          >{`${habit.streak}d`}</Text>
         </View>
       ) : null}
       {habit.reminderTime ? (

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { renderUi } from '../test/render';
+import { lightPalette, textTone } from '../theme';
 import { ICON_CATALOGUE } from './iconCatalogue';
 import { IconPickerModal } from './IconPickerModal';
 
@@ -75,7 +76,7 @@ test.each([
   const chosen = shownCells().filter((cell) => cell.props.accessibilityState?.selected);
   expect(chosen.map((cell) => cell.props.testID)).toEqual(highlighted);
   if (highlighted.length) {
-    expect(screen.getByText('Amor')).toHaveStyle({ color: '#EC4899' });
+    expect(screen.getByText('Amor')).toHaveStyle({ color: textTone('#EC4899', lightPalette) });
   }
 });
 

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { FontSize, type Palette, Radius, Spacing, useColors, withAlpha } from '../theme';
+import { FontSize, type Palette, Radius, Spacing, textTone, useColors, withAlpha } from '../theme';
 import { AppIcon } from './AppIcon';
 import { BottomSheet } from './BottomSheet';
 import { Ionicons } from './glyphs';
@@ -118,7 +118,10 @@ function IconCell({ entry, chosen, accent, colors, onPress }: IconCellProps) {
         ]}
       >
         <AppIcon icon={entry.name} size={22} color={chosen ? accent : colors.text2} />
-        <Text numberOfLines={1} style={[styles.label, { color: chosen ? accent : colors.text3 }]}>
+        <Text
+          numberOfLines={1}
+          style={[styles.label, { color: chosen ? textTone(accent, colors) : colors.text3 }]}
+        >
           {entry.label}
         </Text>
       </View>

@@ -1,7 +1,16 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FixedColors, type Palette, Radius, Spacing, Type, useColors } from '../theme';
+import {
+  FixedColors,
+  inkOn,
+  type Palette,
+  Radius,
+  Spacing,
+  textTone,
+  Type,
+  useColors,
+} from '../theme';
 import { Ionicons } from './glyphs';
 import type { IoniconName } from './iconNames';
 
@@ -62,7 +71,8 @@ export function ModalCard({
         <Pressable
           testID={backdropTestID}
           accessible={Boolean(onBackdropPress)}
-          accessibilityLabel="Fechar"
+          accessibilityRole={onBackdropPress ? 'button' : undefined}
+          accessibilityLabel={onBackdropPress ? 'Fechar' : undefined}
           disabled={!onBackdropPress}
           onPress={onBackdropPress}
           style={StyleSheet.absoluteFill}
@@ -138,9 +148,9 @@ function toneLook(tone: ModalCardTone, colors: Palette): { fill: string; ink: st
     case 'cancel':
       return { fill: colors.surface3, ink: colors.text2 };
     case 'destructive':
-      return { fill: colors.redAlpha, ink: colors.red };
+      return { fill: colors.redAlpha, ink: textTone(colors.red, colors) };
     case 'danger':
-      return { fill: colors.red, ink: FixedColors.onAccent };
+      return { fill: colors.red, ink: inkOn(colors.red) };
     case 'primary':
     default:
       return { fill: colors.blue, ink: FixedColors.onAccent };

@@ -17,36 +17,45 @@ export function NotifItem({ notification, onPress, onDelete }: NotifItemProps) {
   const look = notificationLook(notification.type);
   const tint = colors[look.color];
   const unread = !notification.isRead;
+  // The row and its remove button sit side by side: a button inside a button is reachable by
+  // neither a screen reader nor the keyboard.
   return (
-    <Pressable
+    <View
       testID={`notifications.${notification.id}.item`}
-      accessibilityRole="button"
-      onPress={() => onPress(notification.id)}
       style={[
         styles.row,
         { borderColor: colors.border },
         unread && { backgroundColor: colors.blueAlpha },
       ]}
     >
-      {/* every colour of the type table is a six-digit hex, so an alpha byte can be appended */}
-      <View style={[styles.badge, { backgroundColor: `${tint}22` }]}>
-        <Ionicons
-          testID={`notifications.${notification.id}.icon`}
-          name={look.icon}
-          size={18}
-          color={tint}
-        />
-      </View>
-      <View style={styles.texts}>
-        <Text style={[styles.title, { color: colors.text }]} numberOfLines={1}>
-          {notification.title}
-        </Text>
-        <Text style={[styles.body, { color: colors.text2 }]} numberOfLines={2}>
-          {notification.body}
-        </Text>
-        <Text style={[styles.age, { color: colors.text3 }]}>{timeAgo(notification.createdAt)}</Text>
-      </View>
-      {unread ? <View style={[styles.dot, { backgroundColor: colors.blue2 }]} /> : null}
+      <Pressable
+        testID={`notifications.${notification.id}.open.button`}
+        accessibilityRole="button"
+        onPress={() => onPress(notification.id)}
+        style={styles.open}
+      >
+        {/* every colour of the type table is a six-digit hex, so an alpha byte can be appended */}
+        <View style={[styles.badge, { backgroundColor: `${tint}22` }]}>
+          <Ionicons
+            testID={`notifications.${notification.id}.icon`}
+            name={look.icon}
+            size={18}
+            color={tint}
+          />
+        </View>
+        <View style={styles.texts}>
+          <Text style={[styles.title, { color: colors.text }]} numberOfLines={1}>
+            {notification.title}
+          </Text>
+          <Text style={[styles.body, { color: colors.text2 }]} numberOfLines={2}>
+            {notification.body}
+          </Text>
+          <Text style={[styles.age, { color: colors.text3 }]}>
+            {timeAgo(notification.createdAt)}
+          </Text>
+        </View>
+        {unread ? <View style={[styles.dot, { backgroundColor: colors.blue2 }]} /> : null}
+      </Pressable>
       <Pressable
         testID={`notifications.${notification.id}.delete.button`}
         accessibilityRole="button"
@@ -57,7 +66,7 @@ export function NotifItem({ notification, onPress, onDelete }: NotifItemProps) {
       >
         <Ionicons name="close" size={16} color={colors.text3} />
       </Pressable>
-    </Pressable>
+    </View>
   );
 }
 
@@ -69,6 +78,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderBottomWidth: 1,
   },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   badge: {
     width: 38,
     height: 38,

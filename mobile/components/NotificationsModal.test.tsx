@@ -66,7 +66,7 @@ test('notices are listed newest first; a tap marks one read, "Marcar todas" the 
   expect(titles).toEqual(['Terceiro', 'Segundo', 'Primeiro']);
   expect(screen.getByTestId('notifications.unread.badge')).toHaveTextContent('3');
 
-  await act(async () => fireEvent.press(screen.getByTestId(`notifications.${first}.item`)));
+  await act(async () => fireEvent.press(screen.getByTestId(`notifications.${first}.open.button`)));
   expect(store().unreadCount).toBe(2);
   expect(screen.getByTestId('notifications.unread.badge')).toHaveTextContent('2');
   expect(

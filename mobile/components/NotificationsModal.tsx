@@ -1,7 +1,7 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNotificationsStore } from '../stores/notificationsStore';
-import { FixedColors, FontSize, FontWeight, Radius, Spacing, useColors } from '../theme';
+import { FontSize, FontWeight, inkOn, Radius, Spacing, textTone, useColors } from '../theme';
 import { BottomSheet } from './BottomSheet';
 import { Ionicons } from './glyphs';
 import { NotifItem } from './NotifItem';
@@ -26,7 +26,7 @@ export function NotificationsModal({ visible, onClose }: NotificationsModalProps
         testID="notifications.unread.badge"
         style={[styles.badge, { backgroundColor: colors.red }]}
       >
-        <Text style={styles.badgeText}>{unreadCount}</Text>
+        <Text style={[styles.badgeText, { color: inkOn(colors.red) }]}>{unreadCount}</Text>
       </View>
     ) : null;
 
@@ -39,7 +39,9 @@ export function NotificationsModal({ visible, onClose }: NotificationsModalProps
           onPress={() => void markAllRead()}
           style={styles.headButton}
         >
-          <Text style={[styles.markAll, { color: colors.blue2 }]}>Marcar todas</Text>
+          <Text style={[styles.markAll, { color: textTone(colors.blue2, colors) }]}>
+            Marcar todas
+          </Text>
         </Pressable>
       ) : null}
       {notifications.length > 0 ? (
@@ -102,7 +104,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: FixedColors.onAccent, fontSize: FontSize.xs, fontWeight: FontWeight.heavy },
+  badgeText: { fontSize: FontSize.xs, fontWeight: FontWeight.heavy },
   headButton: { paddingHorizontal: Spacing.xs, paddingVertical: Spacing.xs },
   markAll: { fontSize: FontSize.sm, fontWeight: FontWeight.bold },
   empty: { alignItems: 'center', paddingVertical: Spacing.huge, paddingHorizontal: Spacing.xxxl },

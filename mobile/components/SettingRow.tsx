@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FontSize, FontWeight, type Palette, Spacing, useColors } from '../theme';
+import { FontSize, FontWeight, type Palette, Spacing, textTone, useColors } from '../theme';
 import { Ionicons } from './glyphs';
 import type { IoniconName } from './iconNames';
 
@@ -42,8 +42,16 @@ export function SettingRow({
     <>
       <Ionicons name={icon} size={20} color={color ?? colors.text2} />
       <View style={styles.texts}>
-        <Text style={[styles.title, { color: color ?? colors.text }]}>{title}</Text>
-        {sub ? <Text style={[styles.sub, { color: subColor ?? colors.text3 }]}>{sub}</Text> : null}
+        <Text style={[styles.title, { color: color ? textTone(color, colors) : colors.text }]}>
+          {title}
+        </Text>
+        {sub ? (
+          <Text
+            style={[styles.sub, { color: subColor ? textTone(subColor, colors) : colors.text3 }]}
+          >
+            {sub}
+          </Text>
+        ) : null}
       </View>
       {value ??
         (onPress ? (

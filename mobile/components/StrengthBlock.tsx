@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { type Palette, useColors } from '../theme';
+import { type Palette, textTone, useColors } from '../theme';
 import { type PasswordRules, type PasswordStrength } from './passwordStrength';
 
 const MET_COLOR = '#00d68f';
@@ -64,7 +64,9 @@ export function StrengthBlock({ strength, palette }: StrengthBlockProps) {
         ))}
       </View>
       {strength.label ? (
-        <Text style={[styles.label, { color: strength.color }]}>{strength.label}</Text>
+        <Text style={[styles.label, { color: textTone(strength.color, colors) }]}>
+          {strength.label}
+        </Text>
       ) : null}
       <View style={styles.checklist}>
         {CHECKLIST.map(({ rule, text }) => (

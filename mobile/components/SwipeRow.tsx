@@ -2,7 +2,7 @@ import { type ReactNode, useRef } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
-import { FixedColors, FontSize, FontWeight, Spacing } from '../theme';
+import { FontSize, FontWeight, inkOn, Spacing } from '../theme';
 import { Ionicons } from './glyphs';
 import type { IoniconName } from './iconNames';
 
@@ -63,8 +63,8 @@ export function SwipeRow({ actions, children, style, testID }: SwipeRowProps) {
                 onPress={() => run(action)}
                 style={[styles.action, { backgroundColor: action.color }]}
               >
-                <Ionicons name={action.icon} size={20} color={FixedColors.onAccent} />
-                <Text style={styles.label}>{action.label}</Text>
+                <Ionicons name={action.icon} size={20} color={inkOn(action.color)} />
+                <Text style={[styles.label, { color: inkOn(action.color) }]}>{action.label}</Text>
               </Pressable>
             ))}
           </View>
@@ -85,5 +85,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: Spacing.xs,
   },
-  label: { color: FixedColors.onAccent, fontSize: FontSize.xs, fontWeight: FontWeight.bold },
+  label: { fontSize: FontSize.xs, fontWeight: FontWeight.bold },
 });

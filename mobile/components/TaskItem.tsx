@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Task } from '../database';
-import { FixedColors, FontSize, Radius, Spacing, useColors } from '../theme';
+import { FontSize, inkOn, Radius, Spacing, useColors } from '../theme';
 import { Ionicons } from './glyphs';
 
 export interface TaskItemProps {
@@ -20,6 +20,7 @@ export function TaskItem({ task, onToggle, onDelete }: TaskItemProps) {
         testID="task-item.toggle.button"
         accessibilityRole="checkbox"
         accessibilityState={{ checked: done }}
+        aria-checked={done}
         accessibilityLabel={task.title}
         hitSlop={Spacing.sm}
         onPress={() => onToggle(task.id, !done)}
@@ -30,7 +31,7 @@ export function TaskItem({ task, onToggle, onDelete }: TaskItemProps) {
             : { borderColor: colors.text3 },
         ]}
       >
-        {done ? <Ionicons name="checkmark" size={14} color={FixedColors.onAccent} /> : null}
+        {done ? <Ionicons name="checkmark" size={14} color={inkOn(colors.green)} /> : null}
       </Pressable>
       {/* the detail is the one place a task is read: its title is never cut */}
       <Text

@@ -4,6 +4,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { usePreferencesStore } from '../stores/preferencesStore';
 import { renderUi } from '../test/render';
 import { Colors, darkPalette, lightPalette } from '../theme/colors';
+import { textTone } from '../theme/contrast';
 import { Chip, type ChipGlyph, type ChipProps } from './Chip';
 import { ErrorBox } from './ErrorBox';
 import { SwitchRow } from './SwitchRow';
@@ -124,7 +125,9 @@ describe('ErrorBox', () => {
       <ErrorBox testID="box" textTestID="box.text" message="Preencha e-mail e senha." />,
     );
     expect(screen.getByTestId('box.text')).toHaveTextContent('Preencha e-mail e senha.');
-    expect(screen.getByTestId('box.text')).toHaveStyle({ color: darkPalette.red });
+    expect(screen.getByTestId('box.text')).toHaveStyle({
+      color: textTone(darkPalette.red, darkPalette),
+    });
     expect(screen.UNSAFE_getByType(Ionicons).props.name).toBe('warning-outline');
   });
 });

@@ -4,6 +4,7 @@ import { Modal, Text } from 'react-native';
 import { usePreferencesStore } from '../stores/preferencesStore';
 import { renderUi } from '../test/render';
 import { darkPalette, FixedColors } from '../theme/colors';
+import { inkOn, textTone } from '../theme/contrast';
 import { BottomSheet } from './BottomSheet';
 import { ModalCard } from './ModalCard';
 
@@ -112,8 +113,8 @@ describe('ModalCard', () => {
     );
     const looks = [
       ['Cancelar', darkPalette.surface3, darkPalette.text2],
-      ['Excluir', darkPalette.red, FixedColors.onAccent],
-      ['Apagar', darkPalette.redAlpha, darkPalette.red],
+      ['Excluir', darkPalette.red, inkOn(darkPalette.red)],
+      ['Apagar', darkPalette.redAlpha, textTone(darkPalette.red, darkPalette)],
       ['OK', darkPalette.blue, FixedColors.onAccent],
     ];
     for (const [text, fill, ink] of looks) {

@@ -6,7 +6,10 @@ const segmenter: GraphemeSegmenter | null =
   typeof Intl !== 'undefined' && 'Segmenter' in Intl
     ? new (
         Intl as unknown as {
-          Segmenter: new (locale: string, options: { granularity: 'grapheme' }) => GraphemeSegmenter;
+          Segmenter: new (
+            locale: string,
+            options: { granularity: 'grapheme' },
+          ) => GraphemeSegmenter;
         }
       ).Segmenter('pt-BR', { granularity: 'grapheme' })
     : null;

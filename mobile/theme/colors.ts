@@ -24,9 +24,11 @@ export interface Palette {
   borderStrong: string;
 }
 
-// Accent colours look the same in both themes; only the surfaces and texts change.
+// Accent colours look the same in both themes; only the surfaces and texts change. Drawn as text
+// they go through `textTone`, which keeps their hue at a contrast that reads. The blue is deep
+// enough for white text on it (buttons, the add button, avatars) to read at 4.5:1.
 const accents = {
-  blue: '#0074FB',
+  blue: '#006FF1',
   blue2: '#22D3EE',
   blueAlpha: 'rgba(0,116,251,0.15)',
   gold: '#F59E0B',
@@ -49,7 +51,8 @@ export const darkPalette: Palette = {
   surface3: '#19293D',
   text: '#EDF2FF',
   text2: '#8BA3C2',
-  text3: '#4F6782',
+  // the quietest text still reads at 4.5:1 on the lightest surface
+  text3: '#7B94AF',
   border: 'rgba(255,255,255,0.07)',
   borderStrong: 'rgba(255,255,255,0.14)',
 };
@@ -62,7 +65,7 @@ export const lightPalette: Palette = {
   surface3: '#DDE8FF',
   text: '#0B1527',
   text2: '#3A5170',
-  text3: '#7A97B5',
+  text3: '#4C6988',
   border: 'rgba(0,0,0,0.08)',
   borderStrong: 'rgba(0,0,0,0.16)',
 };

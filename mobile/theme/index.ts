@@ -1,4 +1,5 @@
 export * from './colors';
+export * from './contrast';
 export * from './priority';
 export * from './progressTone';
 export * from './spacing';

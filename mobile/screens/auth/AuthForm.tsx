@@ -14,7 +14,7 @@ import { AppButton } from '../../components/AppButton';
 import { BackButton } from '../../components/BackButton';
 import { BrandIcon } from '../../components/BrandIcon';
 import { ErrorBox } from '../../components/ErrorBox';
-import { FontSize, FontWeight, Layout, Spacing, Type, useColors } from '../../theme';
+import { FontSize, FontWeight, Layout, Spacing, textTone, Type, useColors } from '../../theme';
 
 export type AuthFormName = 'login' | 'register';
 
@@ -94,7 +94,9 @@ export function AuthForm({
             style={styles.footerLink}
             onPress={() => router.push(`/(auth)/${footer.to}`)}
           >
-            <Text style={[styles.footerLinkText, { color: colors.blue2 }]}>{footer.link}</Text>
+            <Text style={[styles.footerLinkText, { color: textTone(colors.blue2, colors) }]}>
+              {footer.link}
+            </Text>
           </Pressable>
         </View>
       </ScrollView>

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppInput } from '../../components/AppInput';
 import { useAuthStore } from '../../stores/authStore';
-import { FontSize, FontWeight, Layout, Spacing, useColors } from '../../theme';
+import { FontSize, FontWeight, Layout, Spacing, textTone, useColors } from '../../theme';
 import { EmailInput } from './AuthFields';
 import { AuthForm } from './AuthForm';
 import { loginErrorMessage, loginValidationMessage } from './authMessages';
@@ -40,7 +40,9 @@ export function LoginScreen() {
       />
       {/* No recovery flow exists yet; the link is there for the layout only. */}
       <Pressable testID="login.forgot.button" accessibilityRole="button" style={styles.forgot}>
-        <Text style={[styles.forgotText, { color: colors.blue2 }]}>Esqueci a senha</Text>
+        <Text style={[styles.forgotText, { color: textTone(colors.blue2, colors) }]}>
+          Esqueci a senha
+        </Text>
       </Pressable>
     </AuthForm>
   );

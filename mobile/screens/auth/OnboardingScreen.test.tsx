@@ -2,11 +2,15 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { useAuthStore } from '../../stores/authStore';
 import { renderAuthStack } from '../../test/authStack';
+import { lightPalette, textTone } from '../../theme';
 
 test('the welcome screen shows the name, tagline and the three features', async () => {
   await renderAuthStack('/(auth)');
   expect(screen.getByText('Dizaz')).toBeOnTheScreen();
-  expect(screen.getByText('iza')).toHaveStyle({ color: '#22D3EE' });
+  // the accent colour's hue, in a tone that reads on the light welcome as large text
+  expect(screen.getByText('iza')).toHaveStyle({
+    color: textTone(lightPalette.blue2, lightPalette, 'large'),
+  });
   expect(screen.getByText('Metas e hábitos, sozinho ou a dois')).toBeOnTheScreen();
   for (const title of ['Crie suas metas', 'Cresçam Juntos', 'Online ou Offline']) {
     expect(screen.getByText(title)).toBeOnTheScreen();

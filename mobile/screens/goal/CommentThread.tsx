@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { firstCharacter } from '../../components/personName';
 import type { Comment } from '../../database';
-import { FixedColors, FontSize, FontWeight, Radius, Spacing, useColors } from '../../theme';
+import { FontSize, FontWeight, inkOn, Radius, Spacing, useColors } from '../../theme';
 
 export interface CommentThreadProps {
   comments: Comment[];
@@ -22,7 +22,9 @@ export function CommentThread({ comments, userId }: CommentThreadProps) {
               testID={own ? 'goal-detail.comment.own-disc' : 'goal-detail.comment.partner-disc'}
               style={[styles.disc, { backgroundColor: own ? colors.blue : colors.pink }]}
             >
-              <Text style={styles.initial}>{firstCharacter(comment.userName ?? '')}</Text>
+              <Text style={[styles.initial, { color: inkOn(own ? colors.blue : colors.pink) }]}>
+                {firstCharacter(comment.userName ?? '')}
+              </Text>
             </View>
             <View style={[styles.bubble, { backgroundColor: colors.surface2 }]}>
               <Text style={[styles.author, { color: colors.text2 }]}>{comment.userName}</Text>
@@ -45,7 +47,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initial: { color: FixedColors.onAccent, fontSize: FontSize.md, fontWeight: FontWeight.heavy },
+  initial: { fontSize: FontSize.md, fontWeight: FontWeight.heavy },
   bubble: {
     flex: 1,
     borderRadius: Radius.lg,

@@ -13,6 +13,7 @@ import {
   priorityMetaFor,
   Radius,
   Spacing,
+  textTone,
   useColors,
   withAlpha,
 } from '../../theme';
@@ -26,11 +27,12 @@ interface BadgeProps {
 }
 
 function Badge({ icon, dot, label, color, testID }: BadgeProps) {
+  const colors = useColors();
   return (
     <View testID={testID} style={[styles.badge, { backgroundColor: withAlpha(color, '1A') }]}>
       {dot ? <View style={[styles.dot, { backgroundColor: color }]} /> : null}
       {icon ? <Ionicons name={icon} size={12} color={color} /> : null}
-      <Text style={[styles.badgeText, { color }]}>{label}</Text>
+      <Text style={[styles.badgeText, { color: textTone(color, colors) }]}>{label}</Text>
     </View>
   );
 }
@@ -104,7 +106,9 @@ export function StatusChips(props: { status: GoalStatus; onPick: (status: GoalSt
             ]}
           >
             <Ionicons name={chip.icon} size={16} color={color} />
-            <Text style={[styles.statusText, { color }]}>{chip.label}</Text>
+            <Text style={[styles.statusText, { color: textTone(color, colors) }]}>
+              {chip.label}
+            </Text>
           </Pressable>
         );
       })}
@@ -113,10 +117,13 @@ export function StatusChips(props: { status: GoalStatus; onPick: (status: GoalSt
 }
 
 export function CategoryLine({ look }: { look: CategoryLook }) {
+  const colors = useColors();
   return (
     <View testID="goal-detail.category" style={[styles.category, { backgroundColor: look.bg }]}>
       <AppIcon icon={look.icon} size={14} color={look.color} />
-      <Text style={[styles.categoryText, { color: look.color }]}>{look.label}</Text>
+      <Text style={[styles.categoryText, { color: textTone(look.color, colors) }]}>
+        {look.label}
+      </Text>
     </View>
   );
 }

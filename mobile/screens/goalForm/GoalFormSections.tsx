@@ -12,6 +12,7 @@ import {
   PriorityMeta,
   Radius,
   Spacing,
+  textTone,
   Type,
   useColors,
 } from '../../theme';
@@ -123,7 +124,7 @@ export function ProgressSection({
         <FieldLabel>{label}</FieldLabel>
         <Text
           testID="goal-form.progress.text"
-          style={[styles.progressValue, { color: colors.blue2 }]}
+          style={[styles.progressValue, { color: textTone(colors.blue2, colors) }]}
         >
           {`${progress}%`}
         </Text>
@@ -131,6 +132,10 @@ export function ProgressSection({
       <Slider
         testID="goal-form.progress.slider"
         accessibilityLabel={label}
+        accessibilityValue={{ min: 0, max: 100, now: progress }}
+        aria-valuenow={progress}
+        aria-valuemin={0}
+        aria-valuemax={100}
         style={styles.slider}
         minimumValue={0}
         maximumValue={100}
@@ -157,21 +162,31 @@ export function DeadlineButton({
 }) {
   const colors = useColors();
   const text = deadline ? formatDate(deadline) : 'Selecionar data';
+  // The date and its remove button sit side by side in one frame: a button inside a button is
+  // reachable by neither a screen reader nor the keyboard.
   return (
-    <Pressable
-      testID="goal-form.deadline.button"
-      accessibilityRole="button"
-      accessibilityLabel={`Prazo: ${text}`}
-      onPress={onPress}
+    <View
       style={[styles.selector, { backgroundColor: colors.surface2, borderColor: colors.border }]}
     >
-      <Ionicons name="calendar-outline" size={20} color={deadline ? colors.blue2 : colors.text3} />
-      <Text
-        testID="goal-form.deadline.text"
-        style={[styles.selectorText, { color: deadline ? colors.text : colors.text3 }]}
+      <Pressable
+        testID="goal-form.deadline.button"
+        accessibilityRole="button"
+        accessibilityLabel={`Prazo: ${text}`}
+        onPress={onPress}
+        style={styles.selectorPress}
       >
-        {text}
-      </Text>
+        <Ionicons
+          name="calendar-outline"
+          size={20}
+          color={deadline ? colors.blue2 : colors.text3}
+        />
+        <Text
+          testID="goal-form.deadline.text"
+          style={[styles.selectorText, { color: deadline ? colors.text : colors.text3 }]}
+        >
+          {text}
+        </Text>
+      </Pressable>
       {deadline ? (
         <Pressable
           testID="goal-form.deadline.clear.button"
@@ -184,7 +199,7 @@ export function DeadlineButton({
           <Ionicons name="close-circle" size={20} color={colors.text3} />
         </Pressable>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
@@ -207,6 +222,13 @@ const styles = StyleSheet.create({
     borderRadius: Radius.sm,
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  selectorPress: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    alignSelf: 'stretch',
   },
   selectorText: { flex: 1, fontSize: FontSize.body, fontWeight: FontWeight.semibold },
   clear: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },

@@ -5,7 +5,16 @@ import { Ionicons } from '../../components/glyphs';
 import { daysLeft, urgentDaysText } from '../../components/goalDeadline';
 import { ProgressBar } from '../../components/ProgressBar';
 import type { Goal } from '../../database';
-import { FontSize, FontWeight, type Palette, Radius, Spacing, Type, useColors } from '../../theme';
+import {
+  FontSize,
+  FontWeight,
+  type Palette,
+  Radius,
+  Spacing,
+  textTone,
+  Type,
+  useColors,
+} from '../../theme';
 
 export function Greeting({ name }: { name: string }) {
   const colors = useColors();
@@ -25,7 +34,8 @@ function StatBox({ value, label, color, testID }: StatBoxProps) {
   const colors = useColors();
   return (
     <View style={[styles.stat, { backgroundColor: colors.surface2 }]}>
-      <Text testID={testID} style={[styles.statValue, { color }]}>
+      {/* heavy type of 20 points: large text, which reads at 3:1 */}
+      <Text testID={testID} style={[styles.statValue, { color: textTone(color, colors, 'large') }]}>
         {value}
       </Text>
       <Text style={[styles.statLabel, { color: colors.text2 }]}>{label}</Text>
@@ -78,7 +88,9 @@ export function UrgentStrip({ goals, now }: { goals: Goal[]; now: number }) {
     <View testID="home.urgent.strip" style={styles.section}>
       <View style={styles.sectionTitle}>
         <Ionicons name="flash" size={14} color={colors.red} />
-        <Text style={[styles.overline, { color: colors.red }]}>URGENTES — prazo próximo</Text>
+        <Text style={[styles.overline, { color: textTone(colors.red, colors) }]}>
+          URGENTES — prazo próximo
+        </Text>
       </View>
       <ScrollView
         horizontal
@@ -96,7 +108,10 @@ export function UrgentStrip({ goals, now }: { goals: Goal[]; now: number }) {
             <Text numberOfLines={2} style={[styles.urgentTitle, { color: colors.text }]}>
               {goal.title}
             </Text>
-            <Text testID="home.urgent.days.text" style={[styles.urgentDays, { color: colors.red }]}>
+            <Text
+              testID="home.urgent.days.text"
+              style={[styles.urgentDays, { color: textTone(colors.red, colors) }]}
+            >
               {urgentDaysText(daysLeft(goal.deadline ?? '', new Date(now)) ?? 0)}
             </Text>
             <ProgressBar
@@ -131,7 +146,9 @@ export function FocusCard({ goal }: { goal: Goal | null }) {
       <View style={styles.focusBody}>
         <View style={styles.sectionTitle}>
           <Ionicons name="star" size={14} color={colors.gold} />
-          <Text style={[styles.overline, { color: colors.gold }]}>FOCO DA SEMANA</Text>
+          <Text style={[styles.overline, { color: textTone(colors.gold, colors) }]}>
+            FOCO DA SEMANA
+          </Text>
         </View>
         <Text numberOfLines={2} style={[styles.focusTitle, { color: colors.text }]}>
           {goal.title}

@@ -187,8 +187,8 @@ describe('editing a habit', () => {
   it('selects the first colour for a colour none of the six', async () => {
     await openForm(makeHabit({ color: '#3B82F6' }));
 
-    expect(byId('colour.0.button')).toBeSelected();
-    expect(byId('colour.1.button')).not.toBeSelected();
+    expect(byId('colour.0.button')).toHaveProp('aria-pressed', true);
+    expect(byId('colour.1.button')).toHaveProp('aria-pressed', false);
   });
 
   it('saves the new values over the habit, and turning the reminder off clears it', async () => {

@@ -2,7 +2,16 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../components/AppIcon';
 import { Ionicons } from '../../components/glyphs';
-import { FixedColors, FontSize, FontWeight, Radius, Spacing, Type, useColors } from '../../theme';
+import {
+  FontSize,
+  FontWeight,
+  inkOn,
+  Radius,
+  Spacing,
+  textTone,
+  Type,
+  useColors,
+} from '../../theme';
 import { frequencyText, HABIT_COLOURS } from './habitForm';
 
 export function HabitPreview({
@@ -28,7 +37,9 @@ export function HabitPreview({
         <Text numberOfLines={1} style={[styles.previewTitle, { color: colors.text }]}>
           {title || 'Meu hábito'}
         </Text>
-        <Text style={[styles.previewLine, { color }]}>{frequencyText(target)}</Text>
+        <Text style={[styles.previewLine, { color: textTone(color, colors) }]}>
+          {frequencyText(target)}
+        </Text>
       </View>
     </View>
   );
@@ -52,7 +63,7 @@ export function ColourSwatches({
             testID={`habit-form.colour.${index}.button`}
             accessibilityRole="button"
             accessibilityLabel={`Cor ${index + 1}`}
-            aria-selected={chosen}
+            aria-pressed={chosen}
             onPress={() => onSelect(index)}
             style={[
               styles.swatchRing,
@@ -60,7 +71,9 @@ export function ColourSwatches({
             ]}
           >
             <View style={[styles.swatch, { backgroundColor: colors[choice.color] }]}>
-              {chosen ? <Ionicons name="checkmark" size={18} color={FixedColors.onAccent} /> : null}
+              {chosen ? (
+                <Ionicons name="checkmark" size={18} color={inkOn(colors[choice.color])} />
+              ) : null}
             </View>
           </Pressable>
         );
@@ -112,9 +125,9 @@ export function FormButtons({
         ]}
       >
         {saving ? (
-          <Ionicons name="refresh" size={20} color={FixedColors.onAccent} />
+          <Ionicons name="refresh" size={20} color={inkOn(color)} />
         ) : (
-          <Text style={[styles.buttonText, { color: FixedColors.onAccent }]}>{label}</Text>
+          <Text style={[styles.buttonText, { color: inkOn(color) }]}>{label}</Text>
         )}
       </Pressable>
     </View>

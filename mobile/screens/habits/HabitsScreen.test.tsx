@@ -90,11 +90,11 @@ describe('the header and the week card', () => {
 
     expect(subtitle()).toHaveTextContent(`${tally} concluídos hoje`);
     const tuesday = screen.getByTestId('habits.week.2026-03-10');
-    expect(tuesday).toHaveProp('aria-checked', true);
+    expect(tuesday).toHaveProp('accessibilityLabel', 'Ter, feito');
     const days = within(screen.getByTestId('habits.week.card')).getAllByTestId(/^habits\.week\.\d/);
     expect(days).toHaveLength(7);
     expect(days[6]).toHaveTextContent(lastDay);
-    expect(days[6]).toHaveProp('aria-checked', lastDone);
+    expect(days[6]).toHaveProp('accessibilityLabel', lastDone ? `${lastDay}, feito` : lastDay);
   });
 });
 

@@ -8,6 +8,7 @@ import {
   type Palette,
   Radius,
   Spacing,
+  textTone,
   Type,
   useColors,
 } from '../../theme';
@@ -103,14 +104,14 @@ function WeekDay({ entry, colors }: { entry: WeekEntry; colors: Palette }) {
   return (
     <View
       testID={`habits.week.${entry.key}`}
+      // a drawn state, not a control: the label says whether the day is done
       accessibilityLabel={`${entry.label}${entry.done ? ', feito' : ''}`}
-      aria-checked={entry.done}
       style={styles.day}
     >
       <Text
         style={[
           styles.dayLabel,
-          { color: entry.today ? colors.blue2 : colors.text3 },
+          { color: entry.today ? textTone(colors.blue2, colors) : colors.text3 },
           entry.today && styles.todayLabel,
         ]}
       >

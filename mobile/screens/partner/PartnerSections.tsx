@@ -5,7 +5,16 @@ import { AppButton } from '../../components/AppButton';
 import { AppInput } from '../../components/AppInput';
 import { ErrorBox } from '../../components/ErrorBox';
 import { initialOf } from '../../components/personName';
-import { FontSize, FontWeight, type Palette, Radius, Spacing, Type, useColors } from '../../theme';
+import {
+  FontSize,
+  FontWeight,
+  type Palette,
+  Radius,
+  Spacing,
+  textTone,
+  Type,
+  useColors,
+} from '../../theme';
 import { INVITE_CODE_MAX_LENGTH } from './usePartnerLink';
 
 export function SectionTitle({ children }: { children: string }) {
@@ -60,7 +69,10 @@ export function ConnectedPartner({ partner, busy, onDisconnect }: ConnectedPartn
     <>
       <View style={[cardStyle(colors), styles.partnerRow]}>
         <View style={[styles.badge, { backgroundColor: colors.blueAlpha }]}>
-          <Text testID="partner.initial.text" style={[styles.badgeText, { color: colors.blue2 }]}>
+          <Text
+            testID="partner.initial.text"
+            style={[styles.badgeText, { color: textTone(colors.blue2, colors) }]}
+          >
             {initial}
           </Text>
         </View>
@@ -71,7 +83,7 @@ export function ConnectedPartner({ partner, busy, onDisconnect }: ConnectedPartn
           <Text style={[styles.partnerEmail, { color: colors.text2 }]}>{partner.email}</Text>
         </View>
         <View style={[styles.tag, { backgroundColor: colors.greenAlpha }]}>
-          <Text style={[styles.tagText, { color: colors.green }]}>Vinculado</Text>
+          <Text style={[styles.tagText, { color: textTone(colors.green, colors) }]}>Vinculado</Text>
         </View>
       </View>
       <Pressable
@@ -89,7 +101,9 @@ export function ConnectedPartner({ partner, busy, onDisconnect }: ConnectedPartn
         {busy ? (
           <ActivityIndicator size="small" color={colors.red} />
         ) : (
-          <Text style={[styles.disconnectText, { color: colors.red }]}>Desconectar parceiro</Text>
+          <Text style={[styles.disconnectText, { color: textTone(colors.red, colors) }]}>
+            Desconectar parceiro
+          </Text>
         )}
       </Pressable>
     </>

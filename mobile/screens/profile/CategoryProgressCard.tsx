@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../components/AppIcon';
-import { FontSize, FontWeight, Radius, Spacing, useColors } from '../../theme';
+import { FontSize, FontWeight, Radius, Spacing, textTone, useColors } from '../../theme';
 import { type CategoryProgress, goalCountLabel } from './profileSummary';
 
 export interface CategoryProgressCardProps {
@@ -31,7 +31,7 @@ export function CategoryProgressCard({ rows }: CategoryProgressCardProps) {
             </View>
             <Text
               testID={`profile.category.${category.key}.average`}
-              style={[styles.average, { color: colors[tone] }]}
+              style={[styles.average, { color: textTone(colors[tone], colors) }]}
             >
               {average}%
             </Text>

@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { FormScreen } from '../../components/FormScreen';
 import { StrengthBlock } from '../../components/StrengthBlock';
-import { Colors, FontSize, Spacing, Type } from '../../theme';
+import { Colors, FontSize, Spacing, textTone, Type } from '../../theme';
 import { PasswordField } from './PasswordField';
 import { useChangePassword } from './useChangePassword';
 
@@ -53,7 +53,7 @@ export function ChangePasswordScreen() {
       {form.mismatch ? (
         <Text
           testID="change-password.mismatch.hint"
-          style={[styles.mismatch, { color: Colors.red }]}
+          style={[styles.mismatch, { color: textTone(Colors.red, Colors) }]}
         >
           As senhas não coincidem
         </Text>

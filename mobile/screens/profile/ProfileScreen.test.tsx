@@ -11,7 +11,7 @@ import { goOffline, goOnline, withRealServer } from '../../test/backend';
 import { makeGoal, makeGoalInput } from '../../test/builders';
 import { eventually } from '../../test/eventually';
 import { resetGoalsTestState } from '../../test/goalsKit';
-import { darkPalette } from '../../theme';
+import { darkPalette, lightPalette, textTone } from '../../theme';
 
 const server = withRealServer();
 
@@ -82,7 +82,7 @@ describe('figures and progress by category', () => {
 
     const average = 'profile.category.career.average';
     await eventually(() => expect(screen.getByTestId(average)).toHaveTextContent(`${progress}%`));
-    expect(colorOf(average)).toBe(darkPalette[tone]);
+    expect(colorOf(average)).toBe(textTone(darkPalette[tone], lightPalette));
     expect(
       StyleSheet.flatten(screen.getByTestId('profile.category.career.bar').props.style),
     ).toEqual(

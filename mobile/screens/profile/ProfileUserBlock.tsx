@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { User } from '../../api';
 import { Ionicons } from '../../components/glyphs';
 import { UserAvatar } from '../../components/UserAvatar';
-import { FontSize, FontWeight, Radius, Spacing, useColors } from '../../theme';
+import { FontSize, FontWeight, Radius, Spacing, textTone, useColors } from '../../theme';
 import type { ProfileFigures } from './profileSummary';
 
 export interface ProfileUserBlockProps {
@@ -35,7 +35,7 @@ export function ProfileUserBlock({ user, figures }: ProfileUserBlockProps) {
           style={[styles.badge, { backgroundColor: colors.blueAlpha }]}
         >
           <Ionicons name="people" size={14} color={colors.blue2} />
-          <Text style={[styles.badgeText, { color: colors.blue2 }]}>
+          <Text style={[styles.badgeText, { color: textTone(colors.blue2, colors) }]}>
             Vinculado com {user.partner.name}
           </Text>
         </View>

@@ -4,7 +4,7 @@ import { Ionicons } from '../../components/glyphs';
 import type { IoniconName } from '../../components/iconNames';
 import { SettingRow } from '../../components/SettingRow';
 import { useGoalsStore } from '../../stores/goalsStore';
-import { FontSize, FontWeight, type Palette, Spacing, useColors } from '../../theme';
+import { FontSize, FontWeight, type Palette, Spacing, textTone, useColors } from '../../theme';
 import { syncStatus, type SyncStatusKind } from './syncStatus';
 
 const LOOK: Record<
@@ -46,7 +46,7 @@ export function SyncStatusRow({ userId }: SyncStatusRowProps) {
       ) : (
         <ActivityIndicator size="small" color={ink} />
       )}
-      <Text testID="profile.sync.label" style={[styles.label, { color: ink }]}>
+      <Text testID="profile.sync.label" style={[styles.label, { color: textTone(ink, colors) }]}>
         {status.label}
       </Text>
     </View>

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppButton } from '../../components/AppButton';
 import { EmptyState } from '../../components/EmptyState';
 import { ProgressBar } from '../../components/ProgressBar';
-import { FixedColors, FontSize, FontWeight, Radius, Spacing, Type, useColors } from '../../theme';
+import { FontSize, FontWeight, inkOn, Radius, Spacing, Type, useColors } from '../../theme';
 import { counted, type SharedGoalsView, type SharedView, subListEmpty } from './sharedRules';
 
 export function SharedHeading() {
@@ -49,7 +49,7 @@ function Disc({ letter, color, size, testID }: DiscProps) {
     >
       <Text
         testID={testID}
-        style={[styles.discText, { fontSize: size * 0.42, color: FixedColors.onAccent }]}
+        style={[styles.discText, { fontSize: size * 0.42, color: inkOn(color) }]}
       >
         {letter}
       </Text>

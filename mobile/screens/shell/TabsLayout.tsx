@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppHeader } from '../../components/AppHeader';
 import { Ionicons } from '../../components/glyphs';
 import { NotificationsModal } from '../../components/NotificationsModal';
-import { Layout, useColors } from '../../theme';
+import { Layout, textTone, useColors } from '../../theme';
 import { TAB_BAR_HEIGHT, TABS } from './tabs';
 
 /** The signed-in frame: the app header, the tabs below it, and the inbox the bell opens. */
@@ -26,7 +26,7 @@ export function TabsLayout() {
         screenOptions={{
           headerShown: false,
           sceneStyle: { backgroundColor: colors.navy },
-          tabBarActiveTintColor: colors.blue2,
+          tabBarActiveTintColor: textTone(colors.blue2, colors),
           tabBarInactiveTintColor: colors.text3,
           tabBarStyle: {
             height: TAB_BAR_HEIGHT + insets.bottom,

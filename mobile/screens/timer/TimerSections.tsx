@@ -5,11 +5,12 @@ import { ChipRow } from '../../components/ChipRow';
 import { Ionicons } from '../../components/glyphs';
 import type { IoniconName } from '../../components/iconNames';
 import {
-  FixedColors,
   FontSize,
   FontWeight,
+  inkOn,
   Radius,
   Spacing,
+  textTone,
   Type,
   useColors,
   withAlpha,
@@ -116,11 +117,17 @@ export function ClockRing({ timer }: { timer: TimerState }) {
       <Text testID="timer.clock.text" style={[styles.clock, { color: colors.text }]}>
         {formatClock(timer.remaining)}
       </Text>
-      <Text testID="timer.caption.text" style={[styles.caption, { color }]}>
+      <Text
+        testID="timer.caption.text"
+        style={[styles.caption, { color: textTone(color, colors) }]}
+      >
         {clockCaption(timer.mode, timer.total)}
       </Text>
       {timer.running ? (
-        <Text testID="timer.live.text" style={[styles.live, { color: colors.red }]}>
+        <Text
+          testID="timer.live.text"
+          style={[styles.live, { color: textTone(colors.red, colors) }]}
+        >
           ● AO VIVO
         </Text>
       ) : null}
@@ -200,7 +207,7 @@ export function TimerControls({ timer, onReset, onToggle, onStop }: TimerControl
         <Ionicons
           name={timer.running ? 'pause' : 'play'}
           size={34}
-          color={FixedColors.onAccent}
+          color={inkOn(color)}
           style={timer.running ? undefined : styles.playGlyph}
         />
       </Pressable>

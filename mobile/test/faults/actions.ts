@@ -1,6 +1,7 @@
 // The store actions a step can take on a device, with the record it picks and the writes it
 // means, as a screen would call them.
 import type { Goal } from '../../database';
+import { progressFromTasks, statusAfterTick, statusAtProgress } from '../../stores/goalProgress';
 import type { Device } from './devices';
 import {
   type FileView,
@@ -141,11 +142,26 @@ export async function prepareAction(
       if (!task || !goalOfTask) return addGoal();
       await store().loadTasks(task.goalId);
       const completed = !task.completed;
+      // the status the store gives the goal, from the tasks and the goal it holds
+      const before = store().tasks[task.goalId] ?? [];
+      const held = store().goals.find((entry) => entry.id === task.goalId);
+      const after = before.map((entry) => (entry.id === task.id ? { ...entry, completed } : entry));
+      const status =
+        held && after.length > 0
+          ? statusAtProgress(
+              statusAfterTick(held.status, before, completed),
+              held.progress,
+              progressFromTasks(after),
+            )
+          : held?.status;
+      const label = labelOf(goalOfTask.title);
       return {
         summary: `toggleTask ${task.title} → ${completed}`,
         intents: [
           { type: 'taskToggle', label: task.title, id: task.id, completed },
-          { type: 'goalTouch', labels: [labelOf(goalOfTask.title)] },
+          held && status && status !== held.status
+            ? { type: 'goalStatus', label, id: held.id, status }
+            : { type: 'goalTouch', labels: [label] },
         ],
         run: () => store().toggleTask(task.id, task.goalId, completed),
       };

@@ -101,6 +101,8 @@ export type Intent =
   | { type: 'goalDelete'; label: string; id: string }
   /** A write that carries no title or status of its own (goal of the week, progress). */
   | { type: 'goalTouch'; labels: string[] }
+  /** The status a tick gives its goal: completed at 100 %, active again when it opens. */
+  | { type: 'goalStatus'; label: string; id: string; status: string }
   | { type: 'taskCreate'; label: string; goal: string }
   | { type: 'taskToggle'; label: string; id: string; completed: boolean }
   | { type: 'taskDelete'; label: string; id: string }
@@ -173,6 +175,14 @@ export class Model {
       case 'goalTouch':
         for (const label of intent.labels) this.goals.get(label)?.writers.add(origin.device);
         return;
+      case 'goalStatus': {
+        const record = this.goals.get(intent.label);
+        const row = file.goals.find((goal) => goal.id === intent.id);
+        if (!record || row?.status !== intent.status) return;
+        Object.assign(record, { status: intent.status, valueFrom: origin });
+        record.writers.add(origin.device);
+        return;
+      }
       case 'taskCreate':
         this.tasks.set(intent.label, {
           label: intent.label,
