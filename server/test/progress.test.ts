@@ -123,6 +123,8 @@ describe('two partners tick different tasks from stale lists', () => {
             [true, true],
           );
           assert.equal(goal.progress, 100);
+          // each phone counted 50 %: only the server sees the goal reach 100 % and complete it
+          assert.equal(goal.status, 'completed');
           assert.deepEqual(await goalOf(api, bruno, shared.goal.id), goal);
         });
       }
@@ -147,6 +149,47 @@ describe('a tick sets the share of stored tasks done, halves up', () => {
       });
     }
   }
+});
+
+describe('the status follows the tasks, as on the phone', () => {
+  /**
+   * Takes back a done task, and only that: the goal's copy that the phone queues behind it may
+   * come later, or be dropped as older than the server's.
+   */
+  async function untick(via: Via, { goal }: Shared, task: Json) {
+    const taskBody = { completed: false, updatedAt: new Date().toISOString() };
+    if (via === 'REST') return api(ana, 'PUT', `/goals/${goal.id}/tasks/${task.id}`, taskBody);
+    return api(ana, 'POST', '/sync/push', {
+      operations: [op('task', 'update', task.id, { id: task.id, goalId: goal.id, ...taskBody })],
+    });
+  }
+
+  for (const via of ['REST', 'push'] as const) {
+    test(`by ${via}, the last task done completes the goal whatever the phone sent`, async () => {
+      const shared = await sharedGoal(['Um', 'Dois', 'Três'], 2);
+      // Bruno's phone saw none of Ana's ticks: 1 of 3, and the goal still active.
+      await tick(bruno, via, shared, shared.tasks[2], 1);
+      const goal = await stored(shared);
+      assert.deepEqual([goal.progress, goal.status], [100, 'completed']);
+    });
+
+    test(`by ${via}, taking back a task of a goal its tasks completed opens it again`, async () => {
+      const shared = await sharedGoal(['Um', 'Dois'], 2);
+      assert.equal(shared.goal.status, 'completed');
+      await untick(via, shared, shared.tasks[0]);
+      const after = await stored(shared);
+      assert.deepEqual([after.progress, after.status], [50, 'active']);
+    });
+  }
+
+  test('a goal completed by hand with tasks still open stays completed on an untick', async () => {
+    const shared = await sharedGoal(['Um', 'Dois', 'Três'], 1);
+    await api(ana, 'PUT', `/goals/${shared.goal.id}`, { status: 'completed', progress: 100 });
+    const task = shared.tasks[0];
+    await api(ana, 'PUT', `/goals/${shared.goal.id}/tasks/${task.id}`, { completed: false });
+    const goal = await stored(shared);
+    assert.deepEqual([goal.progress, goal.status], [0, 'completed']);
+  });
 });
 
 describe('a tick of a task the partner deleted', () => {

@@ -97,6 +97,8 @@ export function StatusChips(props: { status: GoalStatus; onPick: (status: GoalSt
             testID={`goal-detail.status.${chip.key}.chip`}
             accessibilityRole="button"
             accessibilityState={{ selected: current }}
+            // the web build carries the current status as a pressed toggle
+            aria-pressed={current}
             onPress={() => props.onPick(chip.key)}
             style={[
               styles.status,

@@ -301,24 +301,35 @@ export function createGoals(db: Store, tombstones: Tombstones, maxListed: number
      * tasks stored here: each phone counts from its own list, which may miss the partner's ticks
      * and deletes. `at` is when the tick was made (null when unknown); the goal's change time
      * goes past it and past its own, so phones holding the progress they counted take this one.
-     * A goal without tasks keeps the progress it has, as on the phone.
+     * A goal without tasks keeps the progress it has, as on the phone. The status follows as on
+     * the phone (`statusFollowingTasks`); `unticked` says the tick took back a task that was done.
      */
-    async followTasks(goalId: string, at: string | null, changedAt: string): Promise<void> {
+    async followTasks(
+      goalId: string,
+      at: string | null,
+      changedAt: string,
+      unticked = false,
+    ): Promise<void> {
       const counts = await db.get<{ total: number; done: number | null }>(
         'SELECT count(*) AS total, sum(completed) AS done FROM tasks WHERE goal_id = ?',
         [goalId],
       );
-      const goal = await db.get<{ updated_at: string }>(
-        'SELECT updated_at FROM goals WHERE id = ?',
+      const goal = await db.get<{ updated_at: string; progress: number; status: string }>(
+        'SELECT updated_at, progress, status FROM goals WHERE id = ?',
         [goalId],
       );
       if (!goal || !counts || counts.total === 0) return;
+      const done = Number(counts.done ?? 0);
+      const progress = progressOf(done, counts.total);
+      const allDoneBefore = unticked && done + 1 === counts.total;
       await db.run(
-        `UPDATE goals SET progress = @progress, updated_at = @updatedAt, changed_at = @changedAt
+        `UPDATE goals SET progress = @progress, status = @status, updated_at = @updatedAt,
+                          changed_at = @changedAt
           WHERE id = @goalId`,
         {
           goalId,
-          progress: progressOf(Number(counts.done ?? 0), counts.total),
+          progress,
+          status: statusFollowingTasks(goal.status, goal.progress, progress, allDoneBefore),
           updatedAt: laterThan(goal.updated_at, at),
           changedAt,
         },
@@ -332,6 +343,23 @@ export function createGoals(db: Store, tombstones: Tombstones, maxListed: number
 }
 
 type VersionRow = { n: number; latest: string | null };
+
+/**
+ * The status a tick gives a goal, as the phone gives it: one that reaches 100 % is completed,
+ * so a celebration and the status agree on every phone, however stale the list the tick came
+ * from; a completed goal whose every task was done opens again when one is taken back. A goal
+ * marked completed by hand while tasks are open stays so.
+ */
+export function statusFollowingTasks(
+  status: string,
+  previous: number,
+  next: number,
+  allDoneBefore: boolean,
+): string {
+  if (next === 100 && previous < 100) return 'completed';
+  if (status === 'completed' && allDoneBefore && next < 100) return 'active';
+  return status;
+}
 
 /** Percent of tasks done, to the nearest whole number with halves up, as the phone counts it. */
 export function progressOf(done: number, total: number): number {

@@ -36,7 +36,12 @@ export function validationFailure(
   part: RequestPart,
 ): HttpError {
   const text = describeValidationError(errors, part);
-  const code = text === messages.invalidId ? 'invalidId' : text === messages.invalidName ? 'invalidName' : 'invalidData';
+  const code =
+    text === messages.invalidId
+      ? 'invalidId'
+      : text === messages.invalidName
+        ? 'invalidName'
+        : 'invalidData';
   return new HttpError(400, code, text);
 }
 

@@ -58,7 +58,8 @@ export const taskRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
       const later = input.updatedAt === undefined || isLaterChange(madeAt, current);
       const task = later ? { ...applyTaskFields(current, input), updatedAt: madeAt } : current;
       if (later) await tasks.save(task, changedAt);
-      if (ticked) await goals.followTasks(goal.id, nowIso(), changedAt);
+      const unticked = later && current.completed && input.completed === false;
+      if (ticked) await goals.followTasks(goal.id, nowIso(), changedAt, unticked);
       return task;
     });
     // Answered after the commit, so the goal's new progress stays.

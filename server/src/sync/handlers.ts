@@ -123,10 +123,10 @@ export const HANDLERS: Record<PayloadKind, Handler> = {
     // with the progress it counted from its own list, which may be stale.
     // A tick without a time of its own (older phones) moves the goal's time just past its own,
     // not to now, so the phone's later edits queued behind it still count as later.
-    const followTasks = async (goalId: string) => {
+    const followTasks = async (goalId: string, unticked = false) => {
       if (payload.completed === undefined || !updatedAt) return;
       const timed = payload.updatedAt !== undefined;
-      await services.goals.followTasks(goalId, timed ? updatedAt : null, stamp);
+      await services.goals.followTasks(goalId, timed ? updatedAt : null, stamp, unticked);
       if (timed) context.tickedGoalId = goalId;
     };
     const found = await findTask(services, user, id, payload.goalId);
@@ -150,7 +150,7 @@ export const HANDLERS: Record<PayloadKind, Handler> = {
     // place is a no-op, so a retried batch leaves the task as it was.
     if (unchanged && payload.updatedAt === undefined) return 'applied';
     await services.tasks.save({ ...next, updatedAt }, stamp);
-    await followTasks(task.goalId);
+    await followTasks(task.goalId, task.completed && !next.completed);
     return 'applied';
   },
 
