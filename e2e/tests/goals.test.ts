@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { openPhone, watchDrawn } from '../harness/app.ts';
 import { addTask, goalCard, openGoal, swipeCard } from '../harness/goalScreens.ts';
 import {
+  callApi,
   createGoal,
   linkPartners,
   ownGoals,
@@ -222,4 +223,122 @@ test('changes made with the server out of reach stay, and reach the partner on a
     .getByTestId('goal-card.progress.text')
     .filter({ hasText: '100%' })
     .waitFor();
+});
+
+const SAO_PAULO = 'America/Sao_Paulo';
+const HOUR = 3_600_000;
+
+/** A wall-clock time in São Paulo (three hours behind UTC), given as YYYY-MM-DDTHH:MM. */
+function inSaoPaulo(localTime: string): Date {
+  return new Date(`${localTime}:00-03:00`);
+}
+
+/** The calendar day in São Paulo `days` after the instant's own. */
+function saoPauloDay(instant: Date, days: number): string {
+  const day = new Date(instant.getTime() - 3 * HOUR);
+  day.setUTCDate(day.getUTCDate() + days);
+  return day.toISOString().slice(0, 10);
+}
+
+const badgeOf = (page: Page, title: string) =>
+  goalCard(page, title).getByTestId('goal-card.deadline.badge');
+const urgentDays = (page: Page) => page.getByTestId('home.urgent.days.text');
+
+/** Waits until the card's deadline badge and the urgent strip read these texts. */
+async function deadlineReads(page: Page, title: string, badge: string, strip: string | null) {
+  await badgeOf(page, title)
+    .filter({ hasText: new RegExp(`^${badge}$`) })
+    .waitFor();
+  if (strip === null) await urgentDays(page).waitFor({ state: 'detached' });
+  else
+    await urgentDays(page)
+      .filter({ hasText: new RegExp(`^${strip}$`) })
+      .waitFor();
+}
+
+test('left open on the goals home for days, the deadline badges follow the clock', async () => {
+  const { page } = await openPhone(suite.browser, { timezoneId: SAO_PAULO });
+  await page.clock.install({ time: inSaoPaulo('2026-03-10T09:00') });
+  await signInOnPage(page, suite.server.url, await signUp(suite.server.url, 'Ana'));
+  await page.getByTestId('home.add.button').click();
+  await page.getByTestId('goal-form.title.input').fill('Viagem');
+  await page.getByTestId('goal-form.deadline.button').click();
+  await page.getByTestId('date-picker.shortcut.7.button').click();
+  await page.getByTestId('date-picker.confirm.button').click();
+  await page.getByTestId('new-goal.save.button').click();
+  await deadlineReads(page, 'Viagem', '7d', null);
+
+  // the phone stays on "Metas"; each jump runs the timers that fell due, once
+  await page.clock.fastForward(72 * HOUR);
+  await deadlineReads(page, 'Viagem', '4d', null);
+  await page.clock.fastForward(24 * HOUR);
+  await deadlineReads(page, 'Viagem', '3d', '3d restantes');
+  await page.clock.fastForward(48 * HOUR);
+  await deadlineReads(page, 'Viagem', '1d', '1d restante');
+  await page.clock.fastForward(24 * HOUR);
+  await deadlineReads(page, 'Viagem', 'Hoje!', 'Hoje!');
+  await page.clock.fastForward(24 * HOUR);
+  await deadlineReads(page, 'Viagem', 'Atrasada', 'Vencida!');
+});
+
+test('a goal its last task completes is "Concluída" everywhere; unticking opens it again', async () => {
+  const url = suite.server.url;
+  const ana = await signUp(url, 'Ana');
+  const bia = await signUp(url, 'Bia');
+  await linkPartners(url, ana, bia);
+  // The phone's clock runs from the real time: its changes are timed against the server's.
+  const trip = await createGoal(url, ana, {
+    title: 'Viagem a dois',
+    isShared: true,
+    deadline: saoPauloDay(new Date(), 1),
+  });
+  for (const [index, title] of ['Passagens', 'Hotel', 'Malas', 'Passeios'].entries()) {
+    await callApi(url, ana.token, 'POST', `/goals/${trip.id}/tasks`, { title, orderIndex: index });
+  }
+  const { page } = await openPhone(suite.browser, { timezoneId: SAO_PAULO });
+  await page.clock.install();
+  await signInOnPage(page, url, ana);
+  await deadlineReads(page, 'Viagem a dois', '1d', '1d restante');
+  assert.equal(await textOf(page, 'home.summary.active.text'), '1');
+
+  await openGoal(page, 'Viagem a dois');
+  await page.getByTestId('task-item').nth(3).waitFor();
+  for (let i = 0; i < 4; i++) await page.getByTestId('task-item.toggle.button').nth(i).click();
+  await page.getByText('Meta Concluída!').waitFor();
+  await page.getByText('Ver conquista').click();
+  await page
+    .locator('[data-testid="goal-detail.status.completed.chip"][aria-pressed="true"]')
+    .waitFor();
+
+  await page.getByTestId('goal-detail.back.button').click();
+  await goalCard(page, 'Viagem a dois').getByTestId('goal-card.status.completed.badge').waitFor();
+  assert.equal(await textOf(page, 'home.summary.active.text'), '0');
+  assert.equal(await textOf(page, 'home.summary.completed.text'), '1');
+  assert.equal(await page.getByTestId('home.urgent.card').count(), 0);
+  // the day passes with the home open: a completed goal stays out of the urgent strip
+  await page.clock.fastForward(48 * HOUR);
+  await deadlineReads(page, 'Viagem a dois', 'Atrasada', null);
+
+  const [stored] = await settledOnServer(
+    () => ownGoals(url, ana),
+    (goals) => goals[0]?.status === 'completed',
+  );
+  assert.equal(stored.status, 'completed');
+  const biaPhone = await openPhone(suite.browser);
+  await signInOnPage(biaPhone.page, url, bia);
+  await biaPhone.page.getByTestId('tabs.shared.button').click();
+  await biaPhone.page
+    .getByTestId('shared.score.partner.done')
+    .filter({ hasText: /^1 concluída$/ })
+    .waitFor();
+
+  await openGoal(page, 'Viagem a dois');
+  await page.getByTestId('task-item.toggle.button').nth(2).click();
+  await page
+    .locator('[data-testid="goal-detail.status.active.chip"][aria-pressed="true"]')
+    .waitFor();
+  await page.getByTestId('goal-detail.back.button').click();
+  await deadlineReads(page, 'Viagem a dois', 'Atrasada', 'Vencida!');
+  assert.equal(await textOf(page, 'home.summary.active.text'), '1');
+  assert.equal(await textOf(page, 'home.summary.completed.text'), '0');
 });

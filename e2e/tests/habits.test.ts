@@ -232,3 +232,30 @@ test('a reminder notice deleted, or cleared with the inbox, stays away after a r
   await noticeOf('Ler').waitFor();
   assert.equal(await inbox.locator('[data-testid$=".item"]').count(), 1);
 });
+
+test('a habit already at its target today gets no reminder notice', async () => {
+  const { page } = await habitsTabAt('2026-03-10T06:00');
+  await createHabit(page, { title: 'Meditar', reminder: { hour: '07', minute: '00' } });
+  await createHabit(page, {
+    title: 'Beber água',
+    target: 2,
+    reminder: { hour: '07', minute: '00' },
+  });
+  await createHabit(page, { title: 'Alongar', reminder: { hour: '07', minute: '00' } });
+  await cardOf(page, 'Meditar').getByTestId('habit-card.check.button').click();
+  const water = cardOf(page, 'Beber água').getByTestId('habit-card.plus.button');
+  await water.click();
+  await cardOf(page, 'Beber água').getByText('1/2×', { exact: true }).waitFor();
+  await water.click();
+  await page.getByText('2 de 3 concluídos hoje', { exact: true }).waitFor();
+
+  // the reminders' time passes; coming back to the tab checks them
+  await page.clock.setSystemTime(inSaoPaulo('2026-03-10T07:30'));
+  await page.getByTestId('tabs.index.button').click();
+  await page.getByTestId('tabs.habits.button').click();
+  await openInbox(page);
+  const inbox = page.getByTestId('notifications.sheet');
+  await inbox.getByText('Alongar', { exact: true }).waitFor();
+  assert.equal(await inbox.locator('[data-testid$=".item"]').count(), 1);
+  assert.equal(await page.getByTestId('header.bell.badge').innerText(), '1');
+});
