@@ -342,3 +342,31 @@ test('a goal its last task completes is "Concluída" everywhere; unticking opens
   assert.equal(await textOf(page, 'home.summary.active.text'), '1');
   assert.equal(await textOf(page, 'home.summary.completed.text'), '0');
 });
+
+test('at the end of a short list, the "+" leaves the last goal and its buttons clear', async () => {
+  const ana = await signUp(suite.server.url, 'Ana');
+  for (const title of ['Um', 'Dois', 'Três']) await createGoal(suite.server.url, ana, { title });
+  const { page } = await openPhone(suite.browser);
+  await signInOnPage(page, suite.server.url, ana);
+  const overlaps: string[] = [];
+  for (const mode of ['cards', 'rows'] as const) {
+    const item = page.getByTestId(mode === 'cards' ? 'goal-card' : 'goal-row');
+    await item.nth(2).waitFor();
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(0, 4000);
+    await page.waitForFunction(() => {
+      const list = document.querySelector('[data-testid="home.list"]');
+      return !!list && list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+    });
+    const add = await page.getByTestId('home.add.button').boundingBox();
+    const last = await item.last().boundingBox();
+    assert.ok(add && last, 'the "+" and the last goal are drawn');
+    if (last.y + last.height > add.y) overlaps.push(`${mode}: ${JSON.stringify({ add, last })}`);
+    if (mode === 'cards') {
+      await page.getByTestId('header.avatar.button').click();
+      await page.getByTestId('profile.compact.switch').click();
+      await page.getByTestId('tabs.index.button').click();
+    }
+  }
+  assert.deepEqual(overlaps, []);
+});
