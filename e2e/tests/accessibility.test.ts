@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { fillRegistration, freshEmail, openPhone, registerOnPage } from '../harness/app.ts';
 import { AxeReport } from '../harness/axe.ts';
 import { goalCard, swipeCard } from '../harness/goalScreens.ts';
+import { swipeOpen } from '../harness/habitScreens.ts';
 import { callApi, createGoal, linkPartners, signInOnPage, signUp } from '../harness/people.ts';
 import { browserSuite } from '../harness/suite.ts';
 
@@ -85,19 +86,6 @@ async function coupleWithGoals() {
     progress: 10,
   });
   return { ana, bia, trip };
-}
-
-/** Drags a habit card to the left, as a finger would, to show its actions. */
-async function swipeHabitCard(page: Page, title: string): Promise<void> {
-  const card = page.getByTestId('habit-card').filter({ hasText: title });
-  const box = await card.boundingBox();
-  assert.ok(box, 'the card is on the screen');
-  const y = box.y + box.height / 2;
-  const start = box.x + box.width * 0.6;
-  await page.mouse.move(start, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 15; step += 1) await page.mouse.move(start - step * 20, y);
-  await page.mouse.up();
 }
 
 for (const theme of THEMES) {
@@ -217,7 +205,7 @@ for (const theme of THEMES) {
     await page.getByTestId('habit-card.check.button').click();
     await page.getByTestId('habit-card.plus.button').click();
     await report.scan('habits');
-    await swipeHabitCard(page, 'Meditar');
+    await swipeOpen(page, page.getByTestId('habit-card').filter({ hasText: 'Meditar' }));
     await page.getByTestId('habit-card.delete.button').first().click();
     await page.getByTestId('habits.delete.dialog').waitFor();
     await report.scan('habit delete dialog');

@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { freshEmail, openPhone, registerOnPage } from '../harness/app.ts';
+import { swipeOpen } from '../harness/habitScreens.ts';
 import { browserSuite } from '../harness/suite.ts';
 
 const suite = browserSuite();
@@ -53,18 +54,6 @@ function cardOf(page: Page, title: string): Locator {
   return page
     .getByTestId('habit-card')
     .filter({ has: page.getByTestId('habit-card.title.text').getByText(title, { exact: true }) });
-}
-
-/** Drags the card to the left, as a finger would, to show its actions. */
-async function swipeOpen(page: Page, card: Locator) {
-  const box = await card.boundingBox();
-  assert.ok(box, 'the card is on the screen');
-  const y = box.y + box.height / 2;
-  const start = box.x + box.width * 0.6;
-  await page.mouse.move(start, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 15; step += 1) await page.mouse.move(start - step * 20, y);
-  await page.mouse.up();
 }
 
 test('a counted habit with reminders counts up to done, and the count survives a reload', async () => {
