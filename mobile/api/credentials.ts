@@ -1,14 +1,10 @@
 // Sign-in secrets and markers in secure storage. Each value has a legacy key from an earlier
 // build; reads move such a value to the current key so old installations stay signed in.
+import { STORAGE_KEYS } from '../constants/storageKeys';
 import { deleteItem, getItem, setItem } from '../platform/secureStore';
 import type { User } from './types';
 
-export const STORAGE_KEYS = {
-  accessToken: { current: 'dizaz_access_token', legacy: 'qv_access_token' },
-  refreshToken: { current: 'dizaz_refresh_token', legacy: 'qv_refresh_token' },
-  lastSync: { current: 'dizaz_last_sync', legacy: 'qv_last_sync' },
-  cachedUser: { current: 'dizaz_cached_user', legacy: 'qv_cached_user' },
-} as const;
+export { STORAGE_KEYS };
 
 type StoredValue = keyof typeof STORAGE_KEYS;
 

@@ -1,11 +1,12 @@
 import { create } from 'zustand';
 
+import { PREFERENCES_KEY } from '../constants/storageKeys';
 import { getItem, setItem } from '../platform/secureStore';
 import { setActiveThemeMode, type ThemeMode } from '../theme/themeMode';
 
 export type { ThemeMode };
 
-export const PREFERENCES_KEY = 'qv_prefs';
+export { PREFERENCES_KEY };
 
 export interface PreferencesState {
   compactMode: boolean;

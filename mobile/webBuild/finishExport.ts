@@ -1,14 +1,13 @@
-// Runs after "expo export --platform web": adds the manifest, the icons and the service worker
-// to the export, so the web build can be installed and opens without the server, and compressed
+// Runs after "expo export --platform web": keeps the drawn signed-out pages and a shell for the
+// other routes, and adds the manifest, the icons and the service worker to the export, so the web build can be installed and opens without the server, and compressed
 // copies of its text files for the server to send.
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { writeCompressedCopies } from './compressCopies';
-import { withPortugueseDocument } from './document';
 import { iconFiles, MANIFEST_FILE, webManifest, withHeadLinks } from './manifest';
+import { writePages } from './pages';
 import { writeServiceWorker } from './precache';
-import { withSplash } from './splash';
 
 async function finishExport(distDir: string): Promise<void> {
   const indexPath = path.join(distDir, 'index.html');
@@ -17,9 +16,8 @@ async function finishExport(distDir: string): Promise<void> {
     fs.writeFileSync(path.join(distDir, name), contents);
   }
   fs.writeFileSync(path.join(distDir, MANIFEST_FILE), webManifest());
-  const page = fs.readFileSync(indexPath, 'utf8');
-  fs.writeFileSync(indexPath, withSplash(withHeadLinks(withPortugueseDocument(page))));
-  // the page must be final before the worker records its revision
+  writePages(distDir, withHeadLinks);
+  // the pages must be final before the worker records its revision
   const { count, size } = await writeServiceWorker(distDir);
   console.log(`Service worker: ${count} files precached (${(size / 1024 / 1024).toFixed(1)} MB)`);
   // Last: every file, the worker included, is final, so each copy matches what it stands for.

@@ -1,8 +1,10 @@
 // The service worker that lets the web build open without the server: Workbox precaches the
-// whole app shell and answers the app's own routes with the cached page.
+// whole app, answers the drawn signed-out pages with their own copies ("/login" with
+// login.html) and every other route of the app with the shell page.
 import { generateSW } from 'workbox-build';
 
 import { NETWORK_PATHS } from './navigation';
+import { SHELL_FILE } from './pages';
 
 export const SERVICE_WORKER_FILE = 'sw.js';
 
@@ -17,7 +19,8 @@ export async function writeServiceWorker(
   const { count, size, warnings } = await generateSW({
     globDirectory: distDir,
     globPatterns: [
-      'index.html',
+      // the drawn signed-out pages and the shell
+      '*.html',
       'manifest.webmanifest',
       'favicon.ico',
       '*.png',
@@ -40,7 +43,7 @@ export async function writeServiceWorker(
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     dontCacheBustURLsMatching: HASHED,
     swDest: `${distDir}/${SERVICE_WORKER_FILE}`,
-    navigateFallback: '/index.html',
+    navigateFallback: `/${SHELL_FILE}`,
     navigateFallbackDenylist: [...NETWORK_PATHS],
     // a new deployment takes over at once, and the next load runs it
     skipWaiting: true,

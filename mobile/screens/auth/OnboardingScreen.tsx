@@ -7,6 +7,7 @@ import { BrandIcon } from '../../components/BrandIcon';
 import { BrandName } from '../../components/BrandName';
 import { Ionicons } from '../../components/glyphs';
 import { Brand } from '../../constants/brand';
+import { startsOnDrawnSignedOutPage } from '../../platform/pageStart';
 import { useAuthStore } from '../../stores/authStore';
 import { type Palette, useColors } from '../../theme';
 
@@ -44,8 +45,11 @@ export function OnboardingScreen() {
   const colors = useColors();
   const router = useRouter();
   // "/" is also the goals home: while the stored sign-in is read, and for a signed-in user on
-  // the way to the goals, the welcome must not flash by
-  const signedOut = useAuthStore((state) => !state.isLoading && !state.isAuthenticated);
+  // the way to the goals, the welcome must not flash by; a page that already shows it was
+  // opened with no sign-in stored
+  const signedOut = useAuthStore(
+    (state) => !state.isAuthenticated && (!state.isLoading || startsOnDrawnSignedOutPage()),
+  );
   if (!signedOut) return <View style={[styles.blank, { backgroundColor: colors.navy }]} />;
   return (
     <ScrollView

@@ -7,7 +7,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { errorBody } from '../http/errors.js';
 import { SITE_HEADERS } from '../http/headers.js';
 import { messages } from '../http/messages.js';
-import { APP_CONTENT_SECURITY_POLICY } from './app-policy.js';
+import { readAppPages } from './app-pages.js';
+import { appContentSecurityPolicy } from './app-policy.js';
 import { renderPage, sendPage } from './html.js';
 
 const missingBuildPage = renderPage({
@@ -30,6 +31,8 @@ const acceptsHtml = (request: FastifyRequest) =>
 /** Serves the app's web build, with the site headers on every response. */
 export function registerSite(app: FastifyInstance, webRoot: string): void {
   const hasBuild = fs.existsSync(path.join(webRoot, 'index.html'));
+  const pages = hasBuild ? readAppPages(webRoot) : null;
+  const contentSecurityPolicy = appContentSecurityPolicy(pages?.scriptHashes ?? []);
   app.addHook('onSend', async (request, reply) => {
     reply.headers(SITE_HEADERS);
     const type = String(reply.getHeader('content-type') ?? '');
@@ -39,7 +42,7 @@ export function registerSite(app: FastifyInstance, webRoot: string): void {
       reply.header('cache-control', IMMUTABLE);
     // The app's page and any other page of the build; pages made here bring their own policy.
     if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
-      reply.header('content-security-policy', APP_CONTENT_SECURITY_POLICY);
+      reply.header('content-security-policy', contentSecurityPolicy);
     }
   });
 
@@ -59,13 +62,15 @@ export function registerSite(app: FastifyInstance, webRoot: string): void {
     app.get('/', async (_request, reply) => sendPage(reply, missingBuildPage, 503));
   }
 
-  const sendAppPage = (reply: FastifyReply) =>
-    hasBuild ? reply.sendFile('index.html') : sendPage(reply, missingBuildPage, 503);
+  const sendAppPage = (request: FastifyRequest, reply: FastifyReply) =>
+    pages ? reply.sendFile(pages.fileFor(request.url)) : sendPage(reply, missingBuildPage, 503);
 
-  // App routes such as /partner?code=X or /goal/abc are not files: the app's page handles them.
+  // App routes such as /login, /partner?code=X or /goal/abc are not files: a drawn page or the
+  // shell page answers them.
   app.setNotFoundHandler(async (request, reply) => {
     const readsPage = request.method === 'GET' || request.method === 'HEAD';
-    if (readsPage && !isApiPath(request.url) && acceptsHtml(request)) return sendAppPage(reply);
+    if (readsPage && !isApiPath(request.url) && acceptsHtml(request))
+      return sendAppPage(request, reply);
     return reply.status(404).send(errorBody('notFound'));
   });
 }
