@@ -35,13 +35,16 @@ export function blockingTimeOf(trace: Buffer): number {
       mainThreads.has(thread(event)),
   );
   if (!navigation) throw new Error('the trace holds no navigation');
+  // only the page's own thread: another renderer (a tab closing, the browser's own pages) is not
+  // the page's work
+  const pageThread = thread(navigation);
   return events
     .filter(
       (event) =>
         event.ph === 'X' &&
         event.name === 'RunTask' &&
         event.ts > navigation.ts &&
-        mainThreads.has(thread(event)),
+        thread(event) === pageThread,
     )
     .reduce((sum, task) => {
       const simulatedMs = ((task.dur ?? 0) / 1000) * CPU_SLOWDOWN;

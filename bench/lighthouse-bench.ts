@@ -1,6 +1,6 @@
 // Lighthouse's mobile preset (a mid-range phone on slow 4G, simulated) on the web build served
 // by the real backend: the welcome screen, the login screen and the goals home of an account
-// with 50 goals. Then the home's blocking time in that browser with and without the debugger
+// with 50 goals. First, when the welcome's content shows against a static copy of the same page. Then the home's blocking time in that browser with and without the debugger
 // Lighthouse attaches (which costs the service worker's cached scripts most of their head start),
 // and the script a signed-out visitor loads before the welcome screen is interactive, against
 // the whole app's script, both as brotli would send them.
@@ -16,6 +16,7 @@ import { chromium } from 'playwright-core';
 
 import { startRealServer } from '../mobile/test/realServer';
 import { median, tracedLoad } from './blockingTime';
+import { welcomeContentTimes } from './firstContent';
 import { createOperations } from './fixtures';
 
 const GOALS = 50;
@@ -114,6 +115,13 @@ export async function runLighthouseBench(): Promise<void> {
     chromeFlags: ['--headless=new', ...(isRoot ? ['--no-sandbox'] : []), '--disable-gpu'],
   });
   try {
+    const contentBrowser = await chromium.launch({
+      executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
+      args: ['--disable-gpu'],
+    });
+    const content = await welcomeContentTimes(contentBrowser, `${server.url}/`).finally(() =>
+      contentBrowser.close(),
+    );
     const email = `lighthouse-${Date.now()}@example.com`;
     const { accessToken } = await post<{ accessToken: string }>(`${server.apiUrl}/auth/register`, {
       name: 'Farol',
@@ -159,6 +167,12 @@ export async function runLighthouseBench(): Promise<void> {
     }
     await again.close();
 
+    console.log(
+      `Welcome content shown (fresh context, no cache, no service worker; median): ` +
+        `${content.appMs.toFixed(0)} ms, a static copy of the page ` +
+        `${content.staticCopyMs.toFixed(0)} ms: ` +
+        `${(content.appMs / content.staticCopyMs).toFixed(2)}× (target at most 2×)`,
+    );
     console.log('Lighthouse 12 (mobile preset, simulated slow 4G), served by the real server');
     for (const { label, scores, lcpMs, tbtMs, transferred } of audits) {
       console.log(
@@ -171,7 +185,8 @@ export async function runLighthouseBench(): Promise<void> {
     console.log(
       `  goals home reloaded in the same browser, CPU weighed ×4 (median of ${TRACED_LOADS}): ` +
         `blocking time ${median(withoutDebugger).toFixed(0)} ms as its user has it, ` +
-        `${median(withDebugger).toFixed(0)} ms with the DevTools debugger Lighthouse switches on`,
+        `${median(withDebugger).toFixed(0)} ms with the DevTools debugger Lighthouse switches on ` +
+        `(targets at most 120 and 400 ms)`,
     );
     const allScripts = fs.readdirSync(scriptDir).filter((name) => name.endsWith('.js'));
     const whole = allScripts.reduce((sum, name) => sum + brotliSize(path.join(scriptDir, name)), 0);

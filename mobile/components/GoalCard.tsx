@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 import { memo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import type { Goal } from '../database';
+import { Swipeable } from '../platform/gestures';
 import { useCategoriesStore } from '../stores/categoriesStore';
 import { useClockStore } from '../stores/clockStore';
 import {

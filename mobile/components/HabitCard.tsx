@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Pressable as GesturePressable } from 'react-native-gesture-handler';
 
 import type { Habit } from '../database';
 import { showDialog } from '../platform/dialogs';
+import { GesturePressable } from '../platform/gestures';
 import { useHabitsStore } from '../stores/habitsStore';
 import {
   FontSize,

@@ -1,7 +1,7 @@
 import { type ReactNode, useRef } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import Swipeable from 'react-native-gesture-handler/Swipeable';
 
+import { Swipeable } from '../platform/gestures';
 import { FontSize, FontWeight, inkOn, Spacing } from '../theme';
 import { Ionicons } from './glyphs';
 import type { IoniconName } from './iconNames';

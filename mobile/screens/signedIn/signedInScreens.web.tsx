@@ -1,6 +1,6 @@
 // The web build fetches the signed-in code in one chunk, the first time a signed-in screen is
 // drawn or a sign-in starts, so a signed-out visitor downloads none of it.
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, startTransition, useEffect, useState } from 'react';
 
 import { getAccessToken } from '../../api';
 import { LoadingScreen } from './LoadingScreen';
@@ -45,7 +45,8 @@ function lazyScreen<P extends object>(pick: (signedIn: SignedInCode) => Componen
       if (code) return;
       let live = true;
       loadSignedIn().then(
-        (signedIn) => live && setCode(signedIn),
+        // as a transition, React draws the screen in slices that leave the page free between them
+        (signedIn) => live && startTransition(() => setCode(signedIn)),
         () => live && setFailed(true),
       );
       return () => {
