@@ -28,10 +28,11 @@ export function blockingTimeOf(trace: Buffer): number {
       .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
       .map(thread),
   );
+  // the page's own navigation, not the blank page a new tab starts on
   const navigation = events.find(
     (event) =>
       event.name === 'navigationStart' &&
-      event.args?.data?.documentLoaderURL &&
+      /^https?:/.test(event.args?.data?.documentLoaderURL ?? '') &&
       mainThreads.has(thread(event)),
   );
   if (!navigation) throw new Error('the trace holds no navigation');
