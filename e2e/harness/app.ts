@@ -30,7 +30,9 @@ export async function watchDrawn(page: Page, testIDs: string[]): Promise<() => P
           if (!(node instanceof Element)) continue;
           for (const id of watched) {
             const selector = `[data-testid="${id}"]`;
-            if (node.matches(selector) || node.querySelector(selector)) drawn.add(id);
+            // a page drawn ahead and hidden (for a signed-in visitor) shows nothing
+            const found = node.matches(selector) ? node : node.querySelector(selector);
+            if (found?.checkVisibility()) drawn.add(id);
           }
         }
       }
