@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -277,4 +278,62 @@ test('without a web build "/" answers a Portuguese page instead of failing', asy
   } finally {
     await bare.close();
   }
+});
+
+describe('a build with drawn pages and a shell', () => {
+  const START = 'globalThis.started=true;';
+  const page = (body: string) =>
+    `<!doctype html><html><head><script>${START}</script></head><body>${body}</body></html>`;
+  let drawnRoot: string;
+  let drawnServer: TestServer;
+
+  before(async () => {
+    drawnRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'dizaz-drawn-root-'));
+    fs.writeFileSync(path.join(drawnRoot, 'index.html'), page('welcome drawn'));
+    fs.writeFileSync(path.join(drawnRoot, 'login.html'), page('login drawn'));
+    fs.writeFileSync(
+      path.join(drawnRoot, 'app.html'),
+      '<!doctype html><html><body>shell<script src="/entry.js"></script></body></html>',
+    );
+    drawnServer = await startTestServer({ WEB_ROOT: drawnRoot });
+  });
+  after(async () => {
+    await drawnServer.close();
+    fs.rmSync(drawnRoot, { recursive: true, force: true });
+  });
+
+  test('each route opens from its drawn page, and every other one from the shell', async () => {
+    const cases: [urlPath: string, shows: string][] = [
+      ['/', 'welcome drawn'],
+      ['/login', 'login drawn'],
+      ['/login?next=%2F', 'login drawn'],
+      ['/login/', 'login drawn'],
+      ['/goal/abc', 'shell'],
+      ['/partner?code=AB', 'shell'],
+      ['/logins', 'shell'],
+      ['/register', 'shell'],
+    ];
+    for (const [urlPath, shows] of cases) {
+      const reply = await call(drawnServer.origin, 'GET', urlPath, html);
+      assert.equal(reply.status, 200, urlPath);
+      assert.match(reply.text, new RegExp(`<body>${shows}`), urlPath);
+    }
+  });
+
+  test("the pages' own inline script is allowed by its hash, and no other inline script", async () => {
+    const hash = createHash('sha256').update(START).digest('base64');
+    for (const urlPath of ['/', '/login', '/goal/abc']) {
+      const reply = await call(drawnServer.origin, 'GET', urlPath, html);
+      const scriptSources = String(reply.headers['content-security-policy'])
+        .split(';')
+        .map((part) => part.trim().split(/\s+/))
+        .find(([name]) => name === 'script-src');
+      assert.deepEqual(scriptSources?.slice(1), [
+        "'self'",
+        `'sha256-${hash}'`,
+        "'wasm-unsafe-eval'",
+        'blob:',
+      ]);
+    }
+  });
 });
