@@ -1,6 +1,7 @@
 // Runs after "expo export --platform web": keeps the drawn signed-out pages and a shell for the
-// other routes, and adds the manifest, the icons and the service worker to the export, so the web build can be installed and opens without the server, and compressed
-// copies of its text files for the server to send.
+// other routes, and adds the manifest, the icons and the service worker to the export, so the
+// web build can be installed and opens without the server, and compressed copies of its text
+// files for the server to send.
 import fs from 'node:fs';
 import path from 'node:path';
 

@@ -30,7 +30,7 @@ const PAGE_START_STYLE =
   `${SPLASH_ICON_SIZE}px no-repeat}`;
 
 // What Expo writes in its place: the flag to take the drawn HTML over, for every visitor.
-const EXPO_HYDRATE_FLAG =
+export const EXPO_HYDRATE_FLAG =
   /<script type="module">globalThis\.__EXPO_ROUTER_HYDRATE__=true;<\/script>/;
 const DRAWN_ROOT = /<div id="root"><div /;
 

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { pageTitleFor } from '../screens/shell/pageTitles';
-import { withPageStart } from './pageStart';
+import { EXPO_HYDRATE_FLAG, withPageStart } from './pageStart';
 import { withSplash } from './splash';
 
 export const SHELL_FILE = 'app.html';
@@ -20,7 +20,6 @@ export const DRAWN_PAGES: Readonly<Record<string, readonly string[]>> = {
 
 const EMPTY_TITLE = '<title data-rh="true"></title>';
 const ROOT_TREE = /<div id="root">[\s\S]*<\/div>(?=\s*<script src=)/;
-const EXPO_HYDRATE_FLAG = /<script type="module">[^<]*__EXPO_ROUTER_HYDRATE__[^<]*<\/script>/;
 
 function withTitle(html: string, segments: readonly string[]): string {
   if (!html.includes(EMPTY_TITLE)) throw new Error('the drawn page has no empty title');

@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue } from 'react';
+import { useCallback } from 'react';
 import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { CelebrationModal } from '../../components/CelebrationModal';
@@ -23,8 +23,6 @@ export function HomeScreen() {
   const colors = useColors();
   const home = useGoalsHome();
   const { view, filters, compactMode, quickComplete } = home;
-  // The cards follow the summary in a later, interruptible draw: the first one stays short.
-  const list = useDeferredValue(view.list);
 
   const renderGoal = useCallback<ListRenderItem<Goal>>(
     ({ item }) =>
@@ -63,7 +61,7 @@ export function HomeScreen() {
     <View style={[styles.screen, { backgroundColor: colors.navy }]}>
       <FlatList
         testID="home.list"
-        data={list}
+        data={view.list}
         keyExtractor={goalKey}
         renderItem={renderGoal}
         ListHeaderComponent={header}
