@@ -37,13 +37,20 @@ export const FIND_ELEMENT = `function findElement(target) {
   return all(target)[0] || null;
 }`;
 
-/** Whether the element is where it was two frames ago. */
-const HOLDS_STILL = `((element) => new Promise((resolve) => {
+/**
+ * Whether a finger on the element's middle would land on it: it is where it was two frames ago
+ * (no animation is carrying it), and nothing else, such as a notice, lies over it.
+ */
+const TAPPABLE = `((element) => new Promise((resolve) => {
   if (!element) return resolve(false);
+  const inView = (box) => box.top >= 0 && box.bottom <= innerHeight && box.left >= 0 && box.right <= innerWidth;
+  if (!inView(element.getBoundingClientRect())) element.scrollIntoView({ block: 'center' });
   const before = element.getBoundingClientRect();
   requestAnimationFrame(() => requestAnimationFrame(() => {
     const after = element.getBoundingClientRect();
-    resolve(element.isConnected && ['x', 'y', 'width', 'height'].every((side) => before[side] === after[side]));
+    const still = ['x', 'y', 'width', 'height'].every((side) => before[side] === after[side]);
+    const hit = document.elementFromPoint(after.x + after.width / 2, after.y + after.height / 2);
+    resolve(element.isConnected && still && hit !== null && element.contains(hit));
   }));
 }))`;
 
@@ -148,11 +155,11 @@ export class FlowPage {
     return this.find<boolean>(target, 'element !== null');
   }
 
-  /** Taps the element once it holds still, so that an animation does not carry it away. */
+  /** Taps the element once a finger would land on it: still, and with nothing over it. */
   async tap(target: Target): Promise<void> {
     await until(
-      () => this.find<boolean>(target, `${HOLDS_STILL}(element)`),
-      `${describe(target)} shown and still`,
+      () => this.find<boolean>(target, `${TAPPABLE}(element)`),
+      `${describe(target)} shown, still and not covered`,
     );
     await until(
       async () => (await this.driver.click(target)) === 'clicked',

@@ -83,6 +83,8 @@ for (const kind of OTHER_BROWSERS) {
         await page.tap(byTestId('register.submit.button'));
         await page.waitFor(byTestId('home.list'));
         assert.equal(await page.textOf(byTestId('home.greeting.text')), 'Olá, Ana');
+        // the local database answered: a new person is told there are no goals yet
+        await page.waitFor(byTestId('home.empty'));
         await makeGoal(page, 'Mudar de casa');
         await checkTemporaryNotice(page, kind.privateWindow);
         await page.tap(inside(goalCard('Mudar de casa'), 'goal-card.open.button'));
