@@ -9,13 +9,20 @@ export function findFirefox(): string {
   return findProgram('FIREFOX_PATH', ['firefox-esr', 'firefox'], 'Firefox');
 }
 
+const CONSOLE_LINES_KEPT = 30;
+
 class FirefoxDriver implements PageDriver {
   private readonly pageErrors: string[] = [];
+  private readonly console: string[] = [];
 
   constructor(
     private readonly browser: Browser,
     private readonly page: Page,
   ) {
+    page.on('console', (message) => {
+      this.console.push(`console ${message.type()}: ${message.text()}`);
+      this.console.splice(0, this.console.length - CONSOLE_LINES_KEPT);
+    });
     page.on('pageerror', (error: unknown) =>
       this.pageErrors.push(error instanceof Error ? (error.stack ?? error.message) : String(error)),
     );
@@ -69,6 +76,14 @@ class FirefoxDriver implements PageDriver {
 
   async errors(): Promise<string[]> {
     return [...this.pageErrors];
+  }
+
+  consoleLines(): string[] {
+    return [...this.console];
+  }
+
+  async screenshot(): Promise<Buffer> {
+    return Buffer.from(await this.page.screenshot());
   }
 
   async close(): Promise<void> {

@@ -3,6 +3,10 @@
 // few primitives of `PageDriver`; everything else here is shared.
 
 /** An element by its test id; `text` picks the one that holds that text, `within` looks inside another. */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 export interface Target {
   testID: string;
   text?: string;
@@ -68,6 +72,9 @@ export interface PageDriver {
   type(target: Target, text: string): Promise<'typed' | 'absent'>;
   /** Every uncaught error and unhandled rejection of the page that this driver can see, so far. */
   errors(): Promise<string[]>;
+  /** The page's latest console lines, where the driver hears them, to explain a failure. */
+  consoleLines(): string[];
+  screenshot(): Promise<Buffer>;
   close(): Promise<void>;
 }
 
@@ -118,6 +125,39 @@ export class FlowPage {
     private readonly driver: PageDriver,
   ) {}
 
+  /** `until`, with what the page shows added to a failure, to tell why it waited in vain. */
+  private async until(
+    check: () => Promise<boolean>,
+    what: string | (() => string),
+    ms?: number,
+  ): Promise<void> {
+    try {
+      await until(check, what, ms);
+    } catch (error) {
+      throw new Error(`${(error as Error).message}\n${await this.describePage()}`);
+    }
+  }
+
+  /** Where the page is, the start of its text, its latest console lines and a screenshot's file. */
+  async describePage(): Promise<string> {
+    const shown = await this.evaluate<string>(
+      '() => location.href + "\\n" + document.body.innerText.slice(0, 1500)',
+    ).catch((error: unknown) => `(page not readable: ${String(error)})`);
+    const file = path.join(
+      os.tmpdir(),
+      `dizaz-flow-${this.browserName.replace(/\W+/g, '-')}-${Date.now()}.png`,
+    );
+    const picture = await this.driver
+      .screenshot()
+      .then((png) => {
+        fs.writeFileSync(file, png);
+        return `screenshot: ${file}`;
+      })
+      .catch((error: unknown) => `(no screenshot: ${String(error)})`);
+    const lines = this.driver.consoleLines();
+    return [`page in ${this.browserName}: ${shown}`, picture, ...lines].join('\n');
+  }
+
   goto(url: string): Promise<void> {
     return this.driver.goto(url);
   }
@@ -139,16 +179,22 @@ export class FlowPage {
   }
 
   async waitFor(target: Target): Promise<void> {
-    await until(() => this.find<boolean>(target, 'element !== null'), `${describe(target)} shown`);
+    await this.until(
+      () => this.find<boolean>(target, 'element !== null'),
+      `${describe(target)} shown`,
+    );
   }
 
   async waitForGone(target: Target): Promise<void> {
-    await until(() => this.find<boolean>(target, 'element === null'), `${describe(target)} gone`);
+    await this.until(
+      () => this.find<boolean>(target, 'element === null'),
+      `${describe(target)} gone`,
+    );
   }
 
   /** Waits until the page makes `condition` (a function's source) true. */
   async waitUntil(condition: string, what: string, ms?: number): Promise<void> {
-    await until(async () => (await this.evaluate<unknown>(condition)) === true, what, ms);
+    await this.until(async () => (await this.evaluate<unknown>(condition)) === true, what, ms);
   }
 
   async isShown(target: Target): Promise<boolean> {
@@ -157,18 +203,18 @@ export class FlowPage {
 
   /** Taps the element once a finger would land on it: still, and with nothing over it. */
   async tap(target: Target): Promise<void> {
-    await until(
+    await this.until(
       () => this.find<boolean>(target, `${TAPPABLE}(element)`),
       `${describe(target)} shown, still and not covered`,
     );
-    await until(
+    await this.until(
       async () => (await this.driver.click(target)) === 'clicked',
       `${describe(target)} to tap`,
     );
   }
 
   async type(target: Target, text: string): Promise<void> {
-    await until(
+    await this.until(
       async () => (await this.driver.type(target, text)) === 'typed',
       `${describe(target)} to type in`,
     );
@@ -183,7 +229,7 @@ export class FlowPage {
   /** Waits until the element shows exactly `text`. */
   async waitForText(target: Target, text: string): Promise<void> {
     let seen: string | null = null;
-    await until(
+    await this.until(
       async () => {
         seen = await this.find<string | null>(target, 'element && element.innerText.trim()');
         return seen === text;
@@ -194,7 +240,7 @@ export class FlowPage {
 
   /** Waits until the field holds `value`. */
   async waitForValue(target: Target, value: string): Promise<void> {
-    await until(
+    await this.until(
       async () => (await this.find<string | null>(target, 'element && element.value')) === value,
       `${describe(target)} to hold "${value}"`,
     );

@@ -161,6 +161,15 @@ class WebKitDriver implements PageDriver {
     return [...this.earlierErrors, ...(current ?? [])];
   }
 
+  consoleLines(): string[] {
+    // Classic WebDriver hears nothing of the console.
+    return [];
+  }
+
+  async screenshot(): Promise<Buffer> {
+    return Buffer.from(await this.client.takeScreenshot(), 'base64');
+  }
+
   async close(): Promise<void> {
     try {
       await this.client.deleteSession();
