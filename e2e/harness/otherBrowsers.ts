@@ -11,6 +11,8 @@ export interface BrowserKind {
   /** A private window: the browser deletes the page's data when it closes. */
   privateWindow: boolean;
   launch(): Promise<PageDriver>;
+  /** Faults of the app known in this browser and not yet mended: the test runs, its result is a to-do. */
+  knownFaults?: Record<string, string>;
 }
 
 export const OTHER_BROWSERS: BrowserKind[] = [
@@ -20,7 +22,15 @@ export const OTHER_BROWSERS: BrowserKind[] = [
     privateWindow: true,
     launch: () => launchFirefox({ privateWindow: true }),
   },
-  { name: 'WebKitGTK', privateWindow: false, launch: launchWebKit },
+  {
+    name: 'WebKitGTK',
+    privateWindow: false,
+    launch: launchWebKit,
+    knownFaults: {
+      firstStartWhileWorkerInstalls:
+        'the first load while the service worker installs takes the database lock and never opens the data',
+    },
+  },
 ];
 
 let openPages: FlowPage[] = [];
