@@ -1,21 +1,14 @@
 // Debian's Chromium driven by playwright-core; the browser is found on PATH or in CHROMIUM_PATH.
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
+import { findProgram, PHONE_VIEWPORT } from './programs.ts';
+
 function findChromium(): string {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting) return fromSetting;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found && fs.existsSync(found)) return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH.');
+  return findProgram(
+    'CHROMIUM_PATH',
+    ['chromium', 'chromium-browser', 'google-chrome'],
+    'Chromium',
+  );
 }
 
 export function launchBrowser(): Promise<Browser> {
@@ -50,7 +43,7 @@ export function newPhoneContext(
   options: PhoneOptions = {},
 ): Promise<BrowserContext> {
   return browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: PHONE_VIEWPORT,
     locale: 'pt-BR',
     ...options,
   });

@@ -52,21 +52,37 @@ export async function callApi<T>(
   return (text ? JSON.parse(text) : undefined) as T;
 }
 
-export async function signUp(baseUrl: string, name: string): Promise<Person> {
-  const email = freshEmail(name.toLowerCase().replace(/[^a-z]/g, ''));
-  const answer = await callApi<{ accessToken: string; user: { id: string; partnerCode: string } }>(
-    baseUrl,
-    null,
-    'POST',
-    '/auth/register',
-    { name, email, password: STRONG_PASSWORD },
-  );
+interface SignedIn {
+  accessToken: string;
+  user: { id: string; partnerCode: string };
+}
+
+function personOf(email: string, answer: SignedIn): Person {
   return {
     email,
     token: answer.accessToken,
     id: answer.user.id,
     partnerCode: answer.user.partnerCode,
   };
+}
+
+export async function signUp(baseUrl: string, name: string): Promise<Person> {
+  const email = freshEmail(name.toLowerCase().replace(/[^a-z]/g, ''));
+  const answer = await callApi<SignedIn>(baseUrl, null, 'POST', '/auth/register', {
+    name,
+    email,
+    password: STRONG_PASSWORD,
+  });
+  return personOf(email, answer);
+}
+
+/** Someone who registered on a page, signed in through the API to read what reached the server. */
+export async function logIn(baseUrl: string, email: string): Promise<Person> {
+  const answer = await callApi<SignedIn>(baseUrl, null, 'POST', '/auth/login', {
+    email,
+    password: STRONG_PASSWORD,
+  });
+  return personOf(email, answer);
 }
 
 /** `second` enters `first`'s code. */

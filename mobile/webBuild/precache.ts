@@ -29,16 +29,9 @@ export async function writeServiceWorker(
       // SQLite's WebAssembly, the icon fonts (all of them: any family may be drawn) and images
       'assets/**/*.{wasm,ttf,otf,woff,woff2,png,jpg,svg}',
     ],
-    // SQLite's build for IndexedDB serves only browsers without a private file system; they
-    // keep it on first use instead of every browser fetching it ahead
+    // SQLite's build for IndexedDB serves only browsers without a private file system: the
+    // database worker keeps it on first use instead of every browser fetching it ahead
     globIgnores: [`**/${INDEXED_DB_BUILD}.*.wasm`],
-    runtimeCaching: [
-      {
-        urlPattern: new RegExp(`/${INDEXED_DB_BUILD}\\.[0-9a-f]{32}\\.wasm$`),
-        handler: 'CacheFirst',
-        options: { cacheName: 'dizaz-sqlite-indexeddb' },
-      },
-    ],
     // the bundle is larger than Workbox's default limit of 2 MB
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     dontCacheBustURLsMatching: HASHED,

@@ -15,6 +15,7 @@ import { IDBBatchAtomicVFS } from '@journeyapps/wa-sqlite/src/examples/IDBBatchA
 import { failureKind } from './failures';
 import { INDEXED_DB_NAME, POOL_DIRECTORY } from './names';
 import type { OpenedInfo } from './protocol';
+import { sqliteModule } from './sqliteWasm';
 
 // A pool whose first files were being made when its page went away is topped up on the next
 // start; these pauses cover the previous page's worker letting go of its handles.
@@ -32,23 +33,6 @@ interface Vfs extends SQLiteVFS {
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/**
- * SQLite's WebAssembly, fetched here rather than by the build's loader, which on a failed fetch
- * aborts with an error thrown where nothing can catch it.
- */
-async function sqliteModule(
-  factory: (config: object) => Promise<unknown>,
-  url: string,
-): Promise<unknown> {
-  const unreachable = (why: string) =>
-    new DOMException(`SQLite not fetched: ${why}`, 'NetworkError');
-  const response = await fetch(url).catch((error: unknown) => {
-    throw unreachable(String(error));
-  });
-  if (!response.ok) throw unreachable(`status ${response.status}`);
-  return factory({ wasmBinary: await response.arrayBuffer(), locateFile: () => url });
-}
 
 async function withBusyRetries<T>(attempt: () => Promise<T>): Promise<T> {
   for (const delay of BUSY_RETRY_DELAYS_MS) {
@@ -86,7 +70,7 @@ async function openOn(
 }
 
 async function openInPool(name: string): Promise<OpenedDatabase> {
-  const module = await sqliteModule(SQLiteSyncFactory, syncWasm);
+  const module = await sqliteModule(SQLiteSyncFactory, syncWasm, { keep: false });
   const sqlite3 = SQLite.Factory(module);
   const vfs = (await withBusyRetries(() =>
     AccessHandlePoolVFS.create(POOL_DIRECTORY, module),
@@ -95,7 +79,7 @@ async function openInPool(name: string): Promise<OpenedDatabase> {
 }
 
 async function openInIndexedDb(name: string, temporary: boolean): Promise<OpenedDatabase> {
-  const module = await sqliteModule(SQLiteAsyncFactory, asyncWasm);
+  const module = await sqliteModule(SQLiteAsyncFactory, asyncWasm, { keep: true });
   const sqlite3 = SQLite.Factory(module);
   const create = IDBBatchAtomicVFS as unknown as {
     create(name: string, module: unknown, options: object): Promise<Vfs>;

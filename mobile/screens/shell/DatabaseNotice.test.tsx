@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { type DatabaseStatus, setDatabaseStatus } from '../../platform/databaseStatus';
 import { useAuthStore } from '../../stores/authStore';
 import { renderInFrame } from '../../test/render';
-import { DATABASE_TEXTS, DatabaseNotice } from './DatabaseNotice';
+import { DATABASE_TEXTS, DatabaseNotice, TemporaryDataNotice } from './DatabaseNotice';
 
 beforeEach(() => useAuthStore.setState({ isAuthenticated: true }));
 afterEach(() => act(() => setDatabaseStatus({ kind: 'closed' })));
@@ -42,17 +42,31 @@ it.each<[string, (action: () => void) => DatabaseStatus, string, string]>([
 });
 
 it('in a private window says the data goes with it, until read', async () => {
-  await renderInFrame(<DatabaseNotice />);
+  await renderInFrame(
+    <>
+      <TemporaryDataNotice />
+      <DatabaseNotice />
+    </>,
+  );
   act(() => setDatabaseStatus({ kind: 'open', temporary: true }));
   expect(screen.getByText(DATABASE_TEXTS.temporary)).toBeOnTheScreen();
+  // a notice to read, not a card that stops the screen
+  expect(screen.queryByText(DATABASE_TEXTS.failedTitle)).toBeNull();
 
   fireEvent.press(screen.getByText(DATABASE_TEXTS.understood));
   expect(screen.queryByText(DATABASE_TEXTS.temporary)).toBeNull();
 });
 
-it('says nothing on the signed-out screens, which read no local data', () => {
+it('says nothing on the signed-out screens, which read no local data', async () => {
   useAuthStore.setState({ isAuthenticated: false });
-  render(<DatabaseNotice />);
+  await renderInFrame(
+    <>
+      <TemporaryDataNotice />
+      <DatabaseNotice />
+    </>,
+  );
   act(() => setDatabaseStatus({ kind: 'failed', retry: () => undefined }));
   expect(screen.queryByText(DATABASE_TEXTS.failedTitle)).toBeNull();
+  act(() => setDatabaseStatus({ kind: 'open', temporary: true }));
+  expect(screen.queryByText(DATABASE_TEXTS.temporary)).toBeNull();
 });

@@ -34,18 +34,14 @@ function useDatabaseStatus(): DatabaseStatus {
 
 /**
  * Tells a signed-in person when the app cannot use the data kept on this device: another tab has
- * it, this tab gave it away, or it could not be opened; and, in a private window, that it will not
- * last. The signed-out screens read no local data, so an early open that failed there says nothing.
+ * it, this tab gave it away, or it could not be opened. The signed-out screens read no local data,
+ * so an early open that failed there says nothing.
  */
 export function DatabaseNotice() {
   const status = useDatabaseStatus();
   const signedIn = useAuthStore((state) => state.isAuthenticated);
-  const [temporaryRead, setTemporaryRead] = useState(false);
 
   if (!signedIn) return null;
-  if (status.kind === 'open' && status.temporary && !temporaryRead) {
-    return <TemporaryBanner onClose={() => setTemporaryRead(true)} />;
-  }
   const card = cardFor(status);
   if (!card) return null;
   return (
@@ -58,6 +54,19 @@ export function DatabaseNotice() {
       testID={`database-notice.${status.kind}`}
     />
   );
+}
+
+/**
+ * In a private window, says that the browser deletes this data when the window closes, until the
+ * person has read it. It takes its own room above the screens, so it covers none of their buttons.
+ */
+export function TemporaryDataNotice() {
+  const status = useDatabaseStatus();
+  const signedIn = useAuthStore((state) => state.isAuthenticated);
+  const [read, setRead] = useState(false);
+
+  if (!signedIn || read || status.kind !== 'open' || !status.temporary) return null;
+  return <TemporaryBanner onClose={() => setRead(true)} />;
 }
 
 function cardFor(status: DatabaseStatus) {
@@ -98,7 +107,7 @@ function TemporaryBanner({ onClose }: { onClose: () => void }) {
       style={[
         styles.banner,
         {
-          top: insets.top + Spacing.sm,
+          marginTop: insets.top + Spacing.sm,
           backgroundColor: colors.surface2,
           borderColor: colors.gold,
         },
@@ -121,9 +130,8 @@ function TemporaryBanner({ onClose }: { onClose: () => void }) {
 
 const styles = StyleSheet.create({
   banner: {
-    position: 'absolute',
-    left: Spacing.md,
-    right: Spacing.md,
+    marginHorizontal: Spacing.md,
+    marginBottom: Spacing.sm,
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.md,

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureHandlerRootView } from '../../platform/gestureRoot';
 import { Layout, useColors } from '../../theme';
-import { DatabaseNotice } from './DatabaseNotice';
+import { DatabaseNotice, TemporaryDataNotice } from './DatabaseNotice';
 import { DialogHost } from './DialogHost';
 import { prepareLaunch, startApp } from './startup';
 import { useInviteCodeCapture } from './useInviteCodeCapture';
@@ -35,6 +35,7 @@ export function RootLayout() {
       <SafeAreaProvider>
         <View style={[styles.page, { backgroundColor: colors.surface }]}>
           <View style={[styles.column, { backgroundColor: colors.navy }]}>
+            <TemporaryDataNotice />
             <Stack
               screenOptions={{
                 headerShown: false,
