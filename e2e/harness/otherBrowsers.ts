@@ -11,8 +11,6 @@ export interface BrowserKind {
   /** A private window: the browser deletes the page's data when it closes. */
   privateWindow: boolean;
   launch(): Promise<PageDriver>;
-  /** Faults of the app known in this browser and not yet mended: the test runs, its result is a to-do. */
-  knownFaults?: Record<string, string>;
 }
 
 export const OTHER_BROWSERS: BrowserKind[] = [
@@ -26,10 +24,6 @@ export const OTHER_BROWSERS: BrowserKind[] = [
     name: 'WebKitGTK',
     privateWindow: false,
     launch: launchWebKit,
-    knownFaults: {
-      firstStartWhileWorkerInstalls:
-        'the first load while the service worker installs takes the database lock and never opens the data',
-    },
   },
 ];
 

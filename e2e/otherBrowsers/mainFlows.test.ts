@@ -166,44 +166,39 @@ for (const kind of OTHER_BROWSERS) {
       }
     });
 
-    const knownFault = kind.knownFaults?.firstStartWhileWorkerInstalls;
-    test(
-      'used before its service worker was installed, the app opens its data with the server stopped',
-      { todo: knownFault },
-      async () => {
-        const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dizaz-flows-'));
-        const jwtSecret = randomBytes(32).toString('hex');
-        const withoutWorker = webBuildWithoutServiceWorker();
-        let server: RunningServer = await startServer({
-          dataDir,
-          jwtSecret,
-          webRoot: withoutWorker,
-        });
-        try {
-          const port = Number(new URL(server.url).port);
-          const ana = await signUp(server.url, 'Ana');
-          const page = await openFlowPage(kind);
-          await signIn(page, server.url, ana);
-          await makeGoal(page, 'Correr no parque');
+    test('used before its service worker was installed, the app opens its data with the server stopped', async () => {
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dizaz-flows-'));
+      const jwtSecret = randomBytes(32).toString('hex');
+      const withoutWorker = webBuildWithoutServiceWorker();
+      let server: RunningServer = await startServer({
+        dataDir,
+        jwtSecret,
+        webRoot: withoutWorker,
+      });
+      try {
+        const port = Number(new URL(server.url).port);
+        const ana = await signUp(server.url, 'Ana');
+        const page = await openFlowPage(kind);
+        await signIn(page, server.url, ana);
+        await makeGoal(page, 'Correr no parque');
 
-          // the same server with the whole build: the next load installs the service worker
-          await server.stop();
-          server = await startServer({ dataDir, jwtSecret, port });
-          await page.reload();
-          await page.waitFor(goalCard('Correr no parque'));
-          await workerInCharge(page);
+        // the same server with the whole build: the next load installs the service worker
+        await server.stop();
+        server = await startServer({ dataDir, jwtSecret, port });
+        await page.reload();
+        await page.waitFor(goalCard('Correr no parque'));
+        await workerInCharge(page);
 
-          await server.stop();
-          await page.reload();
-          await page.waitFor(goalCard('Correr no parque'));
-          await makeGoal(page, 'Ler no metrô');
-          assert.equal(await page.isShown(byTestId('database-notice.failed')), false);
-        } finally {
-          await server.stop();
-          fs.rmSync(dataDir, { recursive: true, force: true });
-          fs.rmSync(withoutWorker, { recursive: true, force: true });
-        }
-      },
-    );
+        await server.stop();
+        await page.reload();
+        await page.waitFor(goalCard('Correr no parque'));
+        await makeGoal(page, 'Ler no metrô');
+        assert.equal(await page.isShown(byTestId('database-notice.failed')), false);
+      } finally {
+        await server.stop();
+        fs.rmSync(dataDir, { recursive: true, force: true });
+        fs.rmSync(withoutWorker, { recursive: true, force: true });
+      }
+    });
   });
 }
