@@ -250,11 +250,21 @@ test('made and edited with the server out of reach, a goal reaches it once, as e
   await cardOf(page, 'Meditar 10 minutos').waitFor();
   assert.deepEqual(await ownGoals(suite.server.url, ana), []);
 
-  // back in reach: the home's next poll pushes the queue
+  // Back in reach, the home's polls push the queue. An attempt that was still out when the
+  // server came back fails, and the poll after it sends what waits.
+  let pushes = 0;
+  page.on('response', (answer) => {
+    if (answer.url().includes('/sync/push') && answer.ok()) pushes += 1;
+  });
   await page.unroute(API);
-  const pushed = page.waitForResponse((answer) => answer.url().includes('/sync/push'));
-  await page.clock.runFor(HOME_POLL_MS);
-  assert.equal((await pushed).ok(), true);
+  for (let poll = 0; poll < 3 && pushes === 0; poll++) {
+    const listed = page.waitForResponse((answer) =>
+      new URL(answer.url()).pathname.endsWith('/goals'),
+    );
+    await page.clock.runFor(HOME_POLL_MS);
+    await listed;
+  }
+  assert.equal(pushes, 1);
   const stored = await ownGoals(suite.server.url, ana);
   assert.deepEqual(
     stored.map((goal) => [goal.id, goal.title]),

@@ -1,4 +1,4 @@
-import type { ApiGoal } from '../api';
+import { api, type ApiGoal } from '../api';
 import {
   enqueuePendingOp,
   getAllGoals,
@@ -10,7 +10,9 @@ import {
 import { linkPartners, registerUser, signInAs, type TestUser } from '../test/accounts';
 import { goOffline, goOnline, withRealServer } from '../test/backend';
 import { makeGoal, makeGoalInput } from '../test/builders';
+import { eventually } from '../test/eventually';
 import { createOnServer, startAsNewUser } from '../test/goalsKit';
+import { startScriptedServer } from '../test/scriptedServer';
 import { joinGoalAnswers } from './goalsLoad';
 import { useGoalsStore } from './goalsStore';
 
@@ -78,6 +80,22 @@ describe('loadGoals', () => {
     await store().loadGoals(user.id);
 
     expect(store().pendingCount).toBe(1);
+  });
+
+  it('knows the queue while the server has not answered yet', async () => {
+    await enqueuePendingOp('goal', 'g-1', 'delete', { id: 'g-1' });
+    const silent = await startScriptedServer(() => 'hang');
+    api.defaults.baseURL = silent.apiUrl;
+    const loading = store().loadGoals(user.id);
+    try {
+      // The list has been asked for, and no answer will come before the count is needed.
+      await eventually(() => expect(silent.requests.length).toBeGreaterThan(0));
+      expect(store().pendingCount).toBe(1);
+    } finally {
+      await silent.stop();
+      await loading;
+      goOnline(server());
+    }
   });
 
   it("lists the partner's shared goals with sharedWith set to the loading user", async () => {

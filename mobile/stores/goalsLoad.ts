@@ -123,6 +123,9 @@ export function createLoadActions(set: SetGoals, get: GetGoals): Pick<GoalsActio
       if (first) set({ goals: local, isLoading: local.length === 0 });
       else showGoals(set, get, local);
       shownUser = userId;
+      // Known before the server is asked: a slow answer must neither read as synced nor let a
+      // poll skip the push of what waits.
+      await refreshPendingCount(set).catch(() => undefined);
       const mark = writeMark();
       try {
         const { own, shared } = await getGoalLists(userId);
