@@ -93,6 +93,74 @@ test('one address holds at most its share of connections', async () => {
   for (const { socket } of held) socket.destroy();
 });
 
+describe('connections that send nothing', () => {
+  // A client that never closes its side of the connection, not even after the server's answer.
+  function openSilent(
+    localAddress: string,
+  ): Promise<{ socket: net.Socket; answered: Promise<string> }> {
+    const { port, hostname } = new URL(server.origin);
+    return new Promise((resolve, reject) => {
+      const socket = net.connect(
+        { port: Number(port), host: hostname, localAddress, allowHalfOpen: true },
+        () => {
+          let text = '';
+          socket.on('data', (chunk) => (text += chunk.toString('utf8')));
+          const answered = new Promise<string>((done) => socket.on('end', () => done(text)));
+          socket.on('error', () => undefined);
+          resolve({ socket, answered });
+        },
+      );
+      socket.once('error', reject);
+    });
+  }
+
+  test('are answered, closed, and free their places for the address', async () => {
+    const silent = await Promise.all([1, 2, 3].map(() => openSilent('127.0.0.4')));
+    try {
+      const refused = await open('127.0.0.4');
+      assert.equal(await within(refused.closed, 5000, 'a connection past the cap'), '');
+
+      for (const { answered } of silent) {
+        assert.match(await within(answered, 5000, 'a silent one'), /^HTTP\/1\.1 408 /);
+      }
+      const after = await open('127.0.0.4');
+      after.socket.write('GET /api/v1/health HTTP/1.0\r\n\r\n');
+      assert.match(await within(after.closed, 5000, 'a freed place'), /^HTTP\/1\.1 200 /);
+    } finally {
+      for (const { socket } of silent) socket.destroy();
+    }
+  });
+
+  test('once a request has come, the connection stays for the next one', async () => {
+    const { socket, closed } = await open('127.0.0.5');
+    let text = '';
+    socket.on('data', (chunk) => (text += chunk.toString('utf8')));
+    const ask = () => socket.write('GET /api/v1/health HTTP/1.1\r\nHost: x\r\n\r\n');
+    const answers = () => text.match(/HTTP\/1\.1 200 /g)?.length ?? 0;
+    ask();
+    await within(
+      waitFor(() => answers() === 1),
+      5000,
+      'the first answer',
+    );
+    // Longer than a silent connection may stay.
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    ask();
+    await within(
+      waitFor(() => answers() === 2),
+      5000,
+      'the second answer',
+    );
+    socket.destroy();
+    await closed;
+  });
+});
+
+/** Resolves once `done` holds, looking every few milliseconds. */
+async function waitFor(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((resolve) => setTimeout(resolve, 10));
+}
+
 test('the time-out and the cap have defaults, and settings within bounds', () => {
   const defaults = loadConfig({});
   assert.deepEqual([defaults.requestTimeoutMs, defaults.maxConnectionsPerAddress], [30_000, 64]);
