@@ -1,5 +1,6 @@
 import type { PushResult } from 'contract';
 
+import { DatabaseUnavailableError } from '../db/store.js';
 import { QuotaError } from '../domain/quotas.js';
 import type { UserRow } from '../domain/users.js';
 import { HttpError, unauthorized } from '../http/errors.js';
@@ -162,6 +163,8 @@ async function applyOne(
       HANDLERS[kind](context, operation.entityId, payload),
     );
   } catch (error) {
+    // The whole push fails and is sent again: skipping the operation would lose it.
+    if (error instanceof DatabaseUnavailableError) throw error;
     if (error instanceof QuotaError) return 'quota';
     if (error instanceof HttpError && error.statusCode === 400) return 'invalid';
     reportError(error);
