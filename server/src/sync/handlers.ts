@@ -44,16 +44,20 @@ const CLIENT_ID = /^[A-Za-z0-9_-]{21}$/;
 /**
  * A pushed create whose id is already in use goes no further. The same create again (its answer
  * was lost) changes nothing, and so does the create of a record deleted since: both count as
- * applied, since what they asked for has happened.
+ * applied, since what they asked for has happened. Somebody else's record under the id, even one
+ * the caller sees, is a conflict, as over REST: counted as applied, the phone would drop a create
+ * that made nothing.
  */
 function claimed(claim: IdClaim): Outcome | null {
   switch (claim) {
     case 'new':
       return null;
+    case 'own':
+    case 'deleted':
+      return 'applied';
+    case 'visible':
     case 'taken':
       return 'conflict';
-    default:
-      return 'applied';
   }
 }
 
