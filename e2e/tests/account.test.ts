@@ -11,6 +11,7 @@ import {
   STRONG_PASSWORD,
   watchDrawn,
 } from '../harness/app.ts';
+import { ownGoals, settledOnServer, signInOnPage, signUp } from '../harness/people.ts';
 import { startServer } from '../harness/server.ts';
 import { browserSuite } from '../harness/suite.ts';
 
@@ -75,6 +76,48 @@ test('a session the server no longer accepts ends on the welcome screen after a 
     ),
   );
   assert.deepEqual(kept, [], 'no sign-in is kept');
+  assert.deepEqual(phone.errors, []);
+});
+
+test('a stored sign-in the server cannot renew for a moment stays, and its writes reach the server once it answers', async () => {
+  const ana = await signUp(suite.server.url, 'Ana');
+  const phone = await openPhone(suite.browser);
+  const { page } = phone;
+  await signInOnPage(page, suite.server.url, ana);
+  // the server refuses the access token and, restarting, cannot renew it
+  const refused = { status: 401, contentType: 'application/json', body: '{"message":"não"}' };
+  const restarting = {
+    status: 503,
+    contentType: 'application/json',
+    body: '{"message":"já volto"}',
+  };
+  await page.route('**/api/v1/users/me', (route) => route.fulfill(refused));
+  await page.route('**/api/v1/auth/refresh', (route) => route.fulfill(restarting));
+
+  await page.reload();
+  await page.getByTestId('home.list').waitFor();
+  const kept = await page.evaluate(() =>
+    ['dizaz_access_token', 'dizaz_refresh_token', 'dizaz_cached_user'].filter((key) =>
+      localStorage.getItem(key),
+    ),
+  );
+  assert.deepEqual(kept, ['dizaz_access_token', 'dizaz_refresh_token', 'dizaz_cached_user']);
+
+  // the server is back: a goal made now reaches it with the same sign-in
+  await page.unroute('**/api/v1/users/me');
+  await page.unroute('**/api/v1/auth/refresh');
+  await page.getByTestId('home.add.button').click();
+  await page.getByTestId('goal-form.title.input').fill('Depois da volta');
+  await page.getByTestId('new-goal.save.button').click();
+  await page.getByTestId('home.list').waitFor();
+  const goals = await settledOnServer(
+    () => ownGoals(suite.server.url, ana),
+    (list) => list.length > 0,
+  );
+  assert.deepEqual(
+    goals.map((goal) => goal.title),
+    ['Depois da volta'],
+  );
   assert.deepEqual(phone.errors, []);
 });
 
