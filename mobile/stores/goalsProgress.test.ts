@@ -129,6 +129,19 @@ describe('progress from tasks', () => {
     expect(await serverProgress(goal.id)).toBe(100);
   });
 
+  it('three ticks in quick succession each count the ones before: 100 and a celebration', async () => {
+    const goal = await goalWithTasks(3);
+    const [first, second, third] = store().tasks[goal.id];
+
+    await Promise.all(
+      [first, second, third].map((task) => store().toggleTask(task.id, goal.id, true)),
+    );
+
+    expect(goalIn(goal.id).progress).toBe(100);
+    expect((await getAllGoals(user.id))[0].progress).toBe(100);
+    expect(store().completedGoalId).toBe(goal.id);
+  });
+
   it('reaching 100 by a task celebrates even a goal already marked completed', async () => {
     const goal = await goalWithTasks(1, { status: 'completed' });
 
