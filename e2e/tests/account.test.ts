@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import {
   createAccount,
   fillLogin,
@@ -60,22 +62,32 @@ test('a reload keeps the user signed in, on the goals before the server has answ
   assert.deepEqual(phone.errors, []);
 });
 
+/** A JSON error answer, as the server sends it. */
+const errorAnswer = (status: number, message: string) => ({
+  status,
+  contentType: 'application/json',
+  body: JSON.stringify({ message }),
+});
+
+/** Which parts of the sign-in the page keeps in its storage. */
+const storedSignIn = (page: Page) =>
+  page.evaluate(() =>
+    ['dizaz_access_token', 'dizaz_refresh_token', 'dizaz_cached_user'].filter((key) =>
+      localStorage.getItem(key),
+    ),
+  );
+
 test('a session the server no longer accepts ends on the welcome screen after a reload', async () => {
   const phone = await openPhone(suite.browser);
   const { page } = phone;
   await registerOnPage(page, suite.server.url, 'Ana Souza', freshEmail('ana'));
-  const refused = { status: 401, contentType: 'application/json', body: '{"message":"não"}' };
+  const refused = errorAnswer(401, 'não');
   await page.route('**/api/v1/users/me', (route) => route.fulfill(refused));
   await page.route('**/api/v1/auth/refresh', (route) => route.fulfill(refused));
 
   await page.reload();
   await page.getByTestId('welcome.start.button').waitFor();
-  const kept = await page.evaluate(() =>
-    ['dizaz_access_token', 'dizaz_refresh_token', 'dizaz_cached_user'].filter((key) =>
-      localStorage.getItem(key),
-    ),
-  );
-  assert.deepEqual(kept, [], 'no sign-in is kept');
+  assert.deepEqual(await storedSignIn(page), [], 'no sign-in is kept');
   assert.deepEqual(phone.errors, []);
 });
 
@@ -85,23 +97,18 @@ test('a stored sign-in the server cannot renew for a moment stays, and its write
   const { page } = phone;
   await signInOnPage(page, suite.server.url, ana);
   // the server refuses the access token and, restarting, cannot renew it
-  const refused = { status: 401, contentType: 'application/json', body: '{"message":"não"}' };
-  const restarting = {
-    status: 503,
-    contentType: 'application/json',
-    body: '{"message":"já volto"}',
-  };
-  await page.route('**/api/v1/users/me', (route) => route.fulfill(refused));
-  await page.route('**/api/v1/auth/refresh', (route) => route.fulfill(restarting));
+  await page.route('**/api/v1/users/me', (route) => route.fulfill(errorAnswer(401, 'não')));
+  await page.route('**/api/v1/auth/refresh', (route) =>
+    route.fulfill(errorAnswer(503, 'já volto')),
+  );
 
   await page.reload();
   await page.getByTestId('home.list').waitFor();
-  const kept = await page.evaluate(() =>
-    ['dizaz_access_token', 'dizaz_refresh_token', 'dizaz_cached_user'].filter((key) =>
-      localStorage.getItem(key),
-    ),
-  );
-  assert.deepEqual(kept, ['dizaz_access_token', 'dizaz_refresh_token', 'dizaz_cached_user']);
+  assert.deepEqual(await storedSignIn(page), [
+    'dizaz_access_token',
+    'dizaz_refresh_token',
+    'dizaz_cached_user',
+  ]);
 
   // the server is back: a goal made now reaches it with the same sign-in
   await page.unroute('**/api/v1/users/me');

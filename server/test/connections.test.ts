@@ -16,19 +16,24 @@ after(() => server.close());
 
 interface OpenSocket {
   socket: net.Socket;
-  /** Everything the server wrote, once it closed the connection. */
+  /** Everything the server wrote, once it ended its side of the connection. */
+  ended: Promise<string>;
+  /** Everything the server wrote, once the connection closed. */
   closed: Promise<string>;
 }
 
-function open(localAddress = '127.0.0.1'): Promise<OpenSocket> {
+/** A connection from `localAddress`; a half-open one never ends its side, even when answered. */
+function open(localAddress = '127.0.0.1', allowHalfOpen = false): Promise<OpenSocket> {
   const { port, hostname } = new URL(server.origin);
   return new Promise((resolve, reject) => {
-    const socket = net.connect({ port: Number(port), host: hostname, localAddress }, () => {
+    const options = { port: Number(port), host: hostname, localAddress, allowHalfOpen };
+    const socket = net.connect(options, () => {
       let text = '';
       socket.on('data', (chunk) => (text += chunk.toString('utf8')));
+      const ended = new Promise<string>((done) => socket.on('end', () => done(text)));
       const closed = new Promise<string>((done) => socket.on('close', () => done(text)));
       socket.on('error', () => undefined);
-      resolve({ socket, closed });
+      resolve({ socket, ended, closed });
     });
     socket.once('error', reject);
   });
@@ -94,34 +99,15 @@ test('one address holds at most its share of connections', async () => {
 });
 
 describe('connections that send nothing', () => {
-  // A client that never closes its side of the connection, not even after the server's answer.
-  function openSilent(
-    localAddress: string,
-  ): Promise<{ socket: net.Socket; answered: Promise<string> }> {
-    const { port, hostname } = new URL(server.origin);
-    return new Promise((resolve, reject) => {
-      const socket = net.connect(
-        { port: Number(port), host: hostname, localAddress, allowHalfOpen: true },
-        () => {
-          let text = '';
-          socket.on('data', (chunk) => (text += chunk.toString('utf8')));
-          const answered = new Promise<string>((done) => socket.on('end', () => done(text)));
-          socket.on('error', () => undefined);
-          resolve({ socket, answered });
-        },
-      );
-      socket.once('error', reject);
-    });
-  }
-
   test('are answered, closed, and free their places for the address', async () => {
-    const silent = await Promise.all([1, 2, 3].map(() => openSilent('127.0.0.4')));
+    // Clients that never end their side of the connection, not even after the server's answer.
+    const silent = await Promise.all([1, 2, 3].map(() => open('127.0.0.4', true)));
     try {
       const refused = await open('127.0.0.4');
       assert.equal(await within(refused.closed, 5000, 'a connection past the cap'), '');
 
-      for (const { answered } of silent) {
-        assert.match(await within(answered, 5000, 'a silent one'), /^HTTP\/1\.1 408 /);
+      for (const { ended } of silent) {
+        assert.match(await within(ended, 5000, 'a silent one'), /^HTTP\/1\.1 408 /);
       }
       const after = await open('127.0.0.4');
       after.socket.write('GET /api/v1/health HTTP/1.0\r\n\r\n');
