@@ -208,6 +208,9 @@ export class Model {
           completed: false,
           valueFrom: origin,
         });
+        // What a tick does to the goal's status depends on every task it has, so a goal whose
+        // tasks several devices made has no one last value.
+        this.goals.get(intent.goal)?.writers.add(origin.device);
         return;
       case 'taskToggle': {
         const record = this.tasks.get(intent.label);
@@ -224,6 +227,7 @@ export class Model {
         if (!record || record.deleted || file.tasks.some((task) => task.id === intent.id)) return;
         record.deleted = origin;
         record.deletedId = intent.id;
+        this.goals.get(record.goal)?.writers.add(origin.device);
         return;
       }
       case 'commentCreate':
