@@ -4,6 +4,8 @@
 # runs as root, otherwise says what to run.
 #   ensure-postgres.sh start DIR   makes a throwaway cluster in DIR on a free loopback port,
 #                                  starts it and prints its address
+#   ensure-postgres.sh restart DIR stops that cluster (fast: sessions are ended) and starts it
+#                                  again on the same port
 #   ensure-postgres.sh stop DIR    stops that cluster and deletes DIR
 # The cluster runs as a user other than root (initdb refuses root): postgres when there is one,
 # else nobody.
@@ -79,6 +81,17 @@ command_start() {
   echo "postgres://dizaz@127.0.0.1:$port/postgres"
 }
 
+command_restart() {
+  local dir=$1 bin
+  bin=$(ensure_bin)
+  # pg_ctl starts it again with the options it was started with.
+  as_owner "$bin/pg_ctl" -D "$dir/cluster/data" -l "$dir/cluster/server.log" -m fast -w -t 60 \
+    restart >&2 || {
+    cat "$dir/cluster/server.log" >&2
+    exit 1
+  }
+}
+
 command_stop() {
   local dir=$1 bin
   if [ -f "$dir/cluster/data/postmaster.pid" ] && bin=$(find_bin); then
@@ -91,9 +104,10 @@ if getent passwd postgres >/dev/null 2>&1; then OWNER=postgres; else OWNER=nobod
 
 case "${1:-}" in
   start) command_start "${2:?a folder for the cluster}" ;;
+  restart) command_restart "${2:?the folder of the cluster}" ;;
   stop) command_stop "${2:?the folder of the cluster}" ;;
   *)
-    echo "usage: $0 start DIR | stop DIR" >&2
+    echo "usage: $0 start DIR | restart DIR | stop DIR" >&2
     exit 2
     ;;
 esac

@@ -10,6 +10,7 @@ export const ERROR_CODES = [
   'notFound',
   'internal',
   'serviceUnavailable',
+  'databaseUnavailable',
   'invalidJson',
   'bodyTooLarge',
   'tooDeep',

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import {
   createAccount,
   fillLogin,
@@ -11,6 +13,7 @@ import {
   STRONG_PASSWORD,
   watchDrawn,
 } from '../harness/app.ts';
+import { ownGoals, settledOnServer, signInOnPage, signUp } from '../harness/people.ts';
 import { startServer } from '../harness/server.ts';
 import { browserSuite } from '../harness/suite.ts';
 
@@ -59,22 +62,69 @@ test('a reload keeps the user signed in, on the goals before the server has answ
   assert.deepEqual(phone.errors, []);
 });
 
+/** A JSON error answer, as the server sends it. */
+const errorAnswer = (status: number, message: string) => ({
+  status,
+  contentType: 'application/json',
+  body: JSON.stringify({ message }),
+});
+
+/** Which parts of the sign-in the page keeps in its storage. */
+const storedSignIn = (page: Page) =>
+  page.evaluate(() =>
+    ['dizaz_access_token', 'dizaz_refresh_token', 'dizaz_cached_user'].filter((key) =>
+      localStorage.getItem(key),
+    ),
+  );
+
 test('a session the server no longer accepts ends on the welcome screen after a reload', async () => {
   const phone = await openPhone(suite.browser);
   const { page } = phone;
   await registerOnPage(page, suite.server.url, 'Ana Souza', freshEmail('ana'));
-  const refused = { status: 401, contentType: 'application/json', body: '{"message":"não"}' };
+  const refused = errorAnswer(401, 'não');
   await page.route('**/api/v1/users/me', (route) => route.fulfill(refused));
   await page.route('**/api/v1/auth/refresh', (route) => route.fulfill(refused));
 
   await page.reload();
   await page.getByTestId('welcome.start.button').waitFor();
-  const kept = await page.evaluate(() =>
-    ['dizaz_access_token', 'dizaz_refresh_token', 'dizaz_cached_user'].filter((key) =>
-      localStorage.getItem(key),
-    ),
+  assert.deepEqual(await storedSignIn(page), [], 'no sign-in is kept');
+  assert.deepEqual(phone.errors, []);
+});
+
+test('a stored sign-in the server cannot renew for a moment stays, and its writes reach the server once it answers', async () => {
+  const ana = await signUp(suite.server.url, 'Ana');
+  const phone = await openPhone(suite.browser);
+  const { page } = phone;
+  await signInOnPage(page, suite.server.url, ana);
+  // the server refuses the access token and, restarting, cannot renew it
+  await page.route('**/api/v1/users/me', (route) => route.fulfill(errorAnswer(401, 'não')));
+  await page.route('**/api/v1/auth/refresh', (route) =>
+    route.fulfill(errorAnswer(503, 'já volto')),
   );
-  assert.deepEqual(kept, [], 'no sign-in is kept');
+
+  await page.reload();
+  await page.getByTestId('home.list').waitFor();
+  assert.deepEqual(await storedSignIn(page), [
+    'dizaz_access_token',
+    'dizaz_refresh_token',
+    'dizaz_cached_user',
+  ]);
+
+  // the server is back: a goal made now reaches it with the same sign-in
+  await page.unroute('**/api/v1/users/me');
+  await page.unroute('**/api/v1/auth/refresh');
+  await page.getByTestId('home.add.button').click();
+  await page.getByTestId('goal-form.title.input').fill('Depois da volta');
+  await page.getByTestId('new-goal.save.button').click();
+  await page.getByTestId('home.list').waitFor();
+  const goals = await settledOnServer(
+    () => ownGoals(suite.server.url, ana),
+    (list) => list.length > 0,
+  );
+  assert.deepEqual(
+    goals.map((goal) => goal.title),
+    ['Depois da volta'],
+  );
   assert.deepEqual(phone.errors, []);
 });
 

@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { openPhone, pathOf } from '../harness/app.ts';
 import {
+  callApi,
   createGoal,
   linkPartners,
   ownGoals,
@@ -275,4 +276,94 @@ test('made and edited with the server out of reach, a goal reaches it once, as e
   await cardOf(page, 'Meditar 10 minutos').waitFor();
   assert.equal((await ownGoals(suite.server.url, ana)).length, 1);
   assert.equal(await cards(page).count(), 1);
+});
+
+test('a deadline stored with a time reads its own day on the card, the detail, the form and its picker', async () => {
+  const ana = await signUp(suite.server.url, 'Ana');
+  // early on the 10th in UTC, still the 9th in São Paulo: as an older phone may have stored it
+  await createGoal(suite.server.url, ana, {
+    title: 'Maratona',
+    deadline: '2027-03-10T01:00:00.000Z',
+  });
+  const page = await phoneOf(ana);
+  const text = async (testID: string) => (await page.getByTestId(testID).innerText()).trim();
+
+  assert.match(
+    await cardOf(page, 'Maratona').getByTestId('goal-card.subline.text').innerText(),
+    /10 de mar\./,
+  );
+  await cardOf(page, 'Maratona').getByTestId('goal-card.open.button').click();
+  await page.getByTestId('goal-detail.deadline.badge').waitFor();
+  assert.match(await text('goal-detail.deadline.badge'), /10 de mar\. de 2027/);
+  await page.getByTestId('goal-detail.edit.button').click();
+  await page.getByText('Editar Meta', { exact: true }).waitFor();
+  assert.equal(await text('goal-form.deadline.text'), '10 de Mar de 2027');
+  await page.getByTestId('goal-form.deadline.button').click();
+  await page.getByTestId('date-picker.day.text').waitFor();
+  assert.deepEqual(
+    [
+      await text('date-picker.day.text'),
+      await text('date-picker.month.text'),
+      await text('date-picker.year.text'),
+    ],
+    ['10', 'Mar', '2027'],
+  );
+});
+
+test('a tick whose answer is lost, then the progress set by hand: the progress set stays, here and on the server', async () => {
+  const ana = await signUp(suite.server.url, 'Ana');
+  const goal = await createGoal(suite.server.url, ana, { title: 'Ler dois livros' });
+  for (const title of ['Primeiro', 'Segundo']) {
+    await callApi(suite.server.url, ana.token, 'POST', `/goals/${goal.id}/tasks`, { title });
+  }
+  const page = await phoneOf(ana);
+  await cardOf(page, 'Ler dois livros').getByTestId('goal-card.open.button').click();
+  await page.getByTestId('task-item').nth(1).waitFor();
+
+  // the tick reaches the server, but its answer is lost, and so is the network for the queue:
+  // the phone keeps the tick queued
+  const tick = `/goals/${goal.id}/tasks/`;
+  await page.route(API, async (route) => {
+    const url = route.request().url();
+    if (url.includes(tick)) await route.fetch();
+    if (url.includes(tick) || url.includes('/sync/push')) await route.abort('connectionreset');
+    else await route.continue();
+  });
+  const lost = page.waitForEvent('requestfailed', (request) => request.url().includes(tick));
+  await page.getByTestId('task-item.toggle.button').first().click();
+  await lost;
+  await page.unroute(API);
+
+  await page.getByTestId('goal-detail.edit.button').click();
+  await page.getByText('Editar Meta', { exact: true }).waitFor();
+  const slider = page.getByTestId('goal-form.progress.slider');
+  const box = await slider.boundingBox();
+  assert.ok(box, 'the slider is on the screen');
+  await page.mouse.click(box.x + box.width * 0.2, box.y + box.height / 2);
+  const set = (await page.getByTestId('goal-form.progress.text').innerText()).trim();
+  assert.notEqual(set, '50%', 'a progress other than the tasks count');
+  await page.getByTestId('edit-goal.save.button').click();
+  await page.getByTestId('goal-detail.tasks.title').waitFor();
+  // back on the home, the queue goes up: the tick first, then the edit made after it
+  await page.getByTestId('goal-detail.back.button').click();
+  assert.equal(
+    await cardOf(page, 'Ler dois livros').getByTestId('goal-card.progress.text').innerText(),
+    set,
+  );
+  const [stored] = await settledOnServer(
+    () => ownGoals(suite.server.url, ana),
+    ([entry]) => `${entry?.progress}%` === set,
+  );
+  assert.equal(`${stored.progress}%`, set);
+  assert.deepEqual(
+    stored.tasks?.map((task) => task.completed),
+    [true, false],
+  );
+
+  await page.reload();
+  await page.getByTestId('home.list').waitFor();
+  assert.equal(
+    await cardOf(page, 'Ler dois livros').getByTestId('goal-card.progress.text').innerText(),
+    set,
+  );
 });

@@ -150,13 +150,18 @@ describe('token renewal', () => {
     ]);
   });
 
-  it('fails every parked request with the renewal error and clears the sign-in', async () => {
+  it.each([
+    // A server fault says nothing about the session: it stays for the next try.
+    [500, 'keeps', { dizaz_access_token: 'old-access', dizaz_refresh_token: 'refresh-1' }],
+    [401, 'clears', {}],
+    [403, 'clears', {}],
+  ])('fails every parked request with a %i renewal and %s the sign-in', async (status, _, kept) => {
     await cacheUser(user);
     await saveLastSync('2026-01-01T00:00:00.000Z');
     const renewalMayAnswer = gate();
     tokenServer(async () => {
       await renewalMayAnswer.promise;
-      return { status: 500, body: { message: 'Falha interna' } };
+      return { status, body: { message: 'Falha' } };
     });
 
     const failures = [goalsApi.getAll(), goalsApi.getShared(), userApi.me()].map((request) =>
@@ -173,10 +178,12 @@ describe('token renewal', () => {
 
     for (const error of errors) {
       expect(isAxiosError(error) && error.config?.url).toMatch(/\/auth\/refresh$/);
-      expect(toApiProblem(error)).toMatchObject({ status: 500, message: 'Falha interna' });
+      expect(toApiProblem(error)).toMatchObject({ status, message: 'Falha' });
     }
     expect(sentTo('/auth/refresh')).toHaveLength(1);
-    expect(peekSecureStore()).toEqual({ dizaz_last_sync: '2026-01-01T00:00:00.000Z' });
+    const { dizaz_cached_user: cached, ...stored } = peekSecureStore();
+    expect(stored).toEqual({ dizaz_last_sync: '2026-01-01T00:00:00.000Z', ...kept });
+    expect(cached !== undefined).toBe(status === 500);
   });
 
   it.each([

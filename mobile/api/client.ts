@@ -72,12 +72,38 @@ api.interceptors.response.use(undefined, async (error: unknown) => {
     // Flag and list end together: a 401 arriving later starts afresh instead of waiting on
     // a list nobody will release.
     for (const waiting of endRenewal()) waiting.fail(renewalError);
-    await clearTokens().catch(() => undefined); // the caller needs the renewal's error
+    if (endsSession(renewalError)) {
+      await clearTokens().catch(() => undefined); // the caller needs the renewal's error
+      for (const listener of [...sessionListeners]) listener();
+    }
     throw renewalError;
   }
   for (const waiting of endRenewal()) waiting.resume(accessToken);
   return repeat(request, accessToken);
 });
+
+const sessionListeners = new Set<() => void>();
+
+/**
+ * Calls `listener` whenever a failed renewal has ended the stored sign-in, so that whatever shows
+ * a signed-in user signs out with it. Returns the call that stops listening.
+ */
+export function onSessionEnded(listener: () => void): () => void {
+  sessionListeners.add(listener);
+  return () => sessionListeners.delete(listener);
+}
+
+/**
+ * Whether a failed renewal ends the sign-in. Without an answer, or with a server fault, the
+ * tokens stay for the next try: a server restarting says nothing about the session. Any other
+ * failure ends it: the refresh token refused (401, 403) or missing, or a success answer without
+ * tokens, after which the one sent may be spent.
+ */
+function endsSession(error: unknown): boolean {
+  if (!axios.isAxiosError(error)) return true;
+  const status = error.response?.status;
+  return status !== undefined && status < 500;
+}
 
 /** Forgets a renewal under way; the requests waiting on it fail rather than hang. */
 export function resetTokenRenewal(): void {

@@ -67,9 +67,9 @@ describe('DatePickerModal', () => {
     expect(onConfirm).toHaveBeenCalledWith('2027-02-28');
   });
 
-  it('a full timestamp opens the columns on today', async () => {
-    await renderUi(<Host initial="2025-03-10T00:00:00.000Z" />);
-    expectColumns('31', 'Jan', '2027');
+  it('a deadline stored with a time opens the columns on its day', async () => {
+    await renderUi(<Host initial="2025-03-10T01:00:00.000Z" />);
+    expectColumns('10', 'Mar', '2025');
   });
 
   it('"+1 ano" adds 365 days and moves the columns without confirming', async () => {

@@ -26,7 +26,7 @@ import {
 
 export interface DatePickerModalProps {
   visible: boolean;
-  /** A YYYY-MM-DD text, or null; read once, when the picker is first created. */
+  /** A stored deadline, or null; read once, when the picker is first created. */
   value: string | null;
   onConfirm: (date: string) => void;
   onClear: () => void;

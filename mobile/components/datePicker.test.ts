@@ -19,9 +19,9 @@ describe('parseOrToday', () => {
     ['no value', null, on(2026, 6, 15)],
     ['the empty text', '', on(2026, 6, 15)],
     [
-      'a full timestamp, whose third piece is not a number',
-      '2025-03-10T00:00:00.000Z',
-      on(2026, 6, 15),
+      'a day stored with a time, by its first ten characters',
+      '2025-03-10T01:00:00.000Z',
+      on(2025, 3, 10),
     ],
     ['a piece that is not a number', '2027-xx-07', on(2026, 6, 15)],
     ['a month past December', '2027-13-07', on(2026, 6, 15)],

@@ -1,5 +1,6 @@
 // The date picker's rules: reading a stored day, the columns' stepping and the shortcuts. The
 // calendar itself (month lengths, leap years, adding days) is the platform's Date.
+import { deadlineDay } from './deadlineDay';
 
 /** Abbreviated month names, January first. */
 export const MONTH_NAMES = [
@@ -45,11 +46,12 @@ function localDate(date: Date): PickerDate {
 const WHOLE = /^\d+$/;
 
 /**
- * The columns for a stored YYYY-MM-DD text; today's local date for none, or for a text that is
- * not one (a full timestamp's third piece is not a number).
+ * The columns for a stored deadline, by the day it names; today's local date for none, or for a
+ * text that names no day.
  */
 export function parseOrToday(value: string | null, today: Date): PickerDate {
-  const pieces = value ? value.split('-') : [];
+  const named = value ? deadlineDay(value) : null;
+  const pieces = named ? named.split('-') : [];
   const [year, month, day] = pieces.slice(0, 3);
   if (year && month && day && [year, month, day].every((piece) => WHOLE.test(piece))) {
     const parsed = { year: Number(year), month: Number(month), day: Number(day) };

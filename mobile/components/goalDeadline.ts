@@ -1,8 +1,9 @@
-// Deadlines on the goal screens. A deadline written as YYYY-MM-DD is a calendar day, not an
-// instant: it is counted against today's local date and shown from its own year, month and day,
-// so no time zone moves it to the day before.
+// Deadlines on the goal screens. A deadline is a calendar day, not an instant: it is counted
+// against today's local date and shown from its own year, month and day, so no time zone moves
+// it to the day before.
+import { deadlineDay } from './deadlineDay';
+
 const DAY_MS = 86_400_000;
-const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 interface CalendarDay {
   year: number;
@@ -11,49 +12,31 @@ interface CalendarDay {
 }
 
 function calendarDay(deadline: string): CalendarDay | null {
-  const match = DATE_ONLY.exec(deadline);
-  if (!match) return null;
-  return { year: Number(match[1]), month: Number(match[2]), day: Number(match[3]) };
+  const day = deadlineDay(deadline);
+  if (!day) return null;
+  const [year, month, date] = day.split('-').map(Number);
+  return { year, month, day: date };
 }
 
-function instantOf(deadline: string): number | null {
-  const instant = Date.parse(deadline);
-  return Number.isNaN(instant) ? null : instant;
-}
-
-/**
- * Days from today to the deadline: 0 on the day itself, negative once it has passed, null when
- * the text is no date. A deadline that carries a time counts whole days up to that instant.
- */
+/** Days from today to the deadline: 0 on the day itself, negative once it has passed, null when
+ * the text is no date. */
 export function daysLeft(deadline: string, now: Date = new Date()): number | null {
   const day = calendarDay(deadline);
-  if (day) {
-    const due = Date.UTC(day.year, day.month - 1, day.day);
-    const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
-    return Math.round((due - today) / DAY_MS);
-  }
-  const instant = instantOf(deadline);
-  // `|| 0` turns the minus zero of an instant earlier today into 0.
-  return instant === null ? null : Math.ceil((instant - now.getTime()) / DAY_MS) || 0;
+  if (!day) return null;
+  const due = Date.UTC(day.year, day.month - 1, day.day);
+  const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
+  return Math.round((due - today) / DAY_MS);
 }
 
-/** Past its deadline: a calendar day once it is over, an instant once it has gone by. */
+/** Past its deadline: once its day is over. */
 export function isPastDeadline(deadline: string, now: Date = new Date()): boolean {
-  if (calendarDay(deadline)) return (daysLeft(deadline, now) ?? 0) < 0;
-  const instant = instantOf(deadline);
-  return instant !== null && instant < now.getTime();
-}
-
-function displayDate(deadline: string): Date | null {
-  const day = calendarDay(deadline);
-  if (day) return new Date(day.year, day.month - 1, day.day);
-  const instant = instantOf(deadline);
-  return instant === null ? null : new Date(instant);
+  return (daysLeft(deadline, now) ?? 0) < 0;
 }
 
 function formatWith(deadline: string, options: Intl.DateTimeFormatOptions): string {
-  const date = displayDate(deadline);
-  return date ? date.toLocaleDateString('pt-BR', options) : deadline;
+  const day = calendarDay(deadline);
+  if (!day) return deadline;
+  return new Date(day.year, day.month - 1, day.day).toLocaleDateString('pt-BR', options);
 }
 
 /** "10 de mar.": the day and the short month, as the goal cards show it. */

@@ -1,7 +1,7 @@
 import type { SqlExecutor, SqlValue } from '../platform/sqlTypes';
 import { resolveDb } from './connection';
 import { type GoalRow, rowToGoal } from './mappers';
-import type { Goal } from './records';
+import type { Goal, GoalStatus } from './records';
 import { flag, now, orNull } from './values';
 
 const INSERT_GOAL = `INSERT INTO goals (id, user_id, title, description, category, priority, status,
@@ -76,6 +76,25 @@ export async function updateGoal(goal: Goal, db?: SqlExecutor): Promise<void> {
       goal.id,
     ],
   );
+}
+
+/**
+ * The progress the phone counted after a tick, and the status that follows it. The change time
+ * stays: the server counts the goal's progress from its own tasks, and its copy must replace
+ * this count.
+ */
+export async function setGoalProgress(
+  id: string,
+  progress: number,
+  status: GoalStatus,
+  db?: SqlExecutor,
+): Promise<void> {
+  const sql = await resolveDb(db);
+  await sql.runAsync('UPDATE goals SET progress = ?, status = ? WHERE id = ?', [
+    progress,
+    status,
+    id,
+  ]);
 }
 
 /** Its tasks and comments go with it. */

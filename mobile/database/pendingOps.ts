@@ -77,6 +77,17 @@ export async function hasPendingOpBefore(
   return row !== null;
 }
 
+/** The tasks of the goal whose operations wait in the queue. */
+export async function getPendingTaskIds(goalId: string, db?: SqlExecutor): Promise<string[]> {
+  const sql = await resolveDb(db);
+  const rows = await sql.getAllAsync<{ entity_id: string }>(
+    `SELECT DISTINCT entity_id FROM pending_ops
+      WHERE entity_type = 'task' AND json_extract(payload, '$.goalId') = ?`,
+    [goalId],
+  );
+  return rows.map((row) => row.entity_id);
+}
+
 /** Whether any queued operation concerns the record `entityId`. */
 export async function hasPendingOpFor(entityId: string, db?: SqlExecutor): Promise<boolean> {
   const sql = await resolveDb(db);

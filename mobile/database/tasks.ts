@@ -36,13 +36,32 @@ export async function insertTask(task: Task, db?: SqlExecutor): Promise<void> {
   await sql.runAsync(INSERT_TASK, taskValues(task));
 }
 
-export async function toggleTask(id: string, completed: boolean, db?: SqlExecutor): Promise<void> {
+/** Sets the completion, with the change time given (the tick's, as the server hears it) or now. */
+export async function toggleTask(
+  id: string,
+  completed: boolean,
+  db?: SqlExecutor,
+  updatedAt: string = now(),
+): Promise<void> {
   const sql = await resolveDb(db);
   await sql.runAsync('UPDATE tasks SET completed = ?, updated_at = ? WHERE id = ?', [
     flag(completed),
-    now(),
+    updatedAt,
     id,
   ]);
+}
+
+/** The latest change time of the goal's tasks; null when it has none. */
+export async function getLatestTaskChange(
+  goalId: string,
+  db?: SqlExecutor,
+): Promise<string | null> {
+  const sql = await resolveDb(db);
+  const row = await sql.getFirstAsync<{ latest: string | null }>(
+    'SELECT max(updated_at) AS latest FROM tasks WHERE goal_id = ?',
+    [goalId],
+  );
+  return row?.latest ?? null;
 }
 
 export async function deleteTask(id: string, db?: SqlExecutor): Promise<void> {

@@ -8,6 +8,7 @@ import {
   getCachedUser,
   getLastSync,
   getRefreshToken,
+  goalsApi,
   saveLastSync,
   saveTokens,
   toApiProblem,
@@ -21,6 +22,7 @@ import { failCopies, listFiles, putFile, resetFiles } from '../test/fakes/files'
 import { failSecureStore, resetSecureStore } from '../test/fakes/secureStore';
 import { OFFLINE_API_URL } from '../test/realServer';
 import {
+  type ScriptedAnswer,
   type ScriptedHandler,
   type ScriptedServer,
   startScriptedServer,
@@ -252,6 +254,60 @@ describe('restoreAuth against a scripted server', () => {
 
     expect(store()).toMatchObject({ user: makeUser(), isAuthenticated: true, isLoading: false });
     expect(await getAccessToken()).toBe('access');
+  });
+});
+
+describe('restoreAuth when the user is refused and renewing the tokens fails', () => {
+  // The server refuses the stored access token; what renewing it meets is the test's.
+  let renewal: ScriptedAnswer = { status: 500 };
+  const serverCopy = { id: 'u1', name: 'Ana Lima', email: 'ana@exemplo.com', partnerCode: 'A1' };
+  const scripted = scriptedSignIn((request) => {
+    if (request.path === '/auth/refresh') return renewal;
+    return request.headers.authorization === 'Bearer renewed'
+      ? { status: 200, body: serverCopy }
+      : { status: 401, body: { message: 'Token expirado' } };
+  });
+
+  it.each([
+    ['a server fault', { status: 500, body: { message: 'Falha interna' } }],
+    ['a server restarting', { status: 503, body: { message: 'Reiniciando' } }],
+    ['no answer', 'drop'],
+  ] as const)('with %s, keeps the session and its tokens for a later try', async (_, answer) => {
+    renewal = answer;
+
+    await store().restoreAuth();
+
+    expect(store()).toMatchObject({ user: makeUser(), isAuthenticated: true, isLoading: false });
+    expect([await getAccessToken(), await getRefreshToken()]).toEqual(['access', 'refresh']);
+    expect(await getCachedUser()).toEqual(makeUser());
+
+    // The server is back: the next reload renews the tokens and brings the user.
+    renewal = { status: 200, body: { accessToken: 'renewed', refreshToken: 'renewed-r' } };
+    await store().refreshUser();
+    expect(store()).toMatchObject({ user: { name: 'Ana Lima' }, isAuthenticated: true });
+    expect(scripted().requests.filter((r) => r.path === '/auth/refresh')).toHaveLength(2);
+  });
+
+  it.each([401, 403])('with %i to the renewal, signs out with nothing kept', async (status) => {
+    renewal = { status, body: { message: 'Sessão expirada' } };
+
+    await store().restoreAuth();
+
+    expect(store()).toMatchObject({ user: null, isAuthenticated: false, isLoading: false });
+    expect([await getAccessToken(), await getRefreshToken()]).toEqual([null, null]);
+    expect(await getCachedUser()).toBeNull();
+  });
+
+  it('later, while signed in, a renewal the server refuses signs out too', async () => {
+    renewal = { status: 503 };
+    await store().restoreAuth();
+    expect(store().isAuthenticated).toBe(true);
+
+    renewal = { status: 401, body: { message: 'Sessão expirada' } };
+    await expect(goalsApi.getAll()).rejects.toThrow();
+
+    expect(store()).toMatchObject({ user: null, isAuthenticated: false });
+    expect(await getAccessToken()).toBeNull();
   });
 });
 

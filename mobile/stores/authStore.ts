@@ -7,6 +7,7 @@ import {
   clearTokens,
   getAccessToken,
   getCachedUser,
+  onSessionEnded,
   type PartnerSummary,
   resetTokenRenewal,
   saveTokens,
@@ -109,6 +110,12 @@ interface SignInAnswer {
 let session = 0;
 
 export const useAuthStore = create<AuthState>()((set, get) => {
+  // The client ended the stored sign-in (the server refused its renewal): the app signs out with
+  // it, rather than show a user whose every request would fail.
+  onSessionEnded(() => {
+    if (get().isAuthenticated) endSession();
+  });
+
   async function signIn(request: () => Promise<{ data: SignInAnswer }>): Promise<void> {
     set({ isLoading: true });
     try {

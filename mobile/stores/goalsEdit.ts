@@ -4,9 +4,12 @@ import {
   deleteGoal,
   getAllGoals,
   getGoalById,
+  getLatestTaskChange,
   type Goal,
   hasPendingOpFor,
   insertGoal,
+  putGoal,
+  type SqlExecutor,
   updateGoal,
   upsertGoal,
 } from '../database';
@@ -14,6 +17,7 @@ import { nanoid } from '../platform/random';
 import { apiGoalToLocal, trySync } from '../sync';
 import { reachesFullProgress, statusAtProgress } from './goalProgress';
 import {
+  goalAndItsTasks,
   noteDeletion,
   nothingToAdopt,
   refreshPendingCount,
@@ -21,6 +25,7 @@ import {
   saveWithEntry,
   sendDirect,
   sending,
+  waitsToBeSent,
 } from './goalsQueue';
 import { changeTime, type GetGoals, type GoalsActions, nowIso, type SetGoals } from './goalsState';
 
@@ -46,6 +51,27 @@ function laterTime(a: string | undefined, b: string): string {
 
 function replaceGoal(goals: Goal[], id: string, replacement: Goal): Goal[] {
   return goals.map((goal) => (goal.id === id ? replacement : goal));
+}
+
+/**
+ * The time of an edit of `goal`: after its own last change and after every change of its tasks
+ * here, so that the server, which counts ticks into the progress, takes the edit as the later.
+ */
+async function editTime(goal: Goal): Promise<string> {
+  const tasks = await getLatestTaskChange(goal.id);
+  return changeTime(tasks !== null && tasks > goal.updatedAt ? tasks : goal.updatedAt);
+}
+
+/**
+ * After a direct edit, the server's copy of the goal replaces the local one, time and all,
+ * unless a later change of it waits to be sent: a phone whose clock runs ahead would otherwise
+ * keep a copy later than every one the server sends, and never take another phone's change.
+ */
+async function adoptEdited({ data }: { data: unknown }, goalId: string, tx: SqlExecutor) {
+  if (await waitsToBeSent(goalId, tx)) return null;
+  const answer = sameRecord(apiGoalToLocal(readGoal(data)), goalId);
+  await putGoal(answer, tx);
+  return answer;
 }
 
 // Sync attempts under way; `syncNow` is the engine's only caller.
@@ -113,9 +139,10 @@ export function createGoalActions(
       const saved: Goal = {
         ...goal,
         status: statusAtProgress(goal.status, previous, goal.progress),
-        // After the later of the two: a tick hands in its own time, so that the goal's copy
-        // pushed behind the tick is not taken for an older change and dropped with its status.
-        updatedAt: changeTime(laterTime(current?.updatedAt, goal.updatedAt)),
+        updatedAt: await editTime({
+          ...goal,
+          updatedAt: laterTime(current?.updatedAt, goal.updatedAt),
+        }),
       };
       const queued = await saveWithEntry(set, (tx) => updateGoal(saved, tx), {
         entityType: 'goal',
@@ -128,13 +155,14 @@ export function createGoalActions(
       if (reachesFullProgress(previous, saved.progress) && goal.status !== 'completed') {
         set({ completedGoalId: saved.id });
       }
-      await sendDirect(
+      const adopted = await sendDirect(
         set,
         queued,
-        [goal.id],
+        await goalAndItsTasks(goal.id),
         () => goalsApi.update(goal.id, goalBody(saved)),
-        nothingToAdopt,
+        (answer, tx) => adoptEdited(answer, goal.id, tx),
       );
+      if (adopted) set({ goals: replaceGoal(get().goals, goal.id, adopted) });
     }),
 
     deleteGoal: sending(async (goalId) => {
@@ -154,15 +182,18 @@ export function createGoalActions(
       if (!target) return;
       const focus = !target.isFocusWeek;
       const owner = target.userId;
-      const goals = get().goals.map((goal) =>
-        goal.userId === owner
-          ? {
-              ...goal,
-              isFocusWeek: goal.id === goalId ? focus : false,
-              updatedAt: changeTime(goal.updatedAt),
-            }
-          : goal,
-      );
+      const goals: Goal[] = [];
+      for (const goal of get().goals) {
+        goals.push(
+          goal.userId === owner
+            ? {
+                ...goal,
+                isFocusWeek: goal.id === goalId ? focus : false,
+                updatedAt: await editTime(goal),
+              }
+            : goal,
+        );
+      }
       set({ goals });
       // Queued like any edit, so a mark set offline reaches the server and the other phones.
       for (const goal of goals.filter((entry) => entry.userId === owner)) {
@@ -172,13 +203,14 @@ export function createGoalActions(
           action: 'update',
           payload: goal,
         });
-        await sendDirect(
+        const adopted = await sendDirect(
           set,
           queued,
-          [goal.id],
+          await goalAndItsTasks(goal.id),
           () => goalsApi.update(goal.id, { isFocusWeek: goal.isFocusWeek }),
-          nothingToAdopt,
+          (answer, tx) => adoptEdited(answer, goal.id, tx),
         );
+        if (adopted) set({ goals: replaceGoal(get().goals, goal.id, adopted) });
       }
     }),
 

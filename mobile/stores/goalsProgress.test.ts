@@ -1,5 +1,6 @@
-import { goalsApi } from '../api';
+import { goalsApi, tasksApi } from '../api';
 import { getAllGoals, getAllPendingOps, type Goal } from '../database';
+import { nanoid } from '../platform/random';
 import type { TestUser } from '../test/accounts';
 import { goOffline, goOnline, withRealServer } from '../test/backend';
 import { makeGoalInput } from '../test/builders';
@@ -128,6 +129,19 @@ describe('progress from tasks', () => {
     expect(await serverProgress(goal.id)).toBe(100);
   });
 
+  it('three ticks in quick succession each count the ones before: 100 and a celebration', async () => {
+    const goal = await goalWithTasks(3);
+    const [first, second, third] = store().tasks[goal.id];
+
+    await Promise.all(
+      [first, second, third].map((task) => store().toggleTask(task.id, goal.id, true)),
+    );
+
+    expect(goalIn(goal.id).progress).toBe(100);
+    expect((await getAllGoals(user.id))[0].progress).toBe(100);
+    expect(store().completedGoalId).toBe(goal.id);
+  });
+
   it('reaching 100 by a task celebrates even a goal already marked completed', async () => {
     const goal = await goalWithTasks(1, { status: 'completed' });
 
@@ -143,6 +157,41 @@ describe('progress from tasks', () => {
     await store().deleteTask(store().tasks[goal.id][1].id, goal.id);
 
     expect(goalIn(goal.id).progress).toBe(50);
+  });
+});
+
+describe("the server's count and an edit of the progress", () => {
+  it("a tick counted from a list that misses a task takes the server's count", async () => {
+    const goal = await goalWithTasks(1);
+    // Another phone adds a task this one has not seen.
+    await tasksApi.create(goal.id, 'Do outro celular', 1, nanoid());
+
+    await tick(goal.id, 0);
+    expect(goalIn(goal.id).progress).toBe(100);
+    await store().syncNow(user.id);
+
+    expect(await serverProgress(goal.id)).toBe(50);
+    expect(goalIn(goal.id).progress).toBe(50);
+    expect((await getAllGoals(user.id))[0].progress).toBe(50);
+  });
+
+  it('an edit made after a tick still waiting to be sent goes after it, and stands', async () => {
+    const goal = await goalWithTasks(2);
+    goOffline();
+    await tick(goal.id, 0);
+    goOnline(server());
+
+    await store().updateGoal({ ...goalIn(goal.id), progress: 40 });
+    expect((await getAllPendingOps()).map((op) => `${op.entityType}/${op.action}`)).toEqual([
+      'task/update',
+      'goal/update',
+    ]);
+    await store().syncNow(user.id);
+
+    expect(await serverProgress(goal.id)).toBe(40);
+    expect(goalIn(goal.id).progress).toBe(40);
+    const { data } = await goalsApi.getAll();
+    expect(data[0].tasks?.map((task) => task.completed)).toEqual([true, false]);
   });
 });
 

@@ -3,7 +3,9 @@ import {
   countPendingOps,
   deletePendingOp,
   enqueuePendingOp,
+  getPendingTaskIds,
   hasPendingOpBefore,
+  hasPendingOpFor,
   type PendingAction,
   type PendingEntityType,
   type QueuedOp,
@@ -150,6 +152,20 @@ async function drainQueue(set: SetGoals): Promise<void> {
 export function sameRecord<T extends { id: string }>(answer: T, localId: string): T {
   if (answer.id !== localId) throw new ContractError('o registro criado voltou com outro id');
   return answer;
+}
+
+/**
+ * What an edit of the goal waits behind: the goal's own queued operations and those of its
+ * tasks. A tick is counted by the server into the goal's progress, so an edit must not reach
+ * it before a tick made earlier.
+ */
+export async function goalAndItsTasks(goalId: string, tx?: SqlExecutor): Promise<string[]> {
+  return [goalId, ...(await getPendingTaskIds(goalId, tx))];
+}
+
+/** Whether a change of the goal or of its tasks still waits to be sent. */
+export async function waitsToBeSent(goalId: string, tx?: SqlExecutor): Promise<boolean> {
+  return (await goalAndItsTasks(goalId, tx)).length > 1 || (await hasPendingOpFor(goalId, tx));
 }
 
 /** For calls whose answer carries nothing to store. */

@@ -155,8 +155,8 @@ describe('offline writes', () => {
     {
       name: 'task update (with the goal progress it moves)',
       offline: (goalId) => store().toggleTask(store().tasks[goalId][0].id, goalId, true),
-      // The tick is queued with the task's own write, before the goal's progress moves.
-      queue: ['task/update', 'goal/update'],
+      // Only the tick is queued: the server counts the goal's progress from it.
+      queue: ['task/update'],
       onServer: async (goalId) => {
         const goal = await serverGoal(goalId);
         expect(goal?.progress).toBe(100);

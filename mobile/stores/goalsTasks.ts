@@ -1,16 +1,24 @@
 import { readTask, tasksApi } from '../api';
 import {
   deleteTask,
+  getGoalById,
   getTasksByGoal,
+  type GoalStatus,
   hasPendingOpFor,
   insertTask,
+  setGoalProgress,
   type Task,
   toggleTask,
   upsertTask,
 } from '../database';
 import { nanoid } from '../platform/random';
 import { apiTaskToLocal } from '../sync';
-import { progressFromTasks, reachesFullProgress, statusAfterTick } from './goalProgress';
+import {
+  progressFromTasks,
+  reachesFullProgress,
+  statusAfterTick,
+  statusAtProgress,
+} from './goalProgress';
 import {
   noteDeletion,
   nothingToAdopt,
@@ -73,28 +81,55 @@ export function createTaskActions(
     }),
 
     toggleTask: sending(async (taskId, goalId, completed) => {
-      // The change carries its time, so the server refuses it after a newer one.
-      const before = get().tasks[goalId] ?? [];
-      const known = before.find((task) => task.id === taskId);
-      const updatedAt = changeTime(known?.updatedAt);
-      const queued = await saveWithEntry(set, (tx) => toggleTask(taskId, completed, tx), {
-        entityType: 'task',
-        entityId: taskId,
-        action: 'update',
-        payload: { id: taskId, goalId, completed, updatedAt },
-      });
-      setTasks(goalId, (tasks) =>
-        tasks.map((task) => (task.id === taskId ? { ...task, completed, updatedAt } : task)),
-      );
-      const tasks = get().tasks[goalId] ?? [];
+      const known = get().tasks[goalId]?.find((task) => task.id === taskId);
       const goal = get().goals.find((entry) => entry.id === goalId);
-      if (tasks.length > 0 && goal) {
-        const progress = progressFromTasks(tasks);
-        // The auto-progress flag is not consulted: ticking a task always moves the goal.
-        const status = statusAfterTick(goal.status, before, completed);
-        await get().updateGoal({ ...goal, progress, status, updatedAt });
-        // Unlike an edit, the last tick celebrates whatever the goal's status.
-        if (reachesFullProgress(goal.progress, progress)) set({ completedGoalId: goalId });
+      // The change carries its time, so the server refuses it after a newer one; it comes after
+      // the goal's last change too, so the server counts it into the progress.
+      const previous = [known?.updatedAt, goal?.updatedAt].filter((time) => time !== undefined);
+      const updatedAt = changeTime(previous.sort().at(-1));
+      // The auto-progress flag is not consulted: ticking a task always moves the goal. The
+      // count is this phone's, made in the tick's commit from what is stored, so ticks in quick
+      // succession each count the ones before. The server counts its own from the tasks it
+      // holds, so only the tick is sent, and the goal keeps its time for the server's copy to
+      // replace it.
+      const counted: { value: { before: number; progress: number; status: GoalStatus } | null } = {
+        value: null,
+      };
+      const queued = await saveWithEntry(
+        set,
+        async (tx) => {
+          const before = await getTasksByGoal(goalId, tx);
+          await toggleTask(taskId, completed, tx, updatedAt);
+          const stored = goal ? await getGoalById(goalId, tx) : null;
+          const after = await getTasksByGoal(goalId, tx);
+          if (!stored || after.length === 0) return;
+          const progress = progressFromTasks(after);
+          const ticked = statusAfterTick(stored.status, before, completed);
+          const status = statusAtProgress(ticked, stored.progress, progress);
+          counted.value = { before: stored.progress, progress, status };
+          await setGoalProgress(goalId, progress, status, tx);
+        },
+        {
+          entityType: 'task',
+          entityId: taskId,
+          action: 'update',
+          payload: { id: taskId, goalId, completed, updatedAt },
+        },
+      );
+      setTasks(goalId, (list) =>
+        list.map((task) => (task.id === taskId ? { ...task, completed, updatedAt } : task)),
+      );
+      const count = counted.value;
+      if (count) {
+        set({
+          goals: get().goals.map((entry) =>
+            entry.id === goalId
+              ? { ...entry, progress: count.progress, status: count.status }
+              : entry,
+          ),
+        });
+        // The last tick celebrates whatever the goal's status.
+        if (reachesFullProgress(count.before, count.progress)) set({ completedGoalId: goalId });
       }
       await sendDirect(
         set,

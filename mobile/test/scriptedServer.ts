@@ -17,8 +17,11 @@ export interface ScriptedReply {
   body?: unknown;
 }
 
-/** A reply, or 'hang' to keep the request open until the server stops. */
-export type ScriptedAnswer = ScriptedReply | 'hang';
+/**
+ * A reply; 'hang' to keep the request open until the server stops; 'drop' to close the
+ * connection without answering.
+ */
+export type ScriptedAnswer = ScriptedReply | 'hang' | 'drop';
 
 export type ScriptedHandler = (
   request: ScriptedRequest,
@@ -57,6 +60,10 @@ export async function startScriptedServer(
       requests.push(request);
       const answer = await current(request);
       if (answer === 'hang') return;
+      if (answer === 'drop') {
+        req.socket.destroy();
+        return;
+      }
       res.statusCode = answer.status;
       if (answer.body === undefined) {
         res.end();

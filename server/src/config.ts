@@ -98,6 +98,7 @@ function readPostgres(env: Env): PostgresOptions | null {
     url,
     schema,
     maxConnections: readInteger(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
+    timeoutMs: readInteger(env, 'DATABASE_TIMEOUT_MS', 5_000, 100, 600_000),
   };
 }
 

@@ -124,7 +124,8 @@ describe('pushed operations follow the same rules', () => {
           op('task', 'create', nanoid(), { goalId, title: 'Intrusa' }),
           op('task', 'update', taskId, { goalId, completed: true }),
           op('comment', 'create', commentId, { goalId, text: 'oi', userId: people.owner.id }),
-          // The same id as an existing goal: a retried create for those who may touch it.
+          // The same id as an existing goal: a retried create for its owner, a conflict for
+          // anyone else, as over REST.
           op('goal', 'create', goalId, { title: 'Outra' }),
         ];
         const reply = await api(who, 'POST', '/sync/push', { operations: changes });
@@ -135,7 +136,12 @@ describe('pushed operations follow the same rules', () => {
         const comments = (await api(people.owner, 'GET', `/goals/${goalId}/comments`)).body;
 
         if (allowed(actor, kind)) {
-          assert.deepEqual(reply.body, { applied: changes.length, skipped: [] });
+          const conflicts =
+            actor === 'owner' ? [] : [{ index: 4, entityType: 'goal', entityId: goalId }];
+          assert.deepEqual(reply.body, {
+            applied: changes.length - conflicts.length,
+            skipped: conflicts.map((skip) => ({ ...skip, reason: 'conflict' })),
+          });
           assert.equal(goal.title, 'Nova');
           assert.equal(goal.tasks.length, 2);
           assert.deepEqual(

@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import { nanoid } from 'nanoid';
 
 import type { Reply } from './support/http.js';
-import { apiOf, goalOf } from './support/phone.js';
+import { apiOf, goalOf, localGoal, localTask, op } from './support/phone.js';
 import { startTestServer, type TestServer } from './support/server.js';
 import { link, registerUser, type TestUser } from './support/users.js';
 
@@ -118,20 +118,39 @@ describe('a create with the phone id', () => {
 /** A case sets up its records, then names the create to send and the goals it touches. */
 type Setup = () => Promise<{ send: () => Promise<Reply>; goalIds: string[] }>;
 
+/** The create a case sends: by whom, of which kind, under which goal, with which id. */
+interface Claim {
+  who: TestUser;
+  kind: Kind;
+  goalId: string;
+  id: string;
+  /** The goals it touches, whose state must not change. */
+  goalIds: string[];
+}
+
+/** The same create as a phone pushes it. */
+function pushed({ who, kind, goalId, id }: Claim): Promise<Reply> {
+  const payload =
+    kind.name === 'goal'
+      ? { ...localGoal(who), id }
+      : kind.name === 'task'
+        ? { ...localTask(goalId), id }
+        : { id, goalId, text: 'Do celular' };
+  return api(who, 'POST', '/sync/push', { operations: [op(kind.name, 'create', id, payload)] });
+}
+
 describe("an id that is not the caller's to create", () => {
-  const cases: [label: string, setup: Setup][] = [
+  const [goal, task, comment] = kinds;
+  const cases: [label: string, setup: () => Promise<Claim>][] = [
     [
       "goal: a stranger's goal",
-      async () => {
-        const theirs = await newGoal(lia);
-        return { send: () => kinds[0].create(rita, '', theirs), goalIds: [] };
-      },
+      async () => ({ who: rita, kind: goal, goalId: '', id: await newGoal(lia), goalIds: [] }),
     ],
     [
       "goal: the partner's shared goal, which the caller sees but does not own",
       async () => {
         const shared = await newGoal(rita, { isShared: true });
-        return { send: () => kinds[0].create(caio, '', shared), goalIds: [shared] };
+        return { who: caio, kind: goal, goalId: '', id: shared, goalIds: [shared] };
       },
     ],
     [
@@ -139,61 +158,76 @@ describe("an id that is not the caller's to create", () => {
       async () => {
         const theirs = await newGoal(lia);
         await api(lia, 'DELETE', `/goals/${theirs}`);
-        return { send: () => kinds[0].create(rita, '', theirs), goalIds: [] };
+        return { who: rita, kind: goal, goalId: '', id: theirs, goalIds: [] };
       },
     ],
     [
       'task: a task under another goal of the caller',
       async () => {
         const [here, there] = [await newGoal(rita), await newGoal(rita)];
-        const task = await newTask(rita, there);
-        return { send: () => kinds[1].create(rita, here, task), goalIds: [here, there] };
+        const id = await newTask(rita, there);
+        return { who: rita, kind: task, goalId: here, id, goalIds: [here, there] };
       },
     ],
     [
       "task: a stranger's task",
       async () => {
         const [mine, theirs] = [await newGoal(rita), await newGoal(lia)];
-        const task = await newTask(lia, theirs);
-        return { send: () => kinds[1].create(rita, mine, task), goalIds: [mine] };
+        const id = await newTask(lia, theirs);
+        return { who: rita, kind: task, goalId: mine, id, goalIds: [mine] };
       },
     ],
     [
       'task: a task deleted under another goal',
       async () => {
         const [here, there] = [await newGoal(rita), await newGoal(rita)];
-        const task = await newTask(rita, there);
-        await api(rita, 'DELETE', `/goals/${there}/tasks/${task}`);
-        return { send: () => kinds[1].create(rita, here, task), goalIds: [here, there] };
+        const id = await newTask(rita, there);
+        await api(rita, 'DELETE', `/goals/${there}/tasks/${id}`);
+        return { who: rita, kind: task, goalId: here, id, goalIds: [here, there] };
       },
     ],
     [
       "comment: the partner's comment on the same shared goal",
       async () => {
         const shared = await newGoal(rita, { isShared: true });
-        const comment = await newComment(caio, shared);
-        return { send: () => kinds[2].create(rita, shared, comment), goalIds: [shared] };
+        const id = await newComment(caio, shared);
+        return { who: rita, kind: comment, goalId: shared, id, goalIds: [shared] };
       },
     ],
     [
       'comment: a comment of a deleted goal, sent under another goal',
       async () => {
         const [gone, here] = [await newGoal(rita), await newGoal(rita)];
-        const comment = await newComment(rita, gone);
+        const id = await newComment(rita, gone);
         await api(rita, 'DELETE', `/goals/${gone}`);
-        return { send: () => kinds[2].create(rita, here, comment), goalIds: [here] };
+        return { who: rita, kind: comment, goalId: here, id, goalIds: [here] };
       },
     ],
   ];
 
   for (const [label, setup] of cases) {
     test(`${label}: 409, naming nobody, and nothing changes`, async () => {
-      const { send, goalIds } = await setup();
-      const before = await world(goalIds);
-      const reply = await send();
+      const claim = await setup();
+      const before = await world(claim.goalIds);
+      const reply = await claim.kind.create(claim.who, claim.goalId, claim.id);
       assert.equal(reply.status, 409);
       assert.deepEqual(reply.body, IN_USE);
-      assert.deepEqual(await world(goalIds), before);
+      assert.deepEqual(await world(claim.goalIds), before);
+    });
+
+    // Answered as applied, the phone would drop a create that made nothing.
+    test(`${label}, pushed: skipped as a conflict, and nothing changes`, async () => {
+      const claim = await setup();
+      const before = await world(claim.goalIds);
+      const reply = await pushed(claim);
+      assert.equal(reply.status, 200);
+      assert.deepEqual(reply.body, {
+        applied: 0,
+        skipped: [
+          { index: 0, entityType: claim.kind.name, entityId: claim.id, reason: 'conflict' },
+        ],
+      });
+      assert.deepEqual(await world(claim.goalIds), before);
     });
   }
 

@@ -16,19 +16,24 @@ after(() => server.close());
 
 interface OpenSocket {
   socket: net.Socket;
-  /** Everything the server wrote, once it closed the connection. */
+  /** Everything the server wrote, once it ended its side of the connection. */
+  ended: Promise<string>;
+  /** Everything the server wrote, once the connection closed. */
   closed: Promise<string>;
 }
 
-function open(localAddress = '127.0.0.1'): Promise<OpenSocket> {
+/** A connection from `localAddress`; a half-open one never ends its side, even when answered. */
+function open(localAddress = '127.0.0.1', allowHalfOpen = false): Promise<OpenSocket> {
   const { port, hostname } = new URL(server.origin);
   return new Promise((resolve, reject) => {
-    const socket = net.connect({ port: Number(port), host: hostname, localAddress }, () => {
+    const options = { port: Number(port), host: hostname, localAddress, allowHalfOpen };
+    const socket = net.connect(options, () => {
       let text = '';
       socket.on('data', (chunk) => (text += chunk.toString('utf8')));
+      const ended = new Promise<string>((done) => socket.on('end', () => done(text)));
       const closed = new Promise<string>((done) => socket.on('close', () => done(text)));
       socket.on('error', () => undefined);
-      resolve({ socket, closed });
+      resolve({ socket, ended, closed });
     });
     socket.once('error', reject);
   });
@@ -92,6 +97,55 @@ test('one address holds at most its share of connections', async () => {
   assert.match(await within(again.closed, 5000, 'a freed place'), /^HTTP\/1\.1 200 /);
   for (const { socket } of held) socket.destroy();
 });
+
+describe('connections that send nothing', () => {
+  test('are answered, closed, and free their places for the address', async () => {
+    // Clients that never end their side of the connection, not even after the server's answer.
+    const silent = await Promise.all([1, 2, 3].map(() => open('127.0.0.4', true)));
+    try {
+      const refused = await open('127.0.0.4');
+      assert.equal(await within(refused.closed, 5000, 'a connection past the cap'), '');
+
+      for (const { ended } of silent) {
+        assert.match(await within(ended, 5000, 'a silent one'), /^HTTP\/1\.1 408 /);
+      }
+      const after = await open('127.0.0.4');
+      after.socket.write('GET /api/v1/health HTTP/1.0\r\n\r\n');
+      assert.match(await within(after.closed, 5000, 'a freed place'), /^HTTP\/1\.1 200 /);
+    } finally {
+      for (const { socket } of silent) socket.destroy();
+    }
+  });
+
+  test('once a request has come, the connection stays for the next one', async () => {
+    const { socket, closed } = await open('127.0.0.5');
+    let text = '';
+    socket.on('data', (chunk) => (text += chunk.toString('utf8')));
+    const ask = () => socket.write('GET /api/v1/health HTTP/1.1\r\nHost: x\r\n\r\n');
+    const answers = () => text.match(/HTTP\/1\.1 200 /g)?.length ?? 0;
+    ask();
+    await within(
+      waitFor(() => answers() === 1),
+      5000,
+      'the first answer',
+    );
+    // Longer than a silent connection may stay.
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    ask();
+    await within(
+      waitFor(() => answers() === 2),
+      5000,
+      'the second answer',
+    );
+    socket.destroy();
+    await closed;
+  });
+});
+
+/** Resolves once `done` holds, looking every few milliseconds. */
+async function waitFor(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((resolve) => setTimeout(resolve, 10));
+}
 
 test('the time-out and the cap have defaults, and settings within bounds', () => {
   const defaults = loadConfig({});

@@ -17,14 +17,21 @@ test('without DATABASE_URL the data stays in the embedded file', () => {
   assert.match(config.databasePath, /dizaz-server\.db$/);
 });
 
-test('DATABASE_URL names PostgreSQL, with its schema and pool size', () => {
+test('DATABASE_URL names PostgreSQL, with its schema, pool size and time-out', () => {
   const config = loadConfig({
     DATABASE_URL: URL,
     DATABASE_SCHEMA: 'dizaz_one',
     DATABASE_POOL_SIZE: '20',
+    DATABASE_TIMEOUT_MS: '2500',
     JWT_SECRET: KEY,
   });
-  assert.deepEqual(config.postgres, { url: URL, schema: 'dizaz_one', maxConnections: 20 });
+  assert.deepEqual(config.postgres, {
+    url: URL,
+    schema: 'dizaz_one',
+    maxConnections: 20,
+    timeoutMs: 2500,
+  });
+  assert.equal(loadConfig({ DATABASE_URL: URL, JWT_SECRET: KEY }).postgres?.timeoutMs, 5000);
 });
 
 test('settings that cannot work stop the start', () => {
@@ -44,6 +51,11 @@ test('settings that cannot work stop the start', () => {
       'a pool of no connections',
       { DATABASE_URL: URL, JWT_SECRET: KEY, DATABASE_POOL_SIZE: '0' },
       /DATABASE_POOL_SIZE/,
+    ],
+    [
+      'no time for the database',
+      { DATABASE_URL: URL, JWT_SECRET: KEY, DATABASE_TIMEOUT_MS: '0' },
+      /DATABASE_TIMEOUT_MS/,
     ],
   ];
   for (const [label, env, reason] of cases) assert.throws(() => loadConfig(env), reason, label);

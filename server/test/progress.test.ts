@@ -1,6 +1,7 @@
 // A goal's progress follows the tasks the server holds when partners tick them from phones whose
-// task lists are stale. Each tick is sent as the phone sends it: the goal with the progress the
-// phone counted from its own list, and the task's new `completed`.
+// task lists are stale, and a progress set by hand after a tick stands. Each tick is sent as the
+// phone sends it: the task's new `completed` and the time of the tick; the phone counts the
+// goal's progress for itself and leaves the server to count its own.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
@@ -47,9 +48,6 @@ async function sharedGoal(titles: string[], done = 0, fields: object = {}): Prom
   return { goal: await goalOf(api, ana, goal.id), tasks };
 }
 
-/** The progress a phone counts from its own list, halves up. */
-const counted = (done: number, all: number) => Math.floor((200 * done + all) / (2 * all));
-
 /** A time `ms` after `time`. */
 const justAfter = (time: string, ms = 1) => new Date(Date.parse(time) + ms).toISOString();
 
@@ -59,37 +57,46 @@ function localCopy(goal: Json, fields: object) {
   return { id, ...editable(goal), createdAt, updatedAt, ...fields };
 }
 
-/**
- * `who` ticks `task` on a phone that shows `phoneDone` of the goal's tasks done after the tick:
- * the phone stamps the task, then its copy of the goal a moment later (`phoneStamp`), with the
- * progress it counted. REST sends the goal, then the task; a push sends the queue as the phone
- * writes it, the task first.
- */
+const tickOp = (goal: Json, task: Json, updatedAt: string, completed = true) =>
+  op('task', 'update', task.id, { id: task.id, goalId: goal.id, completed, updatedAt });
+
+/** `who` ticks `task` at `tickedAt`: by REST straight away, or in a push of the queue. */
 async function tick(
   who: TestUser,
   via: Via,
-  { goal, tasks }: Shared,
+  { goal }: Shared,
   task: Json,
-  phoneDone: number,
-  phoneAll = tasks.length,
+  tickedAt = new Date().toISOString(),
 ) {
-  const progress = counted(phoneDone, phoneAll);
-  const tickedAt = new Date().toISOString();
-  const phoneStamp = justAfter(tickedAt);
-  const taskBody = { completed: true, updatedAt: tickedAt };
   if (via === 'REST') {
-    const goalReply = await api(who, 'PUT', `/goals/${goal.id}`, { ...editable(goal), progress });
-    assert.equal(goalReply.status, 200);
-    const reply = await api(who, 'PUT', `/goals/${goal.id}/tasks/${task.id}`, taskBody);
-    return { reply, phoneStamp };
+    return api(who, 'PUT', `/goals/${goal.id}/tasks/${task.id}`, {
+      completed: true,
+      updatedAt: tickedAt,
+    });
   }
-  const reply = await api(who, 'POST', '/sync/push', {
-    operations: [
-      op('task', 'update', task.id, { id: task.id, goalId: goal.id, ...taskBody }),
-      op('goal', 'update', goal.id, localCopy(goal, { progress, updatedAt: phoneStamp })),
-    ],
-  });
-  return { reply, phoneStamp };
+  return api(who, 'POST', '/sync/push', { operations: [tickOp(goal, task, tickedAt)] });
+}
+
+/**
+ * `who` sets the progress by hand: by REST, made as the server receives it, or in a push of the
+ * queue, made at `editedAt` on the phone.
+ */
+function setProgress(who: TestUser, via: Via, goal: Json, progress: number, editedAt: string) {
+  if (via === 'REST') return api(who, 'PUT', `/goals/${goal.id}`, { ...editable(goal), progress });
+  const copy = localCopy(goal, { progress, updatedAt: editedAt });
+  return api(who, 'POST', '/sync/push', { operations: [op('goal', 'update', goal.id, copy)] });
+}
+
+/** The latest time of the goal and its tasks: a tick made after it is a later change. */
+async function lastChange(shared: Shared): Promise<string> {
+  const goal = await stored(shared);
+  const times: string[] = [goal, ...goal.tasks].map((record: Json) => record.updatedAt);
+  return times.sort().at(-1) as string;
+}
+
+/** Returns once the clock has gone past `time`: a direct write then is made after it. */
+async function pastTime(time: string): Promise<void> {
+  while (Date.now() <= Date.parse(time)) await new Promise((resolve) => setImmediate(resolve));
 }
 
 /** The ten fields the phone sends on an edit. */
@@ -114,9 +121,9 @@ describe('two partners tick different tasks from stale lists', () => {
       for (const secondVia of ways) {
         test(`${firstName} by ${firstVia}, then ${secondName} by ${secondVia}: 100`, async () => {
           const shared = await sharedGoal(['Segunda', 'Quarta']);
-          // Neither phone has seen the other's tick: each counts 1 of 2.
-          await tick(first(), firstVia, shared, shared.tasks[0], 1);
-          await tick(second(), secondVia, shared, shared.tasks[1], 1);
+          // Neither phone has seen the other's tick: each would count 1 of 2.
+          await tick(first(), firstVia, shared, shared.tasks[0]);
+          await tick(second(), secondVia, shared, shared.tasks[1]);
           const goal = await stored(shared);
           assert.deepEqual(
             goal.tasks.map((task: Json) => task.completed),
@@ -144,7 +151,7 @@ describe('a tick sets the share of stored tasks done, halves up', () => {
         const titles = Array.from({ length: all }, (_, index) => `Tarefa ${index + 1}`);
         const shared = await sharedGoal(titles, doneBefore);
         // Bruno's phone has seen none of Ana's ticks.
-        await tick(bruno, via, shared, shared.tasks[all - 1], 1);
+        await tick(bruno, via, shared, shared.tasks[all - 1]);
         assert.equal((await stored(shared)).progress, progress);
       });
     }
@@ -168,7 +175,7 @@ describe('the status follows the tasks, as on the phone', () => {
     test(`by ${via}, the last task done completes the goal whatever the phone sent`, async () => {
       const shared = await sharedGoal(['Um', 'Dois', 'Três'], 2);
       // Bruno's phone saw none of Ana's ticks: 1 of 3, and the goal still active.
-      await tick(bruno, via, shared, shared.tasks[2], 1);
+      await tick(bruno, via, shared, shared.tasks[2]);
       const goal = await stored(shared);
       assert.deepEqual([goal.progress, goal.status], [100, 'completed']);
     });
@@ -197,8 +204,8 @@ describe('a tick of a task the partner deleted', () => {
     test(`by ${via}: refused, and the goal follows the tasks left`, async () => {
       const shared = await sharedGoal(['Segunda', 'Quarta', 'Sexta'], 1);
       await api(ana, 'DELETE', `/goals/${shared.goal.id}/tasks/${shared.tasks[2].id}`);
-      // Bruno's phone still lists the deleted task: 2 of 3.
-      const { reply } = await tick(bruno, via, shared, shared.tasks[2], 2);
+      // Bruno's phone still lists the deleted task.
+      const reply = await tick(bruno, via, shared, shared.tasks[2]);
       if (via === 'REST') assert.equal(reply.status, 404);
       else
         assert.deepEqual(
@@ -209,57 +216,119 @@ describe('a tick of a task the partner deleted', () => {
     });
   }
 
-  test('of the last task: the goal keeps the progress it was sent', async () => {
-    const shared = await sharedGoal(['Única']);
+  test('of the last task: the goal keeps the progress it has', async () => {
+    const shared = await sharedGoal(['Única'], 0, { progress: 40 });
     await api(ana, 'DELETE', `/goals/${shared.goal.id}/tasks/${shared.tasks[0].id}`);
-    await tick(bruno, 'REST', shared, shared.tasks[0], 1);
+    await tick(bruno, 'REST', shared, shared.tasks[0]);
+    assert.equal((await stored(shared)).progress, 40);
+  });
+});
+
+describe('an edit of the progress made after a tick stands', () => {
+  const ways: [label: string, run: (shared: Shared, tickedAt: string) => Promise<unknown>][] = [
+    [
+      "the tick's answer lost, the edit sent by REST, then the tick sent again",
+      async (shared, tickedAt) => {
+        await tick(bruno, 'REST', shared, shared.tasks[1], tickedAt);
+        await setProgress(bruno, 'REST', await stored(shared), 40, '');
+        await tick(bruno, 'push', shared, shared.tasks[1], tickedAt);
+      },
+    ],
+    [
+      'the edit sent by REST before the tick queued ahead of it',
+      async (shared, tickedAt) => {
+        await pastTime(tickedAt);
+        await setProgress(bruno, 'REST', shared.goal, 40, '');
+        await tick(bruno, 'push', shared, shared.tasks[1], tickedAt);
+      },
+    ],
+    [
+      'the edit pushed before the tick queued ahead of it',
+      async (shared, tickedAt) => {
+        await setProgress(bruno, 'push', shared.goal, 40, justAfter(tickedAt, 5));
+        await tick(bruno, 'push', shared, shared.tasks[1], tickedAt);
+      },
+    ],
+    [
+      'both in one push, the tick first',
+      async (shared, tickedAt) => {
+        const copy = localCopy(shared.goal, { progress: 40, updatedAt: justAfter(tickedAt, 5) });
+        await api(bruno, 'POST', '/sync/push', {
+          operations: [
+            tickOp(shared.goal, shared.tasks[1], tickedAt),
+            op('goal', 'update', shared.goal.id, copy),
+          ],
+        });
+      },
+    ],
+  ];
+  for (const [label, run] of ways) {
+    test(`${label}: the progress set, the task ticked`, async () => {
+      const shared = await sharedGoal(['Segunda', 'Quarta'], 1);
+      await run(shared, justAfter(await lastChange(shared)));
+      const goal = await stored(shared);
+      assert.equal(goal.progress, 40);
+      assert.deepEqual(
+        goal.tasks.map((task: Json) => task.completed),
+        [true, true],
+      );
+    });
+  }
+
+  for (const via of ['REST', 'push'] as const) {
+    test(`a tick made after an edit by ${via} counts again`, async () => {
+      const shared = await sharedGoal(['Segunda', 'Quarta'], 1);
+      await setProgress(bruno, via, shared.goal, 40, justAfter(await lastChange(shared)));
+      await tick(bruno, via, shared, shared.tasks[1], justAfter(await lastChange(shared)));
+      assert.equal((await stored(shared)).progress, 100);
+    });
+  }
+
+  test("a partner's tick made before the other's, sent after it, still counts", async () => {
+    const shared = await sharedGoal(['Segunda', 'Quarta']);
+    const earlier = justAfter(await lastChange(shared));
+    await tick(ana, 'REST', shared, shared.tasks[0], justAfter(earlier, 5));
+    // Bruno ticked offline before Ana did; his queue reaches the server now.
+    await tick(bruno, 'push', shared, shared.tasks[1], earlier);
     assert.equal((await stored(shared)).progress, 100);
   });
 });
 
-describe('a goal update that carries the stale count', () => {
-  test('queued with a tick that went through first is stale and changes nothing', async () => {
-    const shared = await sharedGoal(['Segunda', 'Quarta'], 1);
-    // Bruno's phone: the tick and its copy of the goal (1 of 2 done, so 50) are stamped; the
-    // goal's update fails and waits in the queue, the tick reaches the server.
-    const tickedAt = justAfter(shared.goal.updatedAt);
-    const phoneStamp = justAfter(tickedAt);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    const direct = await api(bruno, 'PUT', `/goals/${shared.goal.id}/tasks/${shared.tasks[1].id}`, {
-      completed: true,
-      updatedAt: tickedAt,
-    });
-    assert.equal(direct.status, 200);
-    const recomputed = await stored(shared);
-    assert.equal(recomputed.progress, 100);
-    const copy = localCopy(shared.goal, { progress: 50, updatedAt: phoneStamp });
-    const { body } = await api(bruno, 'POST', '/sync/push', {
-      operations: [op('goal', 'update', shared.goal.id, copy)],
-    });
-    assert.deepEqual(
-      body.skipped.map((s: Json) => s.reason),
-      ['stale'],
-    );
-    assert.deepEqual(await stored(shared), recomputed);
-  });
+describe("the server's count of a tick reaches the other phones", () => {
+  const pull = (who: TestUser, since: string) =>
+    api(who, 'GET', `/sync/pull?since=${encodeURIComponent(since)}`);
 
   for (const via of ['REST', 'push'] as const) {
-    test(`the count of a tick by ${via} reaches the other phones`, async () => {
+    test(`after a tick by ${via}`, async () => {
       const shared = await sharedGoal(['Segunda', 'Quarta']);
-      const pull = (since: string) =>
-        api(ana, 'GET', `/sync/pull?since=${encodeURIComponent(since)}`);
-      const since = (await pull(at(3600))).body.serverTime;
+      const since = (await pull(ana, at(3600))).body.serverTime;
       const tag = (await api(ana, 'GET', '/goals')).headers.etag;
-      await tick(ana, 'REST', shared, shared.tasks[0], 1);
-      const { phoneStamp } = await tick(bruno, via, shared, shared.tasks[1], 1);
+      await tick(ana, 'REST', shared, shared.tasks[0]);
+      // What Ana's phone holds at best: the goal as her tick left it.
+      const held = await stored(shared);
+      await tick(bruno, via, shared, shared.tasks[1]);
 
-      const pulled = (await pull(since)).body.goals;
+      const pulled = (await pull(ana, since)).body.goals;
       const goal = pulled.find((entry: Json) => entry.id === shared.goal.id);
       assert.equal(goal.progress, 100);
       // Phones keep a copy whose time is equal or later, so the server's must be later.
-      assert.ok(goal.updatedAt > phoneStamp, `${goal.updatedAt} after ${phoneStamp}`);
+      assert.ok(goal.updatedAt > held.updatedAt, `${goal.updatedAt} after ${held.updatedAt}`);
       assert.notEqual((await api(ana, 'GET', '/goals')).headers.etag, tag);
       assert.deepEqual(await goalOf(api, bruno, shared.goal.id), goal);
+    });
+
+    test(`after a change by ${via} from a phone whose clock runs ahead, a direct edit is later still`, async () => {
+      const shared = await sharedGoal(['Segunda', 'Quarta']);
+      // Bruno's phone runs two minutes ahead of the server.
+      const ahead = at(-120);
+      if (via === 'REST') await tick(bruno, 'REST', shared, shared.tasks[0], ahead);
+      else await setProgress(bruno, 'push', shared.goal, 20, ahead);
+      assert.equal((await stored(shared)).updatedAt >= ahead, true);
+
+      await api(ana, 'PUT', `/goals/${shared.goal.id}`, { title: 'Semana nova' });
+      const goal = await stored(shared);
+      assert.equal(goal.title, 'Semana nova');
+      assert.ok(goal.updatedAt > ahead, `${goal.updatedAt} after ${ahead}`);
     });
   }
 });

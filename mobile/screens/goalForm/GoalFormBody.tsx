@@ -7,7 +7,6 @@ import { DatePickerModal } from '../../components/DatePickerModal';
 import { SwitchRow } from '../../components/SwitchRow';
 import { GOAL_DESCRIPTION_MAX_LENGTH, GOAL_TITLE_MAX_LENGTH } from '../../constants/limits';
 import { Spacing } from '../../theme';
-import { deadlineDay } from './goalForm';
 import {
   CategorySelector,
   DeadlineButton,
@@ -126,7 +125,7 @@ export function GoalFormBody({ form, look, onTitleChange, onSubmit, header }: Go
 
       <DatePickerModal
         visible={form.datePickerShown}
-        value={values.deadline ? deadlineDay(values.deadline) : null}
+        value={values.deadline || null}
         onConfirm={form.confirmDate}
         onClear={form.clearDate}
         onClose={form.closeDatePicker}

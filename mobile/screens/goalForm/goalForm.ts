@@ -1,6 +1,7 @@
 // The goal forms' rules: where they start, the templates, the deadline's display and the records
 // a save hands to the goals store.
 import { monthName } from '../../components/datePicker';
+import { deadlineDay } from '../../components/deadlineDay';
 import {
   GOAL_DESCRIPTION_MAX_LENGTH,
   GOAL_TITLE_MAX_LENGTH,
@@ -129,21 +130,12 @@ export function applyTemplate(values: GoalFormValues, template: GoalTemplate): G
   return { ...values, title, description, category, priority };
 }
 
-const DAY_TEXT = /^\d{4}-\d{2}-\d{2}/;
-
-/**
- * The day of a stored deadline: a text carrying a time (older rows, a server's full timestamp)
- * is read by its first ten characters.
- */
-export function deadlineDay(deadline: string): string {
-  return DAY_TEXT.test(deadline) ? deadline.slice(0, 10) : deadline;
-}
-
 /** "07 de Mar de 2026"; no time zone is involved. */
 export function formatDate(deadline: string): string {
-  const [year, month, day] = deadlineDay(deadline).split('-');
-  if (!year || !month || !day) return deadline;
-  return `${day} de ${monthName(Number(month))} de ${year}`;
+  const day = deadlineDay(deadline);
+  if (!day) return deadline;
+  const [year, month, date] = day.split('-');
+  return `${date} de ${monthName(Number(month))} de ${year}`;
 }
 
 /** The slider's value as stored: a whole number from 0 to 100. */

@@ -111,6 +111,25 @@ export async function prepareAction(
         run: () => store().updateGoal({ ...goal, title, status: step.status }),
       };
     }
+    case 'setProgress': {
+      if (!goal) return addGoal();
+      const label = labelOf(goal.title);
+      // Never the value it has, so the file tells whether the edit was saved.
+      const chosen = Math.floor(step.pick * 101);
+      const progress = chosen === goal.progress ? (chosen + 37) % 101 : chosen;
+      // reaching 100 % completes the goal, as the store does
+      const status = statusAtProgress(goal.status, goal.progress, progress);
+      return {
+        summary: `setProgress ${label} → ${progress}`,
+        intents: [
+          { type: 'goalProgress', label, id: goal.id, progress },
+          ...(status === goal.status
+            ? []
+            : [{ type: 'goalStatus', label, id: goal.id, status } as const]),
+        ],
+        run: () => store().updateGoal({ ...goal, progress }),
+      };
+    }
     case 'deleteGoal': {
       if (!goal) return addGoal();
       const label = labelOf(goal.title);

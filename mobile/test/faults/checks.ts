@@ -224,6 +224,13 @@ export function modelFailures(model: Model, server: ServerView): Failure[] {
     const gone = goal.deleted ? `deleted (${goal.deletedId}) by ${where(goal.deleted)}` : null;
     if (!existence('goal', goal, found, gone) || goal.writers.size > 1) continue;
     const [copy] = found;
+    if (goal.progress !== null && copy.progress !== goal.progress) {
+      fail(
+        INVARIANTS.lastValue,
+        `goal ${goal.label} is at ${copy.progress} %; it was last set to ${goal.progress} %, ` +
+          'with no tick after it',
+      );
+    }
     if (
       copy.title !== goal.title ||
       copy.status !== goal.status ||

@@ -80,6 +80,8 @@ export interface GoalRecord extends Created {
   isShared: boolean;
   /** The write the title and status come from. */
   valueFrom: Origin;
+  /** The progress last set by hand (0 at creation); null once a tick of its tasks came later. */
+  progress: number | null;
   /** Every device that wrote the goal; its last value is known only with one. */
   writers: Set<DeviceName>;
 }
@@ -98,6 +100,8 @@ export interface CommentRecord extends Created {
 export type Intent =
   | { type: 'goalCreate'; label: string; owner: UserName; status: string; isShared: boolean }
   | { type: 'goalUpdate'; label: string; id: string; title: string; status: string }
+  /** An edit of the progress alone. */
+  | { type: 'goalProgress'; label: string; id: string; progress: number }
   | { type: 'goalDelete'; label: string; id: string }
   /** A write that carries no title or status of its own (goal of the week, progress). */
   | { type: 'goalTouch'; labels: string[] }
@@ -153,8 +157,17 @@ export class Model {
           status: intent.status,
           isShared: intent.isShared,
           valueFrom: origin,
+          progress: 0,
           writers: new Set([origin.device]),
         });
+        return;
+      }
+      case 'goalProgress': {
+        const record = this.goals.get(intent.label);
+        const row = file.goals.find((goal) => goal.id === intent.id);
+        if (!record || row?.progress !== intent.progress) return;
+        record.progress = intent.progress;
+        record.writers.add(origin.device);
         return;
       }
       case 'goalUpdate': {
@@ -195,12 +208,18 @@ export class Model {
           completed: false,
           valueFrom: origin,
         });
+        // What a tick does to the goal's status depends on every task it has, so a goal whose
+        // tasks several devices made has no one last value.
+        this.goals.get(intent.goal)?.writers.add(origin.device);
         return;
       case 'taskToggle': {
         const record = this.tasks.get(intent.label);
         const row = file.tasks.find((task) => task.id === intent.id);
         if (!record || row?.completed !== intent.completed) return;
         Object.assign(record, { completed: intent.completed, valueFrom: origin });
+        // From here on the goal's progress is what its tasks count.
+        const goal = this.goals.get(record.goal);
+        if (goal) goal.progress = null;
         return;
       }
       case 'taskDelete': {
@@ -208,6 +227,7 @@ export class Model {
         if (!record || record.deleted || file.tasks.some((task) => task.id === intent.id)) return;
         record.deleted = origin;
         record.deletedId = intent.id;
+        this.goals.get(record.goal)?.writers.add(origin.device);
         return;
       }
       case 'commentCreate':

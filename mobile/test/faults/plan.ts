@@ -7,6 +7,7 @@ import { mulberry32, type Prng } from './prng';
 export type ActionName =
   | 'addGoal'
   | 'updateGoal'
+  | 'setProgress'
   | 'deleteGoal'
   | 'toggleFocusWeek'
   | 'addTask'
@@ -61,6 +62,7 @@ const DEVICES = [
 const ACTIONS = [
   ['addGoal', 14],
   ['updateGoal', 12],
+  ['setProgress', 8],
   ['deleteGoal', 5],
   ['toggleFocusWeek', 4],
   ['addTask', 12],

@@ -18,6 +18,11 @@ export interface DeviceProxy {
   arm(fault: RequestFault | null): void;
   /** Whether the armed fault has fired. */
   fired(): boolean;
+  /**
+   * Resolves once a crash met by a request has happened: the request may still be under way
+   * when its step ends, as a write the app sends on in the background is.
+   */
+  crashed(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -33,6 +38,8 @@ export async function startProxy(upstream: Upstream): Promise<DeviceProxy> {
   let seen = 0;
   let hasFired = false;
   const sockets = new Set<Socket>();
+  let crash: Promise<void> = Promise.resolve();
+  let crashDone = () => {};
 
   // Which fault, if any, this request meets.
   function meet(method: string | undefined): RequestFault | null {
@@ -41,6 +48,7 @@ export async function startProxy(upstream: Upstream): Promise<DeviceProxy> {
     seen += 1;
     if (seen !== fault.at) return null;
     hasFired = true;
+    if (fault.kind === 'killServer') crash = new Promise((resolve) => (crashDone = resolve));
     return fault;
   }
 
@@ -48,9 +56,16 @@ export async function startProxy(upstream: Upstream): Promise<DeviceProxy> {
     const reset = () => request.socket.destroy();
     if (cut) return reset();
     const met = meet(request.method);
-    if (met?.kind === 'killServer' && met.phase === 'before') await upstream.kill();
+    if (met?.kind === 'killServer' && met.phase === 'before') {
+      await upstream.kill();
+      crashDone();
+    }
     const base = upstream.apiUrl();
-    if (!base || cut) return reset();
+    if (!base || cut) {
+      // A crash after a commit that never came does not happen.
+      crashDone();
+      return reset();
+    }
     const { hostname, port } = new URL(base);
     const forward = http.request(
       { host: hostname, port, method: request.method, path: request.url, headers: request.headers },
@@ -58,17 +73,25 @@ export async function startProxy(upstream: Upstream): Promise<DeviceProxy> {
         if (met === null || (met.kind === 'killServer' && met.phase === 'before')) {
           response.writeHead(answer.statusCode ?? 502, answer.headers);
           answer.pipe(response);
+          // A server that dies half-way through its answer resets the device's connection too,
+          // instead of leaving it open on an answer that never ends.
+          answer.once('close', () => {
+            if (!answer.complete) reset();
+          });
           return;
         }
         // The whole answer arrives first, so the server has finished with the request.
         answer.resume();
         answer.once('end', () => {
           const after = met.kind === 'killServer' ? upstream.kill() : Promise.resolve();
-          void after.then(reset, reset);
+          void after.finally(crashDone).then(reset, reset);
         });
       },
     );
-    forward.on('error', reset);
+    forward.on('error', () => {
+      crashDone();
+      reset();
+    });
     request.pipe(forward);
   }
 
@@ -97,6 +120,7 @@ export async function startProxy(upstream: Upstream): Promise<DeviceProxy> {
       hasFired = false;
     },
     fired: () => hasFired,
+    crashed: () => crash,
     close() {
       for (const socket of sockets) socket.destroy();
       return new Promise((resolve) => server.close(() => resolve()));

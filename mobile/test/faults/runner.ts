@@ -140,6 +140,8 @@ async function runStep(run: Run, index: number, step: Step): Promise<void> {
 
 /** Server up, every network back, then every device syncs until its queue is empty. */
 async function settle(run: Run): Promise<void> {
+  // A crash met by a write still under way at the end of its step happens first.
+  await Promise.all(DEVICE_NAMES.map((name) => run.devices[name].proxy.crashed()));
   if (!run.server.isUp()) await run.server.restart();
   for (const name of DEVICE_NAMES) run.devices[name].setNetwork(true);
   for (let round = 0; round < SETTLE_ROUNDS; round++) {

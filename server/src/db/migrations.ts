@@ -135,4 +135,11 @@ export const migrations: readonly string[] = [
   );
   INSERT INTO change_clock (id, last_ms) VALUES (1, 0);
   `,
+  // When a goal's progress was last set by hand (an edit that carries it, or the goal's
+  // creation): a tick made before that counts nothing, so it cannot undo the edit. For goals
+  // from before, their last change is the latest such a time can be.
+  `
+  ALTER TABLE goals ADD COLUMN progress_set_at TEXT;
+  UPDATE goals SET progress_set_at = updated_at;
+  `,
 ];

@@ -18,5 +18,16 @@ export function openStore(config: Config): OpenedStore {
     return { store: sqliteStore(openDatabase(config.databasePath)), migrate: async () => {} };
   }
   const store = postgresStore(postgres);
-  return { store, migrate: () => migratePostgres(store, postgres.schema) };
+  return {
+    store,
+    // Over a connection of its own without the requests' time-outs: a long step must finish.
+    async migrate() {
+      const own = postgresStore({ ...postgres, maxConnections: 1, timeoutMs: 0 });
+      try {
+        await migratePostgres(own, postgres.schema);
+      } finally {
+        await own.close();
+      }
+    },
+  };
 }

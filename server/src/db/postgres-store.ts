@@ -2,7 +2,12 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 
 import pg from 'pg';
 
-import { numberedPlaceholders, type Params, type Store } from './store.js';
+import {
+  DatabaseUnavailableError,
+  numberedPlaceholders,
+  type Params,
+  type Store,
+} from './store.js';
 
 // Counts and other 64-bit integers stay far below 2^53 here; the answers need numbers.
 const INT8 = 20;
@@ -28,11 +33,24 @@ const keyLock = (call: 'pg_advisory_lock' | 'pg_advisory_unlock') =>
 const RETRIED = new Set(['40001', '40P01']);
 const MAX_TRIES = 5;
 
+// Answers of a database that is going away, starting up, full or too slow: the request may be
+// tried again later. Class 08 is a connection failure.
+const UNAVAILABLE = new Set(['57P01', '57P02', '57P03', '57014', '53300']);
+// The driver's own failures of a connection, which carry no SQLSTATE.
+const CONNECTION_LOST =
+  /Connection terminated|not queryable|Query read timeout|timeout exceeded when trying to connect/;
+const SOCKET_ERRORS = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH']);
+
 export interface PostgresOptions {
   url: string;
   /** Schema the tables live in; the server's own when it shares a database with others. */
   schema?: string;
   maxConnections?: number;
+  /**
+   * How long connecting, and each statement, may take; past it the request fails as unavailable
+   * instead of waiting on a database that stopped answering. 0: no limit (migrations).
+   */
+  timeoutMs?: number;
 }
 
 interface Held {
@@ -41,25 +59,88 @@ interface Held {
   depth: number;
 }
 
-type Queryable = pg.Pool | pg.PoolClient;
-
 /**
  * PostgreSQL behind the store. Transactions are serialised over every instance by one advisory
  * lock, as the embedded file serialises them in its one process; reads outside transactions run
  * side by side.
  */
 export function postgresStore(options: PostgresOptions): Store {
+  const timeoutMs = options.timeoutMs ?? 5_000;
   const pool = new pg.Pool({
     connectionString: options.url,
     max: options.maxConnections ?? 10,
     types,
     ...(options.schema ? { options: `-c search_path=${quoteIdentifier(options.schema)}` } : {}),
+    ...(timeoutMs > 0
+      ? {
+          connectionTimeoutMillis: timeoutMs,
+          // The database cancels a slow statement itself; the driver gives up on one whose
+          // answer does not come at all, a little later.
+          statement_timeout: timeoutMs,
+          query_timeout: timeoutMs + 1_000,
+        }
+      : {}),
   });
   // An idle connection dropped by the database must not end the process.
   pool.on('error', () => {});
 
   const held = new AsyncLocalStorage<Held>();
   const texts = new Map<string, { text: string; names: (string | number)[] }>();
+
+  // Connections that failed to end a transaction or give up a lock, or that the database or the
+  // network dropped: they are closed rather than handed to the next request.
+  const broken = new WeakSet<pg.PoolClient>();
+
+  /** The failure as the store reports it: a lost or refused connection is unavailability. */
+  const failure = (client: pg.PoolClient, error: unknown): unknown => {
+    const { code, message } = error as { code?: string; message?: string };
+    const lost =
+      broken.has(client) ||
+      (code !== undefined && (code.startsWith('08') || UNAVAILABLE.has(code))) ||
+      (code !== undefined && SOCKET_ERRORS.has(code)) ||
+      (error instanceof Error &&
+        !(error instanceof pg.DatabaseError) &&
+        CONNECTION_LOST.test(message ?? ''));
+    if (!lost) return error;
+    broken.add(client);
+    return new DatabaseUnavailableError(error);
+  };
+
+  const send = async (client: pg.PoolClient, text: string, values?: unknown[]) => {
+    try {
+      // Without values, a text of several statements may run, as migrations are.
+      return await (values === undefined || values.length === 0
+        ? client.query(text)
+        : client.query(text, values));
+    } catch (error) {
+      throw failure(client, error);
+    }
+  };
+
+  /**
+   * A connection of the pool for `work`. While it is out, the pool does not watch it: a drop by
+   * the database then comes as an error event, which must not end the process and marks the
+   * connection to be closed on its return.
+   */
+  const withClient = async <T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> => {
+    const own = held.getStore()?.client;
+    if (own) return work(own);
+    let client: pg.PoolClient;
+    try {
+      client = await pool.connect();
+    } catch (error) {
+      // Any failure to connect, whatever the driver calls it.
+      throw error instanceof DatabaseUnavailableError ? error : new DatabaseUnavailableError(error);
+    }
+    const onError = () => void broken.add(client);
+    client.on('error', onError);
+    try {
+      return await work(client);
+    } finally {
+      client.off('error', onError);
+      client.release(broken.has(client));
+    }
+  };
 
   const query = async (sql: string, params: Params | undefined) => {
     let numbered = texts.get(sql);
@@ -72,37 +153,22 @@ export function postgresStore(options: PostgresOptions): Store {
         ? (params as readonly unknown[])[name]
         : (params as Record<string, unknown>)[name],
     );
-    const target: Queryable = held.getStore()?.client ?? pool;
-    // Without values, a text of several statements may run, as migrations are.
-    return values.length === 0 ? target.query(numbered.text) : target.query(numbered.text, values);
+    const { text } = numbered;
+    return withClient((client) => send(client, text, values));
   };
 
-  // Connections that failed to end a transaction or give up a lock: they are closed rather than
-  // handed to the next request with either still open.
-  const broken = new WeakSet<pg.PoolClient>();
   const settle = (client: pg.PoolClient, sql: string, values?: unknown[]) =>
-    client.query(sql, values).then(
+    send(client, sql, values).then(
       () => undefined,
       () => void broken.add(client),
     );
 
-  const withClient = async <T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> => {
-    const own = held.getStore()?.client;
-    if (own) return work(own);
-    const client = await pool.connect();
-    try {
-      return await work(client);
-    } finally {
-      client.release(broken.has(client));
-    }
-  };
-
   const attempt = async <T>(client: pg.PoolClient, work: () => Promise<T>): Promise<T> => {
-    await client.query('BEGIN');
+    await send(client, 'BEGIN');
     try {
-      await client.query(TRANSACTION_LOCK, [TRANSACTIONS]);
+      await send(client, TRANSACTION_LOCK, [TRANSACTIONS]);
       const result = await held.run({ client, depth: 0 }, work);
-      await client.query('COMMIT');
+      await send(client, 'COMMIT');
       return result;
     } catch (error) {
       await settle(client, 'ROLLBACK');
@@ -125,14 +191,14 @@ export function postgresStore(options: PostgresOptions): Store {
       const outer = held.getStore();
       if (outer && outer.depth >= 0) {
         const name = `s${outer.depth + 1}`;
-        await outer.client.query(`SAVEPOINT ${name}`);
+        await send(outer.client, `SAVEPOINT ${name}`);
         try {
           const result = await held.run({ client: outer.client, depth: outer.depth + 1 }, work);
-          await outer.client.query(`RELEASE SAVEPOINT ${name}`);
+          await send(outer.client, `RELEASE SAVEPOINT ${name}`);
           return result;
         } catch (error) {
-          await outer.client.query(`ROLLBACK TO SAVEPOINT ${name}`);
-          await outer.client.query(`RELEASE SAVEPOINT ${name}`);
+          await send(outer.client, `ROLLBACK TO SAVEPOINT ${name}`);
+          await send(outer.client, `RELEASE SAVEPOINT ${name}`);
           throw error;
         }
       }
@@ -151,7 +217,7 @@ export function postgresStore(options: PostgresOptions): Store {
     },
     exclusive<T>(key: string, work: () => Promise<T>): Promise<T> {
       return withClient(async (client) => {
-        await client.query(keyLock('pg_advisory_lock'), [KEYED, key]);
+        await send(client, keyLock('pg_advisory_lock'), [KEYED, key]);
         try {
           return await held.run({ client, depth: -1 }, work);
         } finally {

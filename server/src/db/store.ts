@@ -27,6 +27,17 @@ export interface Store {
 }
 
 /**
+ * The database could not be reached, dropped the connection or stopped answering: the request
+ * may be sent again later.
+ */
+export class DatabaseUnavailableError extends Error {
+  constructor(cause: unknown) {
+    super('the database is unavailable', { cause });
+    this.name = 'DatabaseUnavailableError';
+  }
+}
+
+/**
  * The query with each `@name` and `?` turned into `$1`, `$2` …, and the order to bind values in.
  * Quoted text is left alone.
  */

@@ -25,6 +25,8 @@ export interface GoalRow {
   created_at: string;
   updated_at: string;
   changed_at: string;
+  /** When the progress was last set by hand; see `followTasks`. */
+  progress_set_at: string | null;
   /** The owner's partner when sharing was turned on; sharing is for that pair only. */
   shared_with_id: string | null;
   /** The owner's partner at read time. */
@@ -47,6 +49,15 @@ export interface GoalRecord extends GoalValues {
 export interface GoalTimes {
   updatedAt: string;
   changedAt: string;
+}
+
+/**
+ * When an edit happened. `madeAt` is when it was made, by its writer's clock, which ticks are
+ * compared with (`updatedAt` when not given); `updatedAt` may lie past it, after the goal's
+ * previous time.
+ */
+export interface EditTimes extends GoalTimes {
+  madeAt?: string;
 }
 
 const SELECT_GOAL = `SELECT g.*, u.partner_id AS owner_partner_id
@@ -239,23 +250,23 @@ export function createGoals(db: Store, tombstones: Tombstones, maxListed: number
       await db.run(
         `INSERT INTO goals (id, user_id, title, description, category, priority, status, progress,
                             deadline, is_shared, shared_with_id, auto_progress, is_focus_week,
-                            created_at, updated_at, changed_at)
+                            created_at, updated_at, changed_at, progress_set_at)
          VALUES (@id, @userId, @title, @description, @category, @priority, @status, @progress,
                  @deadline, @isShared, @sharedWithId, @autoProgress, @isFocusWeek,
-                 @createdAt, @updatedAt, @changedAt)`,
+                 @createdAt, @updatedAt, @changedAt, @updatedAt)`,
         toParams({ ...values, id, userId: owner.id, sharedWithId, ...times }),
       );
     },
     /**
      * The goal with the fields the caller sent; absent fields keep their value. Whether it is
      * shared is its owner's choice alone, and turning sharing on shares it with the owner's
-     * partner of now.
+     * partner of now. An edit that carries the progress sets it by hand, as of when it was made.
      */
     async change(
       row: GoalRow,
       writerId: string,
       input: GoalFieldsInput,
-      times: GoalTimes,
+      { madeAt, ...times }: EditTimes,
     ): Promise<void> {
       const current = goalRecord(row);
       const fields = writerId === row.user_id ? input : { ...input, isShared: undefined };
@@ -272,9 +283,13 @@ export function createGoals(db: Store, tombstones: Tombstones, maxListed: number
                           deadline = @deadline, is_shared = @isShared,
                           shared_with_id = @sharedWithId, auto_progress = @autoProgress,
                           is_focus_week = @isFocusWeek, updated_at = @updatedAt,
-                          changed_at = @changedAt
+                          changed_at = @changedAt, progress_set_at = @progressSetAt
           WHERE id = @id`,
-        toParams({ ...current, ...next, sharedWithId, ...times }),
+        {
+          ...toParams({ ...current, ...next, sharedWithId, ...times }),
+          progressSetAt:
+            input.progress === undefined ? row.progress_set_at : (madeAt ?? times.updatedAt),
+        },
       );
     },
     /** Goals the owner shared while alone go to the partner the owner links with. */
@@ -297,12 +312,14 @@ export function createGoals(db: Store, tombstones: Tombstones, maxListed: number
     /** Deletes the goal with its tasks and comments, and records their ids as deleted. */
     remove: (goalId: string, deletedAt: string): Promise<void> => removeRecorded(goalId, deletedAt),
     /**
-     * After a tick, sets the goal's progress to the share of its tasks done, counted from the
-     * tasks stored here: each phone counts from its own list, which may miss the partner's ticks
-     * and deletes. `at` is when the tick was made (null when unknown); the goal's change time
-     * goes past it and past its own, so phones holding the progress they counted take this one.
-     * A goal without tasks keeps the progress it has, as on the phone. The status follows as on
-     * the phone (`statusFollowingTasks`); `unticked` says the tick took back a task that was done.
+     * After a tick made at `at`, sets the goal's progress to the share of its tasks done,
+     * counted from the tasks stored here: each phone counts from its own list, which may miss
+     * the partner's ticks and deletes. A tick made before the progress was last set by hand
+     * counts nothing: an edit made after a tick stands. A tick of unknown time (older phones)
+     * always counts. The goal's time goes past its own and to the tick's, so phones holding
+     * their own count take this one, while an edit made after the tick is still later. A goal
+     * without tasks keeps the progress it has, as on the phone. The status follows as on the
+     * phone (`statusFollowingTasks`); `unticked` says the tick took back a task that was done.
      */
     async followTasks(
       goalId: string,
@@ -310,15 +327,19 @@ export function createGoals(db: Store, tombstones: Tombstones, maxListed: number
       changedAt: string,
       unticked = false,
     ): Promise<void> {
+      const goal = await db.get<{
+        updated_at: string;
+        progress: number;
+        status: string;
+        progress_set_at: string | null;
+      }>('SELECT updated_at, progress, status, progress_set_at FROM goals WHERE id = ?', [goalId]);
+      if (!goal) return;
+      if (at !== null && goal.progress_set_at !== null && at < goal.progress_set_at) return;
       const counts = await db.get<{ total: number; done: number | null }>(
         'SELECT count(*) AS total, sum(completed) AS done FROM tasks WHERE goal_id = ?',
         [goalId],
       );
-      const goal = await db.get<{ updated_at: string; progress: number; status: string }>(
-        'SELECT updated_at, progress, status FROM goals WHERE id = ?',
-        [goalId],
-      );
-      if (!goal || !counts || counts.total === 0) return;
+      if (!counts || counts.total === 0) return;
       const done = Number(counts.done ?? 0);
       const progress = progressOf(done, counts.total);
       const allDoneBefore = unticked && done + 1 === counts.total;
@@ -330,7 +351,7 @@ export function createGoals(db: Store, tombstones: Tombstones, maxListed: number
           goalId,
           progress,
           status: statusFollowingTasks(goal.status, goal.progress, progress, allDoneBefore),
-          updatedAt: laterThan(goal.updated_at, at),
+          updatedAt: stampAfter(goal.updated_at, at),
           changedAt,
         },
       );
@@ -367,11 +388,15 @@ export function progressOf(done: number, total: number): number {
   return Math.floor((200 * done + total) / (2 * total));
 }
 
-/** `at`, or just after `stored` when `at` is not later: a guarded merge takes only later times. */
-function laterThan(stored: string, at: string | null): string {
-  if (at !== null && at > stored) return at;
+/**
+ * The time a write gives a goal last changed at `stored`: `at`, but always after `stored`, since
+ * a phone keeps its copy against an equal time (guarded merges take only later ones).
+ */
+export function stampAfter(stored: string, at: string | null): string {
   const after = Date.parse(stored) + 1;
-  return Number.isNaN(after) ? (at ?? stored) : new Date(after).toISOString();
+  if (Number.isNaN(after)) return at ?? stored;
+  const next = new Date(after).toISOString();
+  return at !== null && at > next ? at : next;
 }
 
 function toParams(goal: GoalRecord) {

@@ -35,21 +35,40 @@ export function createHttpServer(settings: ConnectionSettings) {
   };
 }
 
+// After the server has ended its side, the time the client has to end its own.
+const CLOSE_GRACE_MS = 2_000;
+
+/**
+ * Counts each address's connections while the server may still serve them. Once the server has
+ * ended its side (an answer with `Connection: close`, a time-out's 408) the connection no longer
+ * counts, and it is destroyed should the client never end its own side: a half-open connection
+ * is one no time-out ends.
+ */
 function capConnections(server: http.Server, settings: ConnectionSettings): void {
   const open = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
     const address = plainAddress(socket.remoteAddress ?? '');
-    if (settings.trustsProxy(address)) return;
-    const count = open.get(address) ?? 0;
-    if (count >= settings.maxConnectionsPerAddress) {
-      socket.destroy();
-      return;
+    let release = () => {};
+    if (!settings.trustsProxy(address)) {
+      const count = open.get(address) ?? 0;
+      if (count >= settings.maxConnectionsPerAddress) {
+        socket.destroy();
+        return;
+      }
+      open.set(address, count + 1);
+      release = () => {
+        release = () => {};
+        const left = (open.get(address) ?? 1) - 1;
+        if (left > 0) open.set(address, left);
+        else open.delete(address);
+      };
     }
-    open.set(address, count + 1);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left > 0) open.set(address, left);
-      else open.delete(address);
+    socket.once('finish', () => {
+      release();
+      const timer = setTimeout(() => socket.destroy(), CLOSE_GRACE_MS);
+      timer.unref();
+      socket.once('close', () => clearTimeout(timer));
     });
+    socket.once('close', () => release());
   });
 }

@@ -2,6 +2,7 @@ import type { Socket } from 'node:net';
 
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { DatabaseUnavailableError } from '../db/store.js';
 import { BODY_LIMITS, describeLimit } from './body-limits.js';
 import { badRequest, errorBody, type ErrorCode, HttpError } from './errors.js';
 import { SITE_HEADERS } from './headers.js';
@@ -23,6 +24,11 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
       return reply.status(error.statusCode).send(errorBody(error.code, error.message));
+    }
+    if (error instanceof DatabaseUnavailableError) {
+      // Sent again, a write is known by its ids and operation numbers, so it is made once.
+      request.log.warn({ err: error.cause }, 'database unavailable');
+      return reply.status(503).send(errorBody('databaseUnavailable'));
     }
     if (error.validation) {
       return reply.status(400).send(errorBody('invalidData', error.message));

@@ -7,6 +7,7 @@ export const messages = {
   notFound: 'Recurso não encontrado.',
   internal: 'Erro interno do servidor.',
   serviceUnavailable: 'O servidor está reiniciando. Tente novamente em instantes.',
+  databaseUnavailable: 'O serviço está indisponível no momento. Tente novamente em instantes.',
   invalidJson: 'JSON inválido no corpo da requisição.',
   bodyTooLarge: (limit: string) => `O corpo da requisição excede o limite de ${limit}.`,
   tooDeep: 'O JSON do corpo tem níveis demais.',

@@ -4,6 +4,7 @@ import { nanoid } from 'nanoid';
 
 import { caller, requireAuth } from '../auth/authenticate.js';
 import { hasGoalFields } from '../domain/goal-input.js';
+import { stampAfter } from '../domain/goals.js';
 import { BODY_LIMITS } from '../http/body-limits.js';
 import { sendList, SHARED_LIST_TAG } from '../http/conditional-list.js';
 import { badRequest } from '../http/errors.js';
@@ -60,7 +61,14 @@ export const goalRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
     db.transaction(async () => {
       const current = await readable(userId, goalId);
       if (!hasGoalFields(input)) throw badRequest('nothingToUpdate');
-      const times = { updatedAt: nowIso(), changedAt: await stamps.next() };
+      // Made now; stamped after the goal's own time, which a phone ahead of this clock may have
+      // set, since phones keep a copy whose time is equal or later.
+      const madeAt = nowIso();
+      const times = {
+        madeAt,
+        updatedAt: stampAfter(current.updated_at, madeAt),
+        changedAt: await stamps.next(),
+      };
       await goals.change(current, userId, input, times);
       // Read back whoever may see it now: the change was allowed, so the answer says it was made.
       return goals.withTasks((await goals.byId(current.id)) ?? current);

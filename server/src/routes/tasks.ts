@@ -37,29 +37,33 @@ export const taskRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
       return { status: 201, task } as const;
     });
 
-  // A tick (a change of `completed`) moves the goal's progress to what its stored tasks say,
-  // also when this change is older than the stored one or its task is gone: the phone has just
-  // sent the goal with the progress it counted from its own list, which may be stale.
+  // A tick (a change of `completed`) moves the goal's progress to what its stored tasks say
+  // (see `followTasks`), also when its task is gone: the phone counts from its own list, which
+  // may be stale. A tick older than the stored change, or the same one sent again, changes
+  // nothing, the goal's progress included.
   const update = async (userId: string, goalId: string, taskId: string, input: UpdateTaskBody) => {
     const ticked = input.completed !== undefined;
+    const timed = input.updatedAt !== undefined;
     const answer = await db.transaction(async () => {
       const goal = await readableGoal(services, userId, goalId);
+      const madeAt = timed ? clientTimeOrNull(input.updatedAt as string) : nowIso();
       const row = await tasks.byId(taskId);
       if (!row || row.goal_id !== goal.id) {
-        if (ticked) await goals.followTasks(goal.id, nowIso(), await stamps.next());
+        if (ticked && madeAt) {
+          await goals.followTasks(goal.id, timed ? madeAt : null, await stamps.next());
+        }
         return null;
       }
       const current = taskJson(row);
       if (!hasTaskFields(input)) throw badRequest('nothingToUpdate');
-      const madeAt = input.updatedAt === undefined ? nowIso() : clientTimeOrNull(input.updatedAt);
       if (!madeAt) throw badRequest('invalidUpdatedAt');
-      const changedAt = await stamps.next();
       // An older change is ignored, and the answer is the newer task the server keeps.
-      const later = input.updatedAt === undefined || isLaterChange(madeAt, current);
-      const task = later ? { ...applyTaskFields(current, input), updatedAt: madeAt } : current;
-      if (later) await tasks.save(task, changedAt);
-      const unticked = later && current.completed && input.completed === false;
-      if (ticked) await goals.followTasks(goal.id, nowIso(), changedAt, unticked);
+      if (timed && !isLaterChange(madeAt, current)) return current;
+      const changedAt = await stamps.next();
+      const task = { ...applyTaskFields(current, input), updatedAt: madeAt };
+      await tasks.save(task, changedAt);
+      const unticked = current.completed && input.completed === false;
+      if (ticked) await goals.followTasks(goal.id, timed ? madeAt : null, changedAt, unticked);
       return task;
     });
     // Answered after the commit, so the goal's new progress stays.

@@ -38,7 +38,7 @@ const FAILURES: Record<FailureStatus | 500 | 503, string> = {
   415: 'The body is not JSON',
   429: 'Too many attempts; try again in a few minutes',
   500: 'An unexpected failure',
-  503: 'The server is stopping',
+  503: 'The server is stopping, or its database cannot be reached for now',
 };
 
 const errorAnswer = (description: string) => ref(ErrorBody, { description });

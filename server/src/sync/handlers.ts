@@ -28,10 +28,6 @@ export interface PushContext {
   now: string;
   /** The change stamp of the operation being applied: each has its own, so pulls can page. */
   stamp: string;
-  /** The goal whose progress the operation just before counted after a timed tick, if any. */
-  afterTickOf: string | null;
-  /** Set by a timed tick to its goal, for the operation after it. */
-  tickedGoalId: string | null;
 }
 
 export type Payload = SyncPayloadFields & GoalFieldsInput & TaskFieldsInput & { text?: string };
@@ -44,16 +40,20 @@ const CLIENT_ID = /^[A-Za-z0-9_-]{21}$/;
 /**
  * A pushed create whose id is already in use goes no further. The same create again (its answer
  * was lost) changes nothing, and so does the create of a record deleted since: both count as
- * applied, since what they asked for has happened.
+ * applied, since what they asked for has happened. Somebody else's record under the id, even one
+ * the caller sees, is a conflict, as over REST: counted as applied, the phone would drop a create
+ * that made nothing.
  */
 function claimed(claim: IdClaim): Outcome | null {
   switch (claim) {
     case 'new':
       return null;
+    case 'own':
+    case 'deleted':
+      return 'applied';
+    case 'visible':
     case 'taken':
       return 'conflict';
-    default:
-      return 'applied';
   }
 }
 
@@ -72,22 +72,15 @@ export const HANDLERS: Record<PayloadKind, Handler> = {
     return 'applied';
   },
 
-  async 'goal.update'({ services, user, stamp, afterTickOf }, id, payload) {
+  async 'goal.update'({ services, user, stamp }, id, payload) {
     const updatedAt = clientTime(payload.updatedAt);
     if (!updatedAt) return 'invalid';
     const goal = await services.goals.accessible(user.id, id);
     if (!goal) return 'not_found';
-    // The phone queues a tick first and then its copy of the goal with the progress it counted;
-    // that progress gives way to the one counted here from the stored tasks, and the goal's time
-    // goes past the copy's, so the phone takes the goal back.
-    const companion = afterTickOf === id;
     // Last writer wins, by the time the change was made on its phone.
-    const stale = updatedAt <= goal.updated_at;
-    if (!stale) {
-      await services.goals.change(goal, user.id, payload, { updatedAt, changedAt: stamp });
-    }
-    if (companion) await services.goals.followTasks(id, updatedAt, stamp);
-    return stale ? 'stale' : 'applied';
+    if (updatedAt <= goal.updated_at) return 'stale';
+    await services.goals.change(goal, user.id, payload, { updatedAt, changedAt: stamp });
+    return 'applied';
   },
 
   async 'goal.delete'({ services, user, now }, id) {
@@ -115,32 +108,28 @@ export const HANDLERS: Record<PayloadKind, Handler> = {
     return 'applied';
   },
 
-  async 'task.update'(context, id, payload) {
-    const { services, user, now, stamp } = context;
-    const updatedAt = payload.updatedAt === undefined ? now : clientTime(payload.updatedAt);
-    // A tick moves the goal's progress to what its stored tasks say, whatever becomes of the
-    // tick itself (older than the stored change, or its task gone): the phone sends the goal
-    // with the progress it counted from its own list, which may be stale.
-    // A tick without a time of its own (older phones) moves the goal's time just past its own,
-    // not to now, so the phone's later edits queued behind it still count as later.
+  async 'task.update'({ services, user, now, stamp }, id, payload) {
+    const timed = payload.updatedAt !== undefined;
+    const updatedAt = timed ? clientTime(payload.updatedAt) : now;
+    // A tick moves the goal's progress to what its stored tasks say (see `followTasks`): the
+    // phone counts from its own list, which may be stale. A tick without a time of its own
+    // (older phones) counts whenever it changes the task.
     const followTasks = async (goalId: string, unticked = false) => {
       if (payload.completed === undefined || !updatedAt) return;
-      const timed = payload.updatedAt !== undefined;
       await services.goals.followTasks(goalId, timed ? updatedAt : null, stamp, unticked);
-      if (timed) context.tickedGoalId = goalId;
     };
     const found = await findTask(services, user, id, payload.goalId);
     if (!found) {
+      // Its task is gone: the goal follows the tasks left, unless edited since the tick.
       const goal = payload.goalId && (await services.goals.accessible(user.id, payload.goalId));
       if (goal) await followTasks(goal.id);
       return 'not_found';
     }
     const task = taskJson(found.task);
     if (!updatedAt) return 'invalid';
-    if (payload.updatedAt !== undefined && !isLaterChange(updatedAt, task)) {
-      await followTasks(task.goalId);
-      return 'stale';
-    }
+    // Older than the task's last change, or the same tick sent again: it changes nothing, the
+    // goal's progress included.
+    if (timed && !isLaterChange(updatedAt, task)) return 'stale';
     const next = applyTaskFields(task, payload);
     const unchanged =
       next.title === task.title &&
@@ -148,7 +137,7 @@ export const HANDLERS: Record<PayloadKind, Handler> = {
       next.orderIndex === task.orderIndex;
     // Toggles from older phones carry no time of their own; repeating one that is already in
     // place is a no-op, so a retried batch leaves the task as it was.
-    if (unchanged && payload.updatedAt === undefined) return 'applied';
+    if (unchanged && !timed) return 'applied';
     await services.tasks.save({ ...next, updatedAt }, stamp);
     await followTasks(task.goalId, task.completed && !next.completed);
     return 'applied';

@@ -1,5 +1,6 @@
 import type { PushResult } from 'contract';
 
+import { DatabaseUnavailableError } from '../db/store.js';
 import { QuotaError } from '../domain/quotas.js';
 import type { UserRow } from '../domain/users.js';
 import { HttpError, unauthorized } from '../http/errors.js';
@@ -64,8 +65,6 @@ export function applyPush(
     const now = nowIso();
     const result: PushResult = { applied: 0, skipped: [] };
     const operations = request.operations;
-    // A tick and the goal queued after it may fall on either side of a chunk's end.
-    let tickedGoalId: string | null = null;
     // Read once, at the start: numbers within the push are compared with earlier pushes only.
     const before =
       request.installationId === undefined
@@ -78,28 +77,16 @@ export function applyPush(
         // Read again for each chunk: a share names the owner's partner when it is applied.
         const user = await services.users.byId(userId);
         if (!user) throw unauthorized('sessionExpired');
-        const context: PushContext = {
-          services,
-          user,
-          now,
-          stamp: '',
-          afterTickOf: null,
-          tickedGoalId,
-        };
+        const context: PushContext = { services, user, now, stamp: '' };
         const numbers = opNumbers(services, user, request.installationId, before);
         const end = Math.min(operations.length, start + PUSH_CHUNK_SIZE);
         for (let index = start; index < end; index++) {
           const raw = operations[index];
-          // Only the operation right after a tick is the goal the phone queued with it.
-          context.afterTickOf = context.tickedGoalId;
-          context.tickedGoalId = null;
           const outcome = await applyOne(context, raw, validators, reportError, numbers);
-          if (outcome === 'error') context.tickedGoalId = null;
           if (outcome === 'applied') done.applied++;
           else done.skipped.push({ index, ...describe(raw), reason: outcome });
         }
         await numbers.save(now);
-        tickedGoalId = context.tickedGoalId;
         return done;
       });
       result.applied += chunk.applied;
@@ -162,6 +149,8 @@ async function applyOne(
       HANDLERS[kind](context, operation.entityId, payload),
     );
   } catch (error) {
+    // The whole push fails and is sent again: skipping the operation would lose it.
+    if (error instanceof DatabaseUnavailableError) throw error;
     if (error instanceof QuotaError) return 'quota';
     if (error instanceof HttpError && error.statusCode === 400) return 'invalid';
     reportError(error);

@@ -39,9 +39,12 @@ export interface TestData {
   drop(): Promise<void>;
 }
 
-/** Fresh data in `dataDir`'s file, or in a new PostgreSQL schema with the key it needs. */
-export function freshData(dataDir: string): TestData {
-  if (!postgresUrl) {
+/**
+ * Fresh data in `dataDir`'s file, or in a new PostgreSQL schema with the key it needs: of the
+ * PostgreSQL under test, or of the one `database` names.
+ */
+export function freshData(dataDir: string, database: string | null = postgresUrl): TestData {
+  if (!database) {
     const file = path.join(dataDir, 'server.db');
     return {
       env: { DATABASE_PATH: file },
@@ -49,7 +52,7 @@ export function freshData(dataDir: string): TestData {
       drop: async () => {},
     };
   }
-  const url = postgresUrl;
+  const url = database;
   const schema = `t_${randomBytes(8).toString('hex')}`;
   const key = randomBytes(32).toString('base64url');
   // Tests that check the signing key read it where the embedded server keeps its own.

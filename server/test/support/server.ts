@@ -47,10 +47,17 @@ async function listen(
   return { app, origin, forget };
 }
 
-/** `count` servers over one set of data, as instances behind a load balancer would be. */
-export async function startInstances(count: number, env: Env = {}): Promise<TestInstances> {
+/**
+ * `count` servers over one set of data, as instances behind a load balancer would be; on the
+ * PostgreSQL `database` names, when given.
+ */
+export async function startInstances(
+  count: number,
+  env: Env = {},
+  database?: string,
+): Promise<TestInstances> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dizaz-server-test-'));
-  const data = freshData(dataDir);
+  const data = freshData(dataDir, database);
   const config = loadConfig({
     ...data.env,
     WEB_ROOT: path.join(dataDir, 'no-web-build'),
