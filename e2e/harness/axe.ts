@@ -60,23 +60,34 @@ export async function stillness(page: Page): Promise<void> {
   await page.evaluate(STILLNESS);
 }
 
-const STILLNESS = `Promise.all(document.getAnimations().map((a) => a.finished)).then(() => new Promise((resolve, reject) => {
-  const snapshot = () =>
-    Array.from(document.querySelectorAll('[style]'), (node) => node.getAttribute('style')).join('|');
-  let last = snapshot();
-  let same = 0;
-  let frames = 0;
-  const check = () => {
-    const now = snapshot();
-    same = now === last ? same + 1 : 0;
-    last = now;
-    frames += 1;
-    if (same >= 10) resolve();
-    else if (frames > 600) reject(new Error('the page kept moving'));
-    else requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-}))`;
+// A fade can start a frame after its dialog is in the page, and a move can start one once the
+// styles have held still: the animations are asked for again until none is left running.
+const STILLNESS = `(async () => {
+  const running = () => document.getAnimations().filter((a) => a.playState !== 'finished');
+  const stylesHold = () => new Promise((resolve, reject) => {
+    const snapshot = () =>
+      Array.from(document.querySelectorAll('[style]'), (node) => node.getAttribute('style')).join('|');
+    let last = snapshot();
+    let same = 0;
+    let frames = 0;
+    const check = () => {
+      const now = snapshot();
+      same = now === last ? same + 1 : 0;
+      last = now;
+      frames += 1;
+      if (same >= 10) resolve();
+      else if (frames > 600) reject(new Error('the page kept moving'));
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+  for (let round = 0; ; round++) {
+    await Promise.all(running().map((a) => a.finished));
+    await stylesHold();
+    if (running().length === 0) return;
+    if (round > 20) throw new Error('the page kept moving');
+  }
+})()`;
 
 /** One line per element that breaks a rule, with the colours when it is the contrast. */
 export async function axeViolations(page: Page): Promise<string[]> {
