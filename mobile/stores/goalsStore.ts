@@ -7,6 +7,7 @@ import { createGoalActions } from './goalsEdit';
 import { createLoadActions, resetGoalsLoad } from './goalsLoad';
 import { resetGoalsQueue } from './goalsQueue';
 import { provideGoalsReload } from './goalsReload';
+import { provideSyncRequest } from './syncRequests';
 import { type GoalsState, initialGoalsData } from './goalsState';
 import { createTaskActions } from './goalsTasks';
 
@@ -22,6 +23,7 @@ export const useGoalsStore = create<GoalsState>()((set, get) => ({
 }));
 
 provideGoalsReload((userId) => useGoalsStore.getState().loadGoals(userId));
+provideSyncRequest((userId) => useGoalsStore.getState().syncNow(userId));
 
 const initialGoalsState = useGoalsStore.getState();
 

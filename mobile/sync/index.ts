@@ -1,5 +1,12 @@
 // The sync engine: between the stores above and the API client and database below.
 export * from './convert';
-export { FIRST_PULL_WINDOW_MS, resetSyncEngine, trySync } from './engine';
+export {
+  FIRST_PULL_WINDOW_MS,
+  onSyncEnd,
+  resetSyncEngine,
+  type SyncEnd,
+  trySync,
+} from './engine';
 export * from './errors';
 export * from './syncResult';
+export { noPersonalChanges, type PersonalChanges } from './personal';
