@@ -40,6 +40,7 @@ export function onSyncEnd(listener: SyncListener): () => void {
 }
 
 let inFlight = false;
+let running: Promise<SyncResult> | null = null;
 // A call made while an attempt runs: its writes go up, and its user's records come down, before
 // that attempt ends, instead of at the next sync.
 let wanted: { userId?: string } | null = null;
@@ -48,7 +49,13 @@ const MAX_EXTRA_ROUNDS = 3;
 
 export function resetSyncEngine(): void {
   inFlight = false;
+  running = null;
   wanted = null;
+}
+
+/** Resolves once no attempt runs: the one under way, with what was asked of it meanwhile. */
+export async function whenSyncSettles(): Promise<void> {
+  while (running) await running;
 }
 
 /**
@@ -61,6 +68,16 @@ export async function trySync(userId?: string): Promise<SyncResult> {
     wanted = { userId: userId ?? wanted?.userId };
     return { ok: true };
   }
+  const attempt = attemptSync(userId);
+  running = attempt;
+  try {
+    return await attempt;
+  } finally {
+    if (running === attempt) running = null;
+  }
+}
+
+async function attemptSync(userId: string | undefined): Promise<SyncResult> {
   inFlight = true;
   const end: SyncEnd = { result: { ok: true }, personal: null, goalCategories: false };
   const pullFor = async (user: string) => {

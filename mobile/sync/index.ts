@@ -6,6 +6,7 @@ export {
   resetSyncEngine,
   type SyncEnd,
   trySync,
+  whenSyncSettles,
 } from './engine';
 export * from './errors';
 export * from './syncResult';

@@ -3,6 +3,7 @@
 import type Database from 'better-sqlite3';
 
 import type { DeviceName } from './devices';
+import { HabitModel } from './habitModel';
 
 export type UserName = 'A' | 'B';
 
@@ -123,6 +124,7 @@ export class Model {
   readonly goals = new Map<string, GoalRecord>();
   readonly tasks = new Map<string, TaskRecord>();
   readonly comments = new Map<string, CommentRecord>();
+  readonly habits = new HabitModel();
   private counters = { g: 0, t: 0, c: 0, v: 0 };
 
   nextLabel(kind: 'g' | 't' | 'c'): string {
