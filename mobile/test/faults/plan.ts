@@ -73,11 +73,11 @@ const ACTIONS = [
   ['addComment', 8],
   ['loadGoals', 8],
   ['syncNow', 12],
-  ['addHabit', 5],
+  ['addHabit', 3],
   ['editHabit', 6],
-  ['deleteHabit', 2],
-  ['tapHabit', 14],
-  ['untapHabit', 5],
+  ['deleteHabit', 1.5],
+  ['tapHabit', 22],
+  ['untapHabit', 7],
 ] as const;
 
 const STATUSES = ['active', 'paused', 'completed'] as const;
