@@ -107,7 +107,9 @@ describe('fallbacks', () => {
 
   it("shows a partner's own category by its name, icon and colour", async () => {
     useCategoriesStore.setState({
-      others: [makeCategory({ key: '-casa--myd21li2', label: 'Casa', icon: 'home', userId: 'parceira' })],
+      others: [
+        makeCategory({ key: '-casa--myd21li2', label: 'Casa', icon: 'home', userId: 'parceira' }),
+      ],
     });
     await showCard({ category: '-casa--myd21li2', userId: 'parceira' });
     expect(screen.getByTestId('goal-card.subline.text')).toHaveTextContent(/^Casa/);

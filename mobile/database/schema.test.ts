@@ -83,9 +83,9 @@ describe('a database made before the later columns', () => {
     expect(db.prepare('SELECT * FROM habit_day_counts').all()).toEqual([
       { habit_id: 'h1', day: '2026-02-01', installation_id: installation.id, count: 1 },
     ]);
-    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'habit_completions'").get()).toBe(
-      undefined,
-    );
+    expect(
+      db.prepare("SELECT name FROM sqlite_master WHERE name = 'habit_completions'").get(),
+    ).toBe(undefined);
     // Made before they travelled, the habit and its day wait to be sent by their owner.
     expect(db.prepare('SELECT sent FROM habits').get()).toEqual({ sent: 0 });
     // The rest of the schema is there too, and the old rows map as usual.

@@ -7,9 +7,9 @@ import { createGoalActions } from './goalsEdit';
 import { createLoadActions, resetGoalsLoad } from './goalsLoad';
 import { resetGoalsQueue } from './goalsQueue';
 import { provideGoalsReload } from './goalsReload';
-import { provideSyncRequest } from './syncRequests';
 import { type GoalsState, initialGoalsData } from './goalsState';
 import { createTaskActions } from './goalsTasks';
+import { provideSyncRequest } from './syncRequests';
 
 export type { GoalsData, GoalsState, NewGoal } from './goalsState';
 

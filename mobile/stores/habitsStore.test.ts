@@ -14,8 +14,8 @@ import {
   insertHabit,
   saveSyncMarker,
 } from '../database';
-import { trySync } from '../sync';
 import { nanoid } from '../platform/random';
+import { trySync } from '../sync';
 import { makeHabit } from '../test/builders';
 import { saoPauloTime, withFakeClock } from '../test/clock';
 import { setDevelopmentHost } from '../test/fakes/devHost';
@@ -93,7 +93,7 @@ describe('load', () => {
     expect(store().habits[0]).toMatchObject({ streak: 2, longestStreak: 2 });
   });
 
-  it('waits for the first pull on a phone that holds none of the user\'s habits', async () => {
+  it("waits for the first pull on a phone that holds none of the user's habits", async () => {
     const userId = `user-${nanoid(6)}`;
     await store().load(userId);
     expect(store().isLoading).toBe(true);

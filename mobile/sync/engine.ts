@@ -106,7 +106,9 @@ async function attemptSync(userId: string | undefined): Promise<SyncResult> {
 
 function mergeChanges(first: PersonalChanges, later: PersonalChanges): PersonalChanges {
   const removed = new Set(later.removedHabits);
-  const habits = new Map(first.habits.filter((habit) => !removed.has(habit.id)).map((h) => [h.id, h]));
+  const habits = new Map(
+    first.habits.filter((habit) => !removed.has(habit.id)).map((h) => [h.id, h]),
+  );
   for (const habit of later.habits) habits.set(habit.id, habit);
   return {
     userId: first.userId,

@@ -9,5 +9,5 @@ export {
   whenSyncSettles,
 } from './engine';
 export * from './errors';
-export * from './syncResult';
 export { noPersonalChanges, type PersonalChanges } from './personal';
+export * from './syncResult';

@@ -9,10 +9,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { makeGoalInput } from '../test/builders';
 import { createDevice, type Device } from '../test/faults/devices';
 import { mulberry32, seededIds } from '../test/faults/prng';
 import { startProxy } from '../test/faults/proxy';
-import { makeGoalInput } from '../test/builders';
 import { type RealServer, startRealServer } from '../test/realServer';
 
 jest.setTimeout(60_000);
@@ -21,7 +21,7 @@ const PASSWORD = 'Senha!Forte123';
 
 let server: RealServer;
 let folder: string;
-let opened: { device: Device; close: () => Promise<void> }[] = [];
+const opened: { device: Device; close: () => Promise<void> }[] = [];
 let emails = 0;
 // Each phone of the file draws its ids from a seed of its own.
 let phonesMade = 0;
@@ -182,7 +182,9 @@ describe('two phones of one person', () => {
     const [one, two] = [await newPhone('A1'), await newPhone('A2')];
     const ana = await register(one, 'Ana');
     await signIn(two, ana);
-    const habit = await habitsOf(one).addHabit(newHabit(ana.id, { reminderTime: '08:00', targetCount: 2 }));
+    const habit = await habitsOf(one).addHabit(
+      newHabit(ana.id, { reminderTime: '08:00', targetCount: 2 }),
+    );
     await syncAll([one, ana], [two, ana]);
     expect(Object.keys(remindersOf(two))).toHaveLength(2);
 
@@ -272,16 +274,16 @@ describe('two phones of one person', () => {
 
     expect(habitCard(two, 'Alongar')?.days).toEqual({ '2026-01-06': 1 });
     await two.app().categories.useCategoriesStore.getState().load(ana.id);
-    expect(two.app().categories.useCategoriesStore.getState().getByKey('-casa--myd21li2')?.label).toBe(
-      'Casa',
-    );
+    expect(
+      two.app().categories.useCategoriesStore.getState().getByKey('-casa--myd21li2')?.label,
+    ).toBe('Casa');
     // Once: the same day was not counted twice by the second round.
     expect(habitCard(one, 'Alongar')?.days).toEqual({ '2026-01-06': 1 });
   });
 });
 
 describe('a category of its own', () => {
-  test('made on one phone shows by name on the other, and on the partner\'s for a shared goal', async () => {
+  test("made on one phone shows by name on the other, and on the partner's for a shared goal", async () => {
     const [one, two, theirs] = [await newPhone('A1'), await newPhone('A2'), await newPhone('B')];
     const ana = await register(one, 'Ana');
     await signIn(two, ana);
@@ -296,9 +298,12 @@ describe('a category of its own', () => {
       ana.id,
     );
     expect(casa.key).toMatch(/^casa-[0-9a-z]+$/);
-    await one.app().goals.useGoalsStore.getState().addGoal(
-      makeGoalInput(ana.id, { title: 'Pintar a sala', category: casa.key, isShared: true }),
-    );
+    await one
+      .app()
+      .goals.useGoalsStore.getState()
+      .addGoal(
+        makeGoalInput(ana.id, { title: 'Pintar a sala', category: casa.key, isShared: true }),
+      );
     await syncAll([one, ana], [two, ana], [theirs, bia]);
 
     for (const [phone, person] of [
@@ -307,7 +312,10 @@ describe('a category of its own', () => {
     ] as const) {
       await phone.app().goals.useGoalsStore.getState().loadGoals(person.id);
       await phone.app().categories.useCategoriesStore.getState().load(person.id);
-      const goal = phone.app().goals.useGoalsStore.getState().goals.find((g) => g.title === 'Pintar a sala');
+      const goal = phone
+        .app()
+        .goals.useGoalsStore.getState()
+        .goals.find((g) => g.title === 'Pintar a sala');
       const shown = phone.app().categories.useCategoriesStore.getState().getByKey(goal!.category);
       expect(shown).toMatchObject({ label: 'Casa', icon: 'home', color: '#10B981' });
     }

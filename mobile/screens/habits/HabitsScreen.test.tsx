@@ -67,7 +67,7 @@ describe('with no habits', () => {
   });
 });
 
-describe('on a phone that has never pulled the user\'s habits', () => {
+describe("on a phone that has never pulled the user's habits", () => {
   it('waits for the server before saying there are none, and shows what it brings', async () => {
     let answer: () => void = () => {};
     const held = new Promise<void>((resolve) => (answer = resolve));

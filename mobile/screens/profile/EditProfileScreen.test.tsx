@@ -8,7 +8,6 @@ import { registerUser, resetSignIn } from '../../test/accounts';
 import { goOffline, goOnline, withRealServer } from '../../test/backend';
 import { eventually } from '../../test/eventually';
 import { resetDialogs, shownDialogTexts } from '../../test/fakes/dialogs';
-import { putPhoto, resetPhotoUploads } from '../../test/fakes/photoUpload';
 import {
   failPicker,
   grantPhotoLibrary,
@@ -17,6 +16,7 @@ import {
   pickNext,
   resetImagePicker,
 } from '../../test/fakes/imagePicker';
+import { putPhoto, resetPhotoUploads } from '../../test/fakes/photoUpload';
 import { pickablePhoto } from '../../test/photos';
 
 const server = withRealServer();

@@ -1,7 +1,7 @@
 import type { PersonalPullAnswer } from 'contract';
 
 import type { Store } from '../db/store.js';
-import { categoryJson,type CategoryRow } from './categories.js';
+import { categoryJson, type CategoryRow } from './categories.js';
 import type { PersonalRecordType } from './deleted-records.js';
 import { habitCountJson, type HabitCountRow, habitJson, type HabitRow } from './habits.js';
 

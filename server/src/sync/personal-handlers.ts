@@ -8,7 +8,7 @@ import type {
 import { CATEGORY_LABEL_MAX_LENGTH, HABIT_TITLE_MAX_LENGTH } from 'contract';
 import type { Static } from 'typebox';
 
-import { type HabitValues,habitValues } from '../domain/habits.js';
+import { type HabitValues, habitValues } from '../domain/habits.js';
 import { clientTimeOrNull, toIsoOrNull } from '../time.js';
 import type { Outcome, PushContext } from './handlers.js';
 
