@@ -46,7 +46,6 @@ async function waitForBackdrop(page: Page, target: Target, colour: string): Prom
   );
 }
 
-
 /** Opens a goal screen inside the running app, as a link in it would, without a page load. */
 async function openGoalScreen(page: Page, path: string): Promise<void> {
   await page.evaluate((target) => {
@@ -81,7 +80,6 @@ test('"Escuro" darkens every screen at once and after a reload; "Sistema" follow
   await waitForBackdrop(page, { testId: 'profile.screen' }, DARK_NAVY);
 });
 
-
 /** Renames the signed-in user straight on the server, as another phone of theirs would. */
 async function renameOnServer(page: Page, name: string): Promise<void> {
   const token = await page.evaluate(() => window.localStorage.getItem('dizaz_access_token'));
@@ -92,7 +90,6 @@ async function renameOnServer(page: Page, name: string): Promise<void> {
   });
   assert.equal(response.status, 200);
 }
-
 
 test('a rename and a photo kept on the server last through the user refresh and a reload', async () => {
   const { page } = await openPhone(suite.browser);

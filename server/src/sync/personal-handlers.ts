@@ -83,22 +83,43 @@ const NO_HABIT: HabitValues = {
   reminderInterval: null,
 };
 
+/**
+ * A create whose id is already in use goes no further: the same create again, or one of a record
+ * deleted since, counts as applied, since what it asked for has happened.
+ */
+function claimed(claim: 'new' | 'own' | 'deleted' | 'taken'): Outcome | null {
+  if (claim === 'new') return null;
+  return claim === 'taken' ? 'conflict' : 'applied';
+}
+
+/** A change of a record the user no longer has: done when the user deleted it. */
+async function missing(deletedByUser: Promise<boolean>): Promise<Outcome> {
+  return (await deletedByUser) ? 'applied' : 'not_found';
+}
+
+/** When a created record was made and last changed on its phone, and its stamp here. */
+function createTimes(
+  payload: { createdAt?: string; updatedAt?: string },
+  now: string,
+  stamp: string,
+) {
+  return {
+    createdAt: clientTime(payload.createdAt) ?? now,
+    updatedAt: clientTime(payload.updatedAt) ?? now,
+    changedAt: stamp,
+  };
+}
+
 export const PERSONAL_HANDLERS: Record<PersonalPayloadKind, Handler> = {
   async 'habit.create'({ services, user, now, stamp }, id, raw) {
     const payload = raw as Static<typeof HabitCreatePayload>;
     if (!CLIENT_ID.test(id)) return 'invalid';
-    const claim = await services.habits.claim(user.id, id);
-    if (claim === 'taken') return 'conflict';
-    // The same create again, or one of a habit deleted since: what it asked for has happened.
-    if (claim !== 'new') return 'applied';
+    const known = claimed(await services.habits.claim(user.id, id));
+    if (known) return known;
     const values = mergedHabit(NO_HABIT, payload);
     if (!values) return 'invalid';
     await services.quotas.roomForHabit(user.id);
-    await services.habits.add(id, user.id, values, {
-      createdAt: clientTime(payload.createdAt) ?? now,
-      updatedAt: clientTime(payload.updatedAt) ?? now,
-      changedAt: stamp,
-    });
+    await services.habits.add(id, user.id, values, createTimes(payload, now, stamp));
     return 'applied';
   },
 
@@ -107,7 +128,7 @@ export const PERSONAL_HANDLERS: Record<PersonalPayloadKind, Handler> = {
     const updatedAt = clientTime(payload.updatedAt);
     if (!updatedAt) return 'invalid';
     const habit = await services.habits.own(user.id, id);
-    if (!habit) return (await services.habits.deletedBy(user.id, id)) ? 'applied' : 'not_found';
+    if (!habit) return missing(services.habits.deletedBy(user.id, id));
     // Last writer wins, by the time the change was made on its phone.
     if (updatedAt <= habit.updated_at) return 'stale';
     const values = mergedHabit(habitValues(habit), payload);
@@ -118,7 +139,7 @@ export const PERSONAL_HANDLERS: Record<PersonalPayloadKind, Handler> = {
 
   async 'habit.delete'({ services, user, stamp }, id) {
     const habit = await services.habits.own(user.id, id);
-    if (!habit) return (await services.habits.deletedBy(user.id, id)) ? 'applied' : 'not_found';
+    if (!habit) return missing(services.habits.deletedBy(user.id, id));
     await services.habits.remove(habit, stamp);
     return 'applied';
   },
@@ -129,7 +150,7 @@ export const PERSONAL_HANDLERS: Record<PersonalPayloadKind, Handler> = {
     if (installationId === undefined || payload.habitId !== id) return 'invalid';
     if (!isCountableDay(payload.day, now)) return 'invalid';
     const habit = await services.habits.own(user.id, id);
-    if (!habit) return (await services.habits.deletedBy(user.id, id)) ? 'applied' : 'not_found';
+    if (!habit) return missing(services.habits.deletedBy(user.id, id));
     await services.habits.setCount(
       habit,
       { day: payload.day, installationId, count: payload.count },
@@ -141,24 +162,15 @@ export const PERSONAL_HANDLERS: Record<PersonalPayloadKind, Handler> = {
   async 'category.create'({ services, user, now, stamp }, id, raw) {
     const payload = raw as Static<typeof CategoryCreatePayload>;
     if (!CLIENT_ID.test(id)) return 'invalid';
-    const claim = await services.categories.claim(user.id, id);
-    if (claim === 'taken') return 'conflict';
-    if (claim !== 'new') return 'applied';
+    const known = claimed(await services.categories.claim(user.id, id));
+    if (known) return known;
     const label = cleanName(payload.label, CATEGORY_LABEL_MAX_LENGTH);
     if (label === null) return 'invalid';
     if (await services.categories.keyTaken(user.id, payload.key)) return 'conflict';
     await services.quotas.roomForCategory(user.id);
     const { key, icon, color, bg } = payload;
-    await services.categories.add(
-      id,
-      user.id,
-      { key, label, icon, color, bg },
-      {
-        createdAt: clientTime(payload.createdAt) ?? now,
-        updatedAt: clientTime(payload.updatedAt) ?? now,
-        changedAt: stamp,
-      },
-    );
+    const times = createTimes(payload, now, stamp);
+    await services.categories.add(id, user.id, { key, label, icon, color, bg }, times);
     return 'applied';
   },
 
@@ -167,9 +179,7 @@ export const PERSONAL_HANDLERS: Record<PersonalPayloadKind, Handler> = {
     const updatedAt = clientTime(payload.updatedAt);
     if (!updatedAt) return 'invalid';
     const category = await services.categories.own(user.id, id);
-    if (!category) {
-      return (await services.categories.deletedBy(user.id, id)) ? 'applied' : 'not_found';
-    }
+    if (!category) return missing(services.categories.deletedBy(user.id, id));
     if (updatedAt <= category.updated_at) return 'stale';
     const label =
       payload.label === undefined
@@ -191,9 +201,7 @@ export const PERSONAL_HANDLERS: Record<PersonalPayloadKind, Handler> = {
 
   async 'category.delete'({ services, user, stamp }, id) {
     const category = await services.categories.own(user.id, id);
-    if (!category) {
-      return (await services.categories.deletedBy(user.id, id)) ? 'applied' : 'not_found';
-    }
+    if (!category) return missing(services.categories.deletedBy(user.id, id));
     await services.categories.remove(category, stamp);
     return 'applied';
   },
