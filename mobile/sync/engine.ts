@@ -100,7 +100,13 @@ async function attemptSync(userId: string | undefined): Promise<SyncResult> {
     inFlight = false;
     wanted = null;
   }
-  for (const listener of listeners) listener(end);
+  for (const listener of listeners) {
+    try {
+      listener(end);
+    } catch {
+      // What a store does with the news is no part of the attempt, which has ended.
+    }
+  }
   return end.result;
 }
 
