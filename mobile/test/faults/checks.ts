@@ -235,7 +235,7 @@ export function modelFailures(model: Model, server: ServerView): Failure[] {
     }
     if (
       copy.title !== goal.title ||
-      copy.status !== goal.status ||
+      (copy.status !== goal.status && !goal.statusFollowsTasks) ||
       copy.isShared !== goal.isShared
     ) {
       fail(
