@@ -6,6 +6,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openPhone } from '../harness/app.ts';
+import { goalCard } from '../harness/goalScreens.ts';
 import { cardOf, createHabit, swipeOpen } from '../harness/habitScreens.ts';
 import {
   callApi,
@@ -165,4 +166,78 @@ test("a photo set on one phone shows on the person's other phone and on the part
   await one.page.getByTestId('header.avatar.button').filter({ hasText: /^A$/ }).waitFor();
   await partner.page.reload();
   await partner.page.getByTestId('partner.initial.text').waitFor();
+});
+
+/** What a goal card's category tile draws: its background, and its glyph in its colour. */
+async function tileLook(card: ReturnType<Page['getByTestId']>) {
+  const tile = card.getByTestId('goal-card.category.tile');
+  return tile.evaluate((element) => {
+    const glyph = element.querySelector('*') as HTMLElement | null;
+    return {
+      background: getComputedStyle(element).backgroundColor,
+      glyph: element.textContent,
+      colour: glyph ? getComputedStyle(glyph).color : null,
+    };
+  });
+}
+
+test("a category made on one phone reads by name on the other and on the partner's shared goal", async () => {
+  const ana = await signUp(suite.server.url, 'Ana');
+  const bia = await signUp(suite.server.url, 'Bia');
+  await linkPartners(suite.server.url, ana, bia);
+  const one = await signedInPhone(ana);
+
+  await one.page.getByTestId('home.add.button').click();
+  await one.page.getByTestId('goal-form.title.input').fill('Pintar a sala');
+  await one.page.getByTestId('goal-form.category.button').click();
+  await one.page.getByTestId('category-picker.new.button').click();
+  await one.page.getByTestId('category-picker.name.input').fill('  Casa ');
+  await one.page.getByTestId('category-picker.icon.button').click();
+  await one.page.getByTestId('icon-picker.search.input').fill('leitura');
+  await one.page.getByTestId('icon-picker.book.button').click();
+  await one.page.getByTestId('category-picker.colour.1.button').click();
+  await one.page.getByTestId('category-picker.create.button').click();
+  await one.page.getByTestId('category-picker.sheet').waitFor({ state: 'hidden' });
+  await one.page.getByTestId('goal-form.share.switch').click();
+  await one.page.getByTestId('new-goal.save.button').click();
+  await one.page.getByTestId('home.list').waitFor();
+  const [stored] = await settledOnServer(
+    () =>
+      callApi<{ title: string; category: string }[]>(suite.server.url, ana.token, 'GET', '/goals'),
+    (goals) => goals.length === 1,
+  );
+  // Made from the trimmed label.
+  assert.match(stored.category, /^casa-[0-9a-z]+$/);
+  const owner = goalCard(one.page, 'Pintar a sala');
+  assert.match(await owner.getByTestId('goal-card.subline.text').innerText(), /^Casa( · |$)/);
+  const look = await tileLook(owner);
+
+  // A new phone of hers, signed in afterwards, and the partner's.
+  const two = await signedInPhone(ana);
+  const partner = await signedInPhone(bia);
+  await partner.page.getByTestId('tabs.shared.button').click();
+  for (const page of [two.page, partner.page]) {
+    const card = goalCard(page, 'Pintar a sala');
+    await card
+      .getByTestId('goal-card.subline.text')
+      .filter({ hasText: /^Casa( · |$)/ })
+      .waitFor();
+    assert.deepEqual(await tileLook(card), look);
+    assert.equal((await page.locator('body').innerText()).includes(stored.category), false);
+  }
+
+  // Her profile there counts the goal in its own row: the rows add up to the total.
+  await openProfile(two.page);
+  const row = two.page.getByTestId(`profile.category.${stored.category}`);
+  await row.waitFor();
+  assert.match(await row.innerText(), /Casa\s*1 meta\s*0%/);
+  assert.equal(await two.page.getByTestId('profile.figure.total').innerText(), '1');
+  assert.equal(await two.page.getByTestId('profile.category.unknown-category').count(), 0);
+
+  // Still by name after a reload, as kept on the partner's phone.
+  await partner.page.reload();
+  await goalCard(partner.page, 'Pintar a sala')
+    .getByTestId('goal-card.subline.text')
+    .filter({ hasText: /^Casa( · |$)/ })
+    .waitFor();
 });
