@@ -46,6 +46,10 @@ export const ERROR_CODES = [
   'tooManyGoals',
   'tooManyTasks',
   'tooManyComments',
+  'tooManyHabits',
+  'tooManyCategories',
+  'invalidPhoto',
+  'photoTooManyPixels',
   'webBuildMissing',
 ] as const;
 

@@ -1,5 +1,6 @@
 import Type, { type Static } from 'typebox';
 
+import { Category } from './categories.js';
 import { id, timestamp } from './common.js';
 import { closed, named, nullableText, oneOf, ref } from './named.js';
 
@@ -118,6 +119,11 @@ export const Goal = named(
     createdAt: timestamp(),
     updatedAt: timestamp(),
     tasks: Type.Array(ref(Task)),
+    customCategory: Type.Union([ref(Category), Type.Null()], {
+      description:
+        "The owner's own category the goal is in, so that a partner shows it as the owner does; " +
+        'null for a built-in one',
+    }),
   }),
 );
 export type Goal = Static<typeof Goal>;

@@ -1,14 +1,18 @@
 // The API's wire shapes, defined once. The server validates requests, serialises answers and
 // writes its OpenAPI document with these schemas; the app takes its types from them.
+import * as categories from './categories.js';
 import * as errors from './errors.js';
 import * as goals from './goals.js';
+import * as habits from './habits.js';
 import type { Named } from './named.js';
 import * as sync from './sync.js';
 import * as users from './users.js';
 
+export * from './categories.js';
 export * from './common.js';
 export * from './errors.js';
 export * from './goals.js';
+export * from './habits.js';
 export * from './named.js';
 export * from './sync.js';
 export * from './users.js';
@@ -17,6 +21,11 @@ const isNamed = (value: unknown): value is Named =>
   typeof value === 'object' && value !== null && typeof (value as Named).$id === 'string';
 
 /** Every named shape, for a schema store that resolves the `$ref`s between them. */
-export const NAMED_SHAPES: readonly Named[] = [errors, users, goals, sync].flatMap((module) =>
-  Object.values(module).filter(isNamed),
-);
+export const NAMED_SHAPES: readonly Named[] = [
+  errors,
+  users,
+  categories,
+  goals,
+  habits,
+  sync,
+].flatMap((module) => Object.values(module).filter(isNamed));

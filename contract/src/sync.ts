@@ -6,7 +6,7 @@ import { closed, named, oneOf, ref } from './named.js';
 
 export const MAX_OPERATIONS_PER_PUSH = 1000;
 
-export const ENTITY_TYPES = ['goal', 'task', 'comment'] as const;
+export const ENTITY_TYPES = ['goal', 'task', 'comment', 'habit', 'habitCount', 'category'] as const;
 export const ACTIONS = ['create', 'update', 'delete'] as const;
 
 // Only the envelope is checked up front: each operation is checked on its own, so that one bad

@@ -14,3 +14,35 @@ export async function swipeOpen(page: Page, card: Locator): Promise<void> {
   for (let step = 1; step <= 15; step += 1) await page.mouse.move(start - step * 20, y);
   await page.mouse.up();
 }
+
+export interface HabitFields {
+  title: string;
+  target?: number;
+  reminder?: { hour: string; minute: string; interval?: number };
+}
+
+/** Makes a habit with the form, as a person fills it in. */
+export async function createHabit(page: Page, { title, target = 1, reminder }: HabitFields) {
+  await page.getByTestId('habits.add.button').click();
+  const form = page.getByTestId('habit-form.sheet');
+  await form.getByTestId('habit-form.title.input').fill(title);
+  for (let i = 1; i < target; i += 1)
+    await form.getByTestId('habit-form.target.plus.button').click();
+  if (reminder) {
+    await form.getByTestId('habit-form.reminder.switch').click();
+    await form.getByTestId('habit-form.hour.input').fill(reminder.hour);
+    await form.getByTestId('habit-form.minute.input').fill(reminder.minute);
+    if (reminder.interval) {
+      await form.getByTestId(`habit-form.interval.${reminder.interval}.chip`).click();
+    }
+  }
+  await form.getByTestId('habit-form.save.button').click();
+  await form.waitFor({ state: 'hidden' });
+}
+
+/** The card of the habit with this title. */
+export function cardOf(page: Page, title: string): Locator {
+  return page
+    .getByTestId('habit-card')
+    .filter({ has: page.getByTestId('habit-card.title.text').getByText(title, { exact: true }) });
+}

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { freshEmail, openPhone, registerOnPage } from '../harness/app.ts';
-import { swipeOpen } from '../harness/habitScreens.ts';
+import { cardOf, createHabit, swipeOpen } from '../harness/habitScreens.ts';
 import { browserSuite } from '../harness/suite.ts';
 
 const suite = browserSuite();
@@ -24,36 +24,6 @@ async function habitsTabAt(localTime: string) {
   await phone.page.getByTestId('tabs.habits.button').click();
   await phone.page.getByText('Comece um novo hábito hoje', { exact: true }).waitFor();
   return phone;
-}
-
-interface HabitFields {
-  title: string;
-  target?: number;
-  reminder?: { hour: string; minute: string; interval?: number };
-}
-
-async function createHabit(page: Page, { title, target = 1, reminder }: HabitFields) {
-  await page.getByTestId('habits.add.button').click();
-  const form = page.getByTestId('habit-form.sheet');
-  await form.getByTestId('habit-form.title.input').fill(title);
-  for (let i = 1; i < target; i += 1)
-    await form.getByTestId('habit-form.target.plus.button').click();
-  if (reminder) {
-    await form.getByTestId('habit-form.reminder.switch').click();
-    await form.getByTestId('habit-form.hour.input').fill(reminder.hour);
-    await form.getByTestId('habit-form.minute.input').fill(reminder.minute);
-    if (reminder.interval) {
-      await form.getByTestId(`habit-form.interval.${reminder.interval}.chip`).click();
-    }
-  }
-  await form.getByTestId('habit-form.save.button').click();
-  await form.waitFor({ state: 'hidden' });
-}
-
-function cardOf(page: Page, title: string): Locator {
-  return page
-    .getByTestId('habit-card')
-    .filter({ has: page.getByTestId('habit-card.title.text').getByText(title, { exact: true }) });
 }
 
 test('a counted habit with reminders counts up to done, and the count survives a reload', async () => {

@@ -11,6 +11,7 @@ import {
   STRONG_PASSWORD,
 } from '../harness/app.ts';
 import { ownGoals, signInOnPage, signUp } from '../harness/people.ts';
+import { choosePhoto, headerPicture, openProfile } from '../harness/profileScreens.ts';
 import { browserSuite } from '../harness/suite.ts';
 
 const suite = browserSuite();
@@ -43,11 +44,6 @@ async function waitForBackdrop(page: Page, target: Target, colour: string): Prom
     },
     [colour, target] as const,
   );
-}
-
-async function openProfile(page: Page): Promise<void> {
-  await page.getByTestId('header.avatar.button').click();
-  await page.getByTestId('profile.screen').waitFor();
 }
 
 /** Opens a goal screen inside the running app, as a link in it would, without a page load. */
@@ -84,12 +80,6 @@ test('"Escuro" darkens every screen at once and after a reload; "Sistema" follow
   await waitForBackdrop(page, { testId: 'profile.screen' }, DARK_NAVY);
 });
 
-// A 2×2 PNG, red.
-const SMALL_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGP4z8DAwMDAxAADAA8IAP8ZsyVQAAAAAElFTkSuQmCC',
-  'base64',
-);
-
 /** Renames the signed-in user straight on the server, as another phone of theirs would. */
 async function renameOnServer(page: Page, name: string): Promise<void> {
   const token = await page.evaluate(() => window.localStorage.getItem('dizaz_access_token'));
@@ -101,13 +91,7 @@ async function renameOnServer(page: Page, name: string): Promise<void> {
   assert.equal(response.status, 200);
 }
 
-async function headerPicture(page: Page): Promise<string | null> {
-  const image = page.getByTestId('header.avatar.button').locator('img');
-  if ((await image.count()) === 0) return null;
-  return image.first().getAttribute('src');
-}
-
-test('a rename and a photo chosen on the device last through the user refresh and a reload', async () => {
+test('a rename and a photo kept on the server last through the user refresh and a reload', async () => {
   const { page } = await openPhone(suite.browser);
   await page.clock.install();
   await registerOnPage(page, suite.server.url, 'Ana', freshEmail('ana'));
@@ -125,16 +109,13 @@ test('a rename and a photo chosen on the device last through the user refresh an
   assert.equal(await page.getByTestId('header.avatar.button').innerText(), 'B');
 
   await page.getByTestId('profile.edit.button').click();
-  const choosing = page.waitForEvent('filechooser');
-  await page.getByTestId('profile-edit.camera.button').click();
-  await (await choosing).setFiles({ name: 'eu.png', mimeType: 'image/png', buffer: SMALL_PNG });
-  await page.getByText('Alterar foto de perfil', { exact: true }).waitFor();
+  await choosePhoto(page);
   await page.getByTestId('profile-edit.cancel.button').click();
   await page.getByTestId('profile.screen').waitFor();
   const picture = await headerPicture(page);
-  assert.match(picture ?? '', /^data:image\/jpeg;base64,/);
+  assert.match(picture ?? '', new RegExp(`^${suite.server.url}/api/v1/users/[\\w-]+/avatar/`));
 
-  // another phone renames the user; the periodic refresh brings that user, who has no picture
+  // another phone renames the user; the periodic refresh brings that user, photo and all
   await renameOnServer(page, 'Bia Lima');
   await page.clock.fastForward(40000);
   await page

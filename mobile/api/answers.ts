@@ -1,7 +1,15 @@
 // Checks of the server answers the app relies on. A broken answer fails here, before any of
 // it is stored, with a ContractError naming what is wrong.
 import { ContractError } from './errors';
-import type { ApiAuthAnswer, ApiGoal, ApiPullAnswer, ApiTask, ApiTokens, ApiUser } from './types';
+import type {
+  ApiAuthAnswer,
+  ApiGoal,
+  ApiPersonalPullAnswer,
+  ApiPullAnswer,
+  ApiTask,
+  ApiTokens,
+  ApiUser,
+} from './types';
 
 type Members = Record<string, unknown>;
 
@@ -71,6 +79,9 @@ export function readGoal(data: unknown, what = 'a meta'): ApiGoal {
   requireTexts(goal, GOAL_KEYS, what);
   requireStrings(goal, GOAL_TEXTS, what);
   requireNumber(goal, 'progress', what);
+  if (goal.customCategory !== undefined && goal.customCategory !== null) {
+    readCategory(goal.customCategory, `a categoria de ${what}`);
+  }
   if (goal.tasks !== undefined && goal.tasks !== null) {
     if (!Array.isArray(goal.tasks)) throw new ContractError(`tasks de ${what} não é uma lista`);
     goal.tasks.forEach((task, index) => readTask(task, `a tarefa ${index} de ${what}`));
@@ -92,4 +103,44 @@ export function readPullAnswer(data: unknown): ApiPullAnswer {
   answer.goals.forEach((goal, index) => readGoal(goal, `a meta ${index}`));
   requireText(answer, 'serverTime', 'a resposta da sincronização');
   return answer as unknown as ApiPullAnswer;
+}
+
+const CATEGORY_KEYS = ['id', 'key', 'icon', 'color', 'bg', 'createdAt', 'updatedAt'] as const;
+const HABIT_KEYS = ['id', 'icon', 'color', 'bg', 'createdAt', 'updatedAt'] as const;
+
+function readCategory(data: unknown, what: string): void {
+  const category = requireObject(data, what);
+  requireTexts(category, CATEGORY_KEYS, what);
+  requireStrings(category, ['label'], what);
+}
+
+function requireList(object: Members, name: string, what: string): unknown[] {
+  const list = object[name];
+  if (!Array.isArray(list)) throw new ContractError(`${name} de ${what} não é uma lista`);
+  return list;
+}
+
+/** A page of the personal pull, every record in it checked before any is stored. */
+export function readPersonalAnswer(data: unknown): ApiPersonalPullAnswer {
+  const what = 'a resposta da sincronização';
+  const answer = requireObject(data, what);
+  requireTexts(answer, ['userId', 'serverTime'], what);
+  requireList(answer, 'habits', what).forEach((item, index) => {
+    const habit = requireObject(item, `o hábito ${index}`);
+    requireTexts(habit, HABIT_KEYS, `o hábito ${index}`);
+    requireStrings(habit, ['title'], `o hábito ${index}`);
+    requireNumber(habit, 'targetCount', `o hábito ${index}`);
+  });
+  requireList(answer, 'counts', what).forEach((item, index) => {
+    const count = requireObject(item, `a contagem ${index}`);
+    requireTexts(count, ['habitId', 'day', 'installationId'], `a contagem ${index}`);
+    requireNumber(count, 'count', `a contagem ${index}`);
+  });
+  requireList(answer, 'categories', what).forEach((item, index) =>
+    readCategory(item, `a categoria ${index}`),
+  );
+  requireList(answer, 'removed', what).forEach((item, index) =>
+    requireTexts(requireObject(item, `a exclusão ${index}`), ['entityType', 'id'], what),
+  );
+  return answer as unknown as ApiPersonalPullAnswer;
 }

@@ -11,6 +11,7 @@ import type {
   ApiGoal,
   ApiGoalFields,
   ApiPartner,
+  ApiPersonalPullAnswer,
   ApiPullAnswer,
   ApiPushOperation,
   ApiTask,
@@ -36,6 +37,9 @@ export const authApi = {
   logout: () => api.post<unknown>('/auth/logout'),
 };
 
+// A photo takes longer to send than a form on a slow network.
+const PHOTO_TIMEOUT_MS = 60_000;
+
 export const userApi = {
   me: () => checked(api.get<ApiUser>('/users/me'), readUser),
   update: (name: string, avatarUrl?: string | null) =>
@@ -46,6 +50,16 @@ export const userApi = {
   connect: (code: string) =>
     api.post<ApiConnectAnswer>('/users/connect', undefined, { params: { code } }),
   disconnect: () => api.delete<unknown>('/users/me/partner'),
+  /** The picture file as it is; the server keeps its own copy, re-encoded. */
+  uploadPhoto: (body: Blob | ArrayBuffer, type: string) =>
+    checked(
+      api.put<ApiUser>('/users/me/avatar', body, {
+        headers: { 'Content-Type': type },
+        timeout: PHOTO_TIMEOUT_MS,
+      }),
+      readUser,
+    ),
+  removePhoto: () => checked(api.delete<ApiUser>('/users/me/avatar'), readUser),
 };
 
 export const goalsApi = {
@@ -84,4 +98,7 @@ export const syncApi = {
       installationId === undefined ? { operations } : { operations, installationId },
     ),
   pull: (since: string) => api.get<ApiPullAnswer>('/sync/pull', { params: { since } }),
+  /** The user's habits, their counts and categories changed since a moment. */
+  pullPersonal: (since: string) =>
+    api.get<ApiPersonalPullAnswer>('/sync/personal', { params: { since } }),
 };

@@ -2,11 +2,15 @@
 // server's schemas (the `contract` workspace), so the app's types follow every change of them;
 // only the signed-in user as the app keeps it is the app's own.
 import type {
+  Category,
   Comment,
   CreateGoalBody,
   Goal,
+  Habit,
+  HabitCount,
   Operation,
   Partner,
+  PersonalPullAnswer,
   PullAnswer,
   Session,
   Task,
@@ -21,14 +25,19 @@ export type { Status as ApiGoalStatus } from 'contract';
 export type ApiPartner = Partner;
 export type ApiUser = WireUser;
 export type ApiTask = Task;
-export type ApiGoal = Goal;
+export type ApiCategory = Category;
+/** A goal; a server from before categories travelled sends no `customCategory`. */
+export type ApiGoal = Omit<Goal, 'customCategory'> & { customCategory?: Category | null };
 export type ApiComment = Comment;
 export type ApiTokens = Tokens;
 /** Answer of register and login. */
 export type ApiAuthAnswer = Session;
 /** Answer of "/users/connect": the caller, now with the partner. */
 export type ApiConnectAnswer = WireUser;
-export type ApiPullAnswer = PullAnswer;
+export type ApiPullAnswer = Omit<PullAnswer, 'goals'> & { goals: ApiGoal[] };
+export type ApiHabit = Habit;
+export type ApiHabitCount = HabitCount;
+export type ApiPersonalPullAnswer = PersonalPullAnswer;
 
 /** The fields of a goal that the app sends when it creates or edits one: all of them. */
 export type ApiGoalFields = Required<Omit<CreateGoalBody, 'id'>>;

@@ -96,7 +96,8 @@ describe('create mode', () => {
       isDefault: false,
       userId,
     });
-    expect(made.key).toMatch(/^-casa--[0-9a-z]+$/);
+    // The key is made from the trimmed name.
+    expect(made.key).toMatch(/^casa-[0-9a-z]+$/);
     expect(useCategoriesStore.getState().getByKey(made.key)).toEqual(made);
 
     // reopened after a creation: list mode, the new category framed

@@ -8,7 +8,7 @@ import { useCategoriesStore } from '../stores/categoriesStore';
 import { tickClock } from '../stores/clockStore';
 import { resetGoalsStore, useGoalsStore } from '../stores/goalsStore';
 import { goOffline } from '../test/backend';
-import { makeGoal } from '../test/builders';
+import { makeCategory, makeGoal } from '../test/builders';
 import { withFakeClock } from '../test/clock';
 import { eventually } from '../test/eventually';
 import { renderUi } from '../test/render';
@@ -98,10 +98,22 @@ describe('the status', () => {
 });
 
 describe('fallbacks', () => {
-  it('shows a category key that no longer exists under a tag', async () => {
-    await showCard({ category: 'jardinagem' });
-    expect(screen.getByTestId('goal-card.subline.text')).toHaveTextContent('jardinagem');
+  it('shows a category this phone does not know as another one under a tag, never its key', async () => {
+    await showCard({ category: '-casa--myd21li2' });
+    expect(screen.getByTestId('goal-card.subline.text')).toHaveTextContent('Outra categoria');
+    expect(screen.queryByText(/myd21li2/)).toBeNull();
     expect(screen.UNSAFE_getByProps({ name: 'tag' })).toBeTruthy();
+  });
+
+  it("shows a partner's own category by its name, icon and colour", async () => {
+    useCategoriesStore.setState({
+      others: [
+        makeCategory({ key: '-casa--myd21li2', label: 'Casa', icon: 'home', userId: 'parceira' }),
+      ],
+    });
+    await showCard({ category: '-casa--myd21li2', userId: 'parceira' });
+    expect(screen.getByTestId('goal-card.subline.text')).toHaveTextContent(/^Casa/);
+    expect(screen.UNSAFE_getByProps({ name: 'home' })).toBeTruthy();
   });
 
   it('shows a priority it does not know as the medium one', async () => {

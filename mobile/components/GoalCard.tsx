@@ -44,7 +44,7 @@ function GoalCardView({ goal }: GoalCardProps) {
   };
   const [confirmShown, setConfirmShown] = useState(false);
 
-  const look = categoryLookForCard(category, goal.category, colors);
+  const look = categoryLookForCard(category, colors);
   const priority = priorityMetaFor(goal.priority);
   const barColor = progressColor(goal.progress, colors);
   // the number, not the moment: a tick that leaves the days as they were redraws nothing

@@ -10,14 +10,26 @@ export interface CategoryLook {
   bg: string;
 }
 
-/** On the card and the detail, a missing category shows its key under a tag. */
-export function categoryLookForCard(
-  category: Category | undefined,
-  key: string,
-  colors: Palette,
-): CategoryLook {
-  if (category) return category;
-  return { label: key, icon: 'tag', color: colors.text3, bg: colors.surface3 };
+/** What a goal of a category this phone does not know shows; never the category's key. */
+export const UNKNOWN_CATEGORY_LABEL = 'Outra categoria';
+
+/** The stand-in for a category the phone does not know (yet), drawn under a tag. */
+export function unknownCategory(colors: Palette): Category {
+  return {
+    id: 'unknown-category',
+    key: 'unknown-category',
+    label: UNKNOWN_CATEGORY_LABEL,
+    icon: 'tag',
+    color: colors.text3,
+    bg: colors.surface3,
+    isDefault: false,
+    userId: null,
+  };
+}
+
+/** On the card and the detail, a missing category shows the stand-in. */
+export function categoryLookForCard(category: Category | undefined, colors: Palette): CategoryLook {
+  return category ?? unknownCategory(colors);
 }
 
 /** The compact row shows no label, so a missing category is only a flag. */

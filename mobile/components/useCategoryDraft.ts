@@ -64,7 +64,7 @@ export function useCategoryDraft({ userId, onSelect, onClose }: CategoryDraftOpt
     setSaving(true);
     let category: Category;
     try {
-      // The store trims the name; the key is made from it as typed.
+      // The store trims the name and makes the key from the trimmed name.
       category = await useCategoriesStore
         .getState()
         .addCategory({ label: draft.name, icon: draft.icon, ...pair }, userId);

@@ -8,6 +8,7 @@ export const GOAL_TITLE_MAX_LENGTH = 200;
 export const GOAL_DESCRIPTION_MAX_LENGTH = 5000;
 export const TASK_TITLE_MAX_LENGTH = 200;
 export const COMMENT_TEXT_MAX_LENGTH = 2000;
+export const HABIT_TITLE_MAX_LENGTH = 200;
 
 /**
  * `text` without surrounding white space and cut to `max`, never through the middle of a

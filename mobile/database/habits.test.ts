@@ -1,20 +1,23 @@
 import { makeHabit } from '../test/builders';
-import { withFakeClock } from '../test/clock';
 import { emptyTables } from '../test/database';
 import { getDb } from './connection';
 import {
+  changeDayCount,
   decrementHabitCount,
   deleteHabit,
-  deleteHabitCompletion,
   getAllHabitCompletions,
   getHabits,
   incrementHabitCount,
   insertHabit,
+  setDayCount,
   updateHabitRecord,
+  upsertHabit,
 } from './habits';
+import { getInstallationId } from './pendingOps';
 import type { Habit } from './records';
 
 const DAY = '2026-03-10';
+const OTHER_PHONE = 'other-installation';
 
 async function savedHabit(fields: Partial<Habit> = {}): Promise<Habit> {
   const habit = makeHabit(fields);
@@ -22,15 +25,18 @@ async function savedHabit(fields: Partial<Habit> = {}): Promise<Habit> {
   return habit;
 }
 
-async function storedCount(habitId: string, day: string) {
+/** Every installation's counter of the habit on the day, this one's named "own". */
+async function counters(habitId: string, day: string): Promise<Record<string, number>> {
   const db = await getDb();
-  return db.getFirstAsync<{ count: number | null }>(
-    'SELECT count FROM habit_completions WHERE habit_id = ? AND completed_date = ?',
+  const own = await getInstallationId();
+  const rows = await db.getAllAsync<{ installation_id: string; count: number }>(
+    'SELECT installation_id, count FROM habit_day_counts WHERE habit_id = ? AND day = ?',
     [habitId, day],
   );
+  return Object.fromEntries(
+    rows.map((row) => [row.installation_id === own ? 'own' : row.installation_id, row.count]),
+  );
 }
-
-const clock = withFakeClock();
 
 beforeEach(() => emptyTables('habits'));
 
@@ -50,9 +56,8 @@ test('a habit without a reminder interval is stored with NULL', async () => {
   expect((await getHabits('user-a'))[0].reminderInterval).toBeNull();
 });
 
-test('updateHabitRecord saves settings and streaks stamped now, owner and creation kept', async () => {
+test('updateHabitRecord saves settings and its own change time, owner and creation kept', async () => {
   const habit = await savedHabit({ reminderInterval: 30 });
-  clock.set('2026-04-01T06:00:00.000Z');
   const { reminderInterval: _dropped, ...withoutInterval } = habit;
 
   await updateHabitRecord({
@@ -61,9 +66,8 @@ test('updateHabitRecord saves settings and streaks stamped now, owner and creati
     title: 'Ler 10 páginas',
     targetCount: 2,
     reminderTime: '21:00',
-    streak: 3,
-    longestStreak: 5,
     createdAt: '1999-01-01T00:00:00.000Z',
+    updatedAt: '2026-04-01T06:00:00.000Z',
   });
 
   expect(await getHabits('user-a')).toEqual([
@@ -73,11 +77,23 @@ test('updateHabitRecord saves settings and streaks stamped now, owner and creati
       targetCount: 2,
       reminderTime: '21:00',
       reminderInterval: null,
-      streak: 3,
-      longestStreak: 5,
       updatedAt: '2026-04-01T06:00:00.000Z',
     },
   ]);
+});
+
+test('a habit from another phone is stored only over an older one', async () => {
+  const habit = await savedHabit({ updatedAt: '2026-03-10T10:00:00.000Z' });
+  const older = { ...habit, title: 'Antigo', updatedAt: '2026-03-10T09:00:00.000Z' };
+  const newer = { ...habit, title: 'Novo', updatedAt: '2026-03-10T11:00:00.000Z' };
+
+  expect([await upsertHabit(older), await upsertHabit(habit)]).toEqual([false, false]);
+  expect((await getHabits('user-a'))[0].title).toBe(habit.title);
+  expect(await upsertHabit(newer)).toBe(true);
+  expect((await getHabits('user-a'))[0]).toMatchObject({ title: 'Novo', userId: 'user-a' });
+  const fresh = makeHabit({ title: 'Outro celular' });
+  expect(await upsertHabit(fresh)).toBe(true);
+  expect((await getHabits('user-a')).map((h) => h.title)).toContain('Outro celular');
 });
 
 describe('per-day counts', () => {
@@ -92,34 +108,35 @@ describe('per-day counts', () => {
     ];
 
     expect(counts).toEqual([1, 2, 3, 1]);
-    expect(await storedCount(habit.id, DAY)).toEqual({ count: 3 });
+    expect(await counters(habit.id, DAY)).toEqual({ own: 3 });
   });
 
-  test('count down, and a day that reaches 0 loses its row', async () => {
+  test('count down, and a counter that reaches 0 keeps no row', async () => {
     const habit = await savedHabit();
     await incrementHabitCount(habit.id, DAY);
     await incrementHabitCount(habit.id, DAY);
 
     expect(await decrementHabitCount(habit.id, DAY)).toBe(1);
     expect(await decrementHabitCount(habit.id, DAY)).toBe(0);
-    expect(await storedCount(habit.id, DAY)).toBeNull();
+    expect(await counters(habit.id, DAY)).toEqual({});
     expect(await decrementHabitCount(habit.id, DAY)).toBe(0);
   });
 
-  // Rows from before the count column existed hold NULL, which means one completion.
-  test.each([
-    ['up', incrementHabitCount, 2, { count: 2 }],
-    ['down', decrementHabitCount, 0, null],
-  ])('a NULL count counts as 1 going %s', async (_dir, change, result, stored) => {
+  test("add up with the other phones' counters, and never show below 0", async () => {
     const habit = await savedHabit();
-    const db = await getDb();
-    await db.runAsync(
-      'INSERT INTO habit_completions (id, habit_id, completed_date, count) VALUES (?, ?, ?, NULL)',
-      [`${habit.id}-c`, habit.id, DAY],
-    );
+    await setDayCount(habit.id, DAY, OTHER_PHONE, 3);
+    expect(await incrementHabitCount(habit.id, DAY)).toBe(4);
+    // Taking back what the other phone counted: this phone's own counter goes below 0.
+    for (const expected of [3, 2, 1, 0]) {
+      expect(await decrementHabitCount(habit.id, DAY)).toBe(expected);
+    }
+    expect(await counters(habit.id, DAY)).toEqual({ own: -3, [OTHER_PHONE]: 3 });
+    expect(await decrementHabitCount(habit.id, DAY)).toBe(0);
 
-    expect(await change(habit.id, DAY)).toBe(result);
-    expect(await storedCount(habit.id, DAY)).toEqual(stored);
+    // The other phone took its own back too: the sum is -3, shown as 0, and a tap shows 1.
+    await setDayCount(habit.id, DAY, OTHER_PHONE, 0);
+    expect(await getAllHabitCompletions('user-a')).toEqual([]);
+    expect(await changeDayCount(habit.id, DAY, 1)).toEqual({ total: 1, own: 1 });
   });
 
   test('cannot be kept for a habit that does not exist', async () => {
@@ -128,57 +145,32 @@ describe('per-day counts', () => {
     });
   });
 
-  test('allow one row per habit and day', async () => {
-    const habit = await savedHabit();
-    await incrementHabitCount(habit.id, DAY);
-    const db = await getDb();
-
-    await expect(
-      db.runAsync(
-        "INSERT INTO habit_completions (id, habit_id, completed_date) VALUES ('dup', ?, ?)",
-        [habit.id, DAY],
-      ),
-    ).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_UNIQUE' });
-  });
-
-  test("getAllHabitCompletions lists the user's days, latest first", async () => {
+  test("getAllHabitCompletions sums the user's days, latest first, leaving out those at 0", async () => {
     const [water, reading] = [await savedHabit(), await savedHabit()];
     const stranger = await savedHabit({ userId: 'someone-else' });
     await incrementHabitCount(water.id, '2026-03-01');
     await incrementHabitCount(reading.id, '2026-03-03');
     await incrementHabitCount(water.id, '2026-03-02');
-    await incrementHabitCount(water.id, '2026-03-02');
+    await setDayCount(water.id, '2026-03-02', OTHER_PHONE, 2);
+    await setDayCount(reading.id, '2026-03-04', OTHER_PHONE, -1);
     await incrementHabitCount(stranger.id, '2026-03-04');
 
-    const completions = await getAllHabitCompletions('user-a');
-
-    expect(completions.map((c) => [c.habitId, c.completedDate, c.count])).toEqual([
-      [reading.id, '2026-03-03', 1],
-      [water.id, '2026-03-02', 2],
-      [water.id, '2026-03-01', 1],
-    ]);
-    expect(completions[0].id).toHaveLength(21);
-  });
-
-  test('deleteHabitCompletion removes that day only', async () => {
-    const habit = await savedHabit();
-    await incrementHabitCount(habit.id, DAY);
-    await incrementHabitCount(habit.id, '2026-03-11');
-
-    await deleteHabitCompletion(habit.id, DAY);
-
-    expect((await getAllHabitCompletions('user-a')).map((c) => c.completedDate)).toEqual([
-      '2026-03-11',
+    expect(await getAllHabitCompletions('user-a')).toEqual([
+      { habitId: reading.id, completedDate: '2026-03-03', count: 1 },
+      { habitId: water.id, completedDate: '2026-03-02', count: 3 },
+      { habitId: water.id, completedDate: '2026-03-01', count: 1 },
     ]);
   });
 
   test('go away with their habit', async () => {
     const [gone, kept] = [await savedHabit(), await savedHabit()];
     await incrementHabitCount(gone.id, DAY);
+    await setDayCount(gone.id, DAY, OTHER_PHONE, 4);
     await incrementHabitCount(kept.id, DAY);
 
     await deleteHabit(gone.id);
 
     expect((await getAllHabitCompletions('user-a')).map((c) => c.habitId)).toEqual([kept.id]);
+    expect(await counters(gone.id, DAY)).toEqual({});
   });
 });

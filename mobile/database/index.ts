@@ -11,6 +11,8 @@ export * from './pendingOps';
 export * from './records';
 export { COLUMN_ADDITIONS, initSchema } from './schema';
 export type { SqlDatabase, SqlExecutor } from './sqlDatabase';
+export * from './syncMarkers';
 export * from './tasks';
 export * from './transaction';
+export * from './unsentRecords';
 export { localDayKey } from './values';

@@ -120,18 +120,6 @@ test.each([
     null,
   ],
   [
-    'completion count',
-    () =>
-      rowToHabitCompletion({
-        id: 'c',
-        habit_id: 'h',
-        completed_date: '2026-01-01',
-        count: null,
-        created_at: 'x',
-      }).count,
-    1,
-  ],
-  [
     'custom category creator',
     () =>
       rowToCategory({

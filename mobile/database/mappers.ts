@@ -82,12 +82,11 @@ export interface HabitRow {
   updated_at: string;
 }
 
+/** A day of a habit as the day counts sum it. */
 export interface HabitCompletionRow {
-  id: string;
   habit_id: string;
   completed_date: string;
-  count: number | null;
-  created_at: string;
+  count: number;
 }
 
 export interface NotificationRow {
@@ -190,13 +189,7 @@ export function rowToHabit(row: HabitRow): Habit {
 }
 
 export function rowToHabitCompletion(row: HabitCompletionRow): HabitCompletion {
-  return {
-    id: row.id,
-    habitId: row.habit_id,
-    completedDate: row.completed_date,
-    count: row.count ?? 1,
-    createdAt: row.created_at,
-  };
+  return { habitId: row.habit_id, completedDate: row.completed_date, count: row.count };
 }
 
 export function rowToNotification(row: NotificationRow): AppNotification {

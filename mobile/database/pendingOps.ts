@@ -124,3 +124,33 @@ export async function clearAllPendingOps(db?: SqlExecutor): Promise<void> {
   const sql = await resolveDb(db);
   await sql.runAsync('DELETE FROM pending_ops');
 }
+
+/**
+ * Queues this installation's counter of a habit on a day. Each entry carries the whole counter,
+ * so an earlier one for the same day that still waits is dropped: the queue holds one per day
+ * however often the person taps offline.
+ */
+export async function enqueueDayCount(
+  habitId: string,
+  dayKey: string,
+  count: number,
+  db?: SqlExecutor,
+): Promise<QueuedOp> {
+  const sql = await resolveDb(db);
+  const waiting = await sql.getAllAsync<{ id: string; payload: string }>(
+    "SELECT id, payload FROM pending_ops WHERE entity_type = 'habitCount' AND entity_id = ?",
+    [habitId],
+  );
+  for (const entry of waiting) {
+    if (sameDay(entry.payload, dayKey)) await deletePendingOp(entry.id, sql);
+  }
+  return enqueuePendingOp('habitCount', habitId, 'update', { habitId, day: dayKey, count }, sql);
+}
+
+function sameDay(payload: string, dayKey: string): boolean {
+  try {
+    return (JSON.parse(payload) as { day?: unknown }).day === dayKey;
+  } catch {
+    return false;
+  }
+}

@@ -81,13 +81,12 @@ export interface Habit {
   updatedAt: string;
 }
 
+/** A habit's count on one day: what every installation counted, summed, never below 0. */
 export interface HabitCompletion {
-  id: string;
   habitId: string;
   /** Local calendar day, YYYY-MM-DD. */
   completedDate: string;
   count: number;
-  createdAt: string;
 }
 
 export type NotificationType =
@@ -104,7 +103,7 @@ export interface AppNotification {
   createdAt: string;
 }
 
-export type PendingEntityType = 'goal' | 'task' | 'comment';
+export type PendingEntityType = 'goal' | 'task' | 'comment' | 'habit' | 'habitCount' | 'category';
 export type PendingAction = 'create' | 'update' | 'delete';
 
 export interface PendingOp {

@@ -5,13 +5,11 @@ import { getDb } from './connection';
 import {
   type CategoryRow,
   type GoalRow,
-  type HabitCompletionRow,
   type HabitRow,
   type PendingOpRow,
   rowToCategory,
   rowToGoal,
   rowToHabit,
-  rowToHabitCompletion,
   rowToPendingOp,
 } from './mappers';
 import { enqueuePendingOp, getAllPendingOps } from './pendingOps';
@@ -72,7 +70,6 @@ describe('a database made before the later columns', () => {
     expect(columnsOf(db, 'habits')).toEqual(
       expect.arrayContaining(['target_count', 'reminder_interval']),
     );
-    expect(columnsOf(db, 'habit_completions')).toContain('count');
     expect(db.prepare('SELECT auto_progress, is_focus_week FROM goals').get()).toEqual({
       auto_progress: 0,
       is_focus_week: 0,
@@ -81,7 +78,16 @@ describe('a database made before the later columns', () => {
       target_count: 1,
       reminder_interval: null,
     });
-    expect(db.prepare('SELECT count FROM habit_completions').get()).toEqual({ count: 1 });
+    // The one count per day of earlier versions is now this installation's own counter.
+    const installation = db.prepare('SELECT id FROM installation').get() as { id: string };
+    expect(db.prepare('SELECT * FROM habit_day_counts').all()).toEqual([
+      { habit_id: 'h1', day: '2026-02-01', installation_id: installation.id, count: 1 },
+    ]);
+    expect(
+      db.prepare("SELECT name FROM sqlite_master WHERE name = 'habit_completions'").get(),
+    ).toBe(undefined);
+    // Made before they travelled, the habit and its day wait to be sent by their owner.
+    expect(db.prepare('SELECT sent FROM habits').get()).toEqual({ sent: 0 });
     // The rest of the schema is there too, and the old rows map as usual.
     expect(columnsOf(db, 'notifications')).toContain('is_read');
     expect(rowToGoal(db.prepare('SELECT * FROM goals').get() as GoalRow)).toMatchObject({
@@ -113,8 +119,9 @@ describe('a database made before the later columns', () => {
     await expect(initSchema(sql)).resolves.toBeUndefined();
 
     expect(db.prepare('SELECT id FROM tasks').all()).toEqual([{ id: 't1' }]);
-    const completion = db.prepare('SELECT * FROM habit_completions').get() as HabitCompletionRow;
-    expect(rowToHabitCompletion(completion)).toMatchObject({ id: 'c1', count: 1 });
+    expect(db.prepare('SELECT habit_id, day, count FROM habit_day_counts').all()).toEqual([
+      { habit_id: 'h1', day: '2026-02-01', count: 1 },
+    ]);
   });
 
   test('keeps its queued operations, unnumbered, and numbers the new ones after them', async () => {
@@ -217,9 +224,6 @@ describe('a freshly opened database', () => {
       "INSERT INTO habits (id, user_id, title, color, bg) VALUES ('d-habit', 'u', 'x', 'c', 'b')",
     );
     await db.runAsync(
-      "INSERT INTO habit_completions (id, habit_id, completed_date) VALUES ('d-c', 'd-habit', 'd')",
-    );
-    await db.runAsync(
       "INSERT INTO categories (id, key, label, icon, color, bg) VALUES ('d-cat', 'k', 'l', 'i', 'c', 'b')",
     );
 
@@ -240,10 +244,6 @@ describe('a freshly opened database', () => {
     expect(goal.createdAt).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     const habit = rowToHabit((await db.getFirstAsync<HabitRow>('SELECT * FROM habits'))!);
     expect(habit).toMatchObject({ icon: '✅', targetCount: 1, streak: 0, longestStreak: 0 });
-    const completion = await db.getFirstAsync<HabitCompletionRow>(
-      'SELECT * FROM habit_completions',
-    );
-    expect(completion?.count).toBe(1);
     const category = await db.getFirstAsync<CategoryRow>('SELECT * FROM categories');
     expect(rowToCategory(category!)).toMatchObject({ isDefault: false, userId: null });
   });

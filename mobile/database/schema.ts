@@ -100,14 +100,24 @@ CREATE TABLE IF NOT EXISTS habits (
   updated_at TEXT DEFAULT (datetime('now'))
 );
 
-CREATE TABLE IF NOT EXISTS habit_completions (
-  id TEXT PRIMARY KEY,
+-- What each installation of the app counted for a habit on a local day, all its taps summed:
+-- this one's own counters, and the other phones' as last pulled. A day's count is their sum,
+-- never below 0, so taps on two phones add up.
+CREATE TABLE IF NOT EXISTS habit_day_counts (
   habit_id TEXT NOT NULL,
-  completed_date TEXT NOT NULL,
-  count INTEGER DEFAULT 1,
-  created_at TEXT DEFAULT (datetime('now')),
-  FOREIGN KEY (habit_id) REFERENCES habits(id) ON DELETE CASCADE,
-  UNIQUE (habit_id, completed_date)
+  day TEXT NOT NULL,
+  installation_id TEXT NOT NULL,
+  count INTEGER NOT NULL,
+  PRIMARY KEY (habit_id, day, installation_id),
+  FOREIGN KEY (habit_id) REFERENCES habits(id) ON DELETE CASCADE
+);
+
+-- Where each user's pull of a change list stopped on this phone.
+CREATE TABLE IF NOT EXISTS sync_markers (
+  user_id TEXT NOT NULL,
+  stream TEXT NOT NULL,
+  since TEXT NOT NULL,
+  PRIMARY KEY (user_id, stream)
 );
 
 CREATE TABLE IF NOT EXISTS notifications (
@@ -146,6 +156,11 @@ export const COLUMN_ADDITIONS: readonly string[] = [
   'ALTER TABLE habit_completions ADD COLUMN count INTEGER DEFAULT 1',
   'ALTER TABLE habits ADD COLUMN reminder_interval INTEGER',
   'ALTER TABLE pending_ops ADD COLUMN op_number INTEGER',
+  // 0 on rows made before habits and categories reached the server: the next sync of their
+  // owner queues them once.
+  'ALTER TABLE habits ADD COLUMN sent INTEGER DEFAULT 0',
+  'ALTER TABLE categories ADD COLUMN sent INTEGER DEFAULT 0',
+  'ALTER TABLE categories ADD COLUMN updated_at TEXT',
 ];
 
 /**
@@ -189,6 +204,29 @@ async function recordIssuedNotices(db: SqlExecutor): Promise<void> {
   }
 }
 
+/**
+ * The one count per habit and day that earlier versions kept becomes this installation's own
+ * counter, in one commit with the removal of the old table.
+ */
+async function moveDayCounts(db: SqlExecutor): Promise<void> {
+  if (!(await hasTable(db, 'habit_completions'))) return;
+  // A count the earlier column could leave NULL was one completion.
+  const move = `
+    INSERT OR IGNORE INTO habit_day_counts (habit_id, day, installation_id, count)
+    SELECT c.habit_id, c.completed_date, (SELECT id FROM installation LIMIT 1),
+           CASE WHEN typeof(c.count) IN ('integer', 'real') THEN CAST(c.count AS INTEGER) ELSE 1 END
+      FROM habit_completions c JOIN habits h ON h.id = c.habit_id;
+    DROP TABLE habit_completions;`;
+  await db.execAsync('BEGIN');
+  try {
+    await db.execAsync(move);
+    await db.execAsync('COMMIT');
+  } catch (error) {
+    await db.execAsync('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
+}
+
 /** Creates the tables and adds missing columns; run on every freshly opened connection. */
 export async function initSchema(db: SqlExecutor): Promise<void> {
   const hadIssuedNotices = await hasTable(db, 'issued_notices');
@@ -206,4 +244,5 @@ export async function initSchema(db: SqlExecutor): Promise<void> {
     'INSERT INTO installation (id) SELECT ? WHERE NOT EXISTS (SELECT 1 FROM installation)',
     [nanoid()],
   );
+  await moveDayCounts(db);
 }

@@ -1,16 +1,11 @@
 import { File, Paths } from 'expo-file-system';
 
+// Earlier versions kept the profile photo as a file of the app's own; these find and remove it.
+
 /** The app's own document directory, as a URI ending in "/". */
-export function documentDirectory(): string {
+function documentDirectory(): string {
   const uri = Paths.document.uri;
   return uri.endsWith('/') ? uri : `${uri}/`;
-}
-
-/** Copies the file at `from` to `to`; resolves to the URI of the kept copy. */
-export async function copyFile(from: string, to: string): Promise<string> {
-  const target = new File(to);
-  await new File(from).copy(target);
-  return target.uri;
 }
 
 /** Whether `uri` names a file of ours on this device rather than an address elsewhere. */

@@ -17,9 +17,11 @@ import {
 } from '../api';
 import { freshEmail, PASSWORD, resetSignIn, signInNewAccount } from '../test/accounts';
 import { goOnline, withRealServer } from '../test/backend';
-import { withFakeClock } from '../test/clock';
-import { failCopies, listFiles, putFile, resetFiles } from '../test/fakes/files';
+import { eventually } from '../test/eventually';
+import { listFiles, putFile, resetFiles } from '../test/fakes/files';
+import { putPhoto, resetPhotoUploads } from '../test/fakes/photoUpload';
 import { failSecureStore, resetSecureStore } from '../test/fakes/secureStore';
+import { pickablePhoto, SMALL_PNG } from '../test/photos';
 import { OFFLINE_API_URL } from '../test/realServer';
 import {
   type ScriptedAnswer,
@@ -36,6 +38,7 @@ beforeEach(() => {
   goOnline(server());
   resetSignIn();
   resetFiles();
+  resetPhotoUploads();
 });
 
 function makeUser(fields: Partial<User> = {}): User {
@@ -391,20 +394,40 @@ describe('refreshUser', () => {
     expect(await getCachedUser()).toEqual(store().user);
   });
 
-  describe('a photo chosen on this device', () => {
+  describe('a photo an earlier version kept on this device only', () => {
+    const DEVICE_PHOTO = 'file:///documents/avatar_1767000000000.jpg';
+
     async function withDevicePhoto(): Promise<string> {
       await signUp('Bia');
-      putFile('file:///picked/1.jpg');
-      return store().updateLocalAvatar('file:///picked/1.jpg');
+      const user = { ...store().user!, avatarUrl: DEVICE_PHOTO };
+      useAuthStore.setState({ user });
+      await cacheUser(user);
+      putFile(DEVICE_PHOTO);
+      return DEVICE_PHOTO;
     }
 
-    it('stays while the server has none, in memory and in the cache', async () => {
+    it('goes up to the server once, and then the device copy goes', async () => {
+      const photo = await withDevicePhoto();
+      putPhoto(photo, SMALL_PNG, 'image/png');
+
+      await store().refreshUser();
+
+      await eventually(() => expect(store().user?.avatarUrl).toMatch(/\/avatar\/[\w-]+$/));
+      expect((await userApi.me()).data.avatarUrl).toBe(store().user?.avatarUrl);
+      expect((await getCachedUser())?.avatarUrl).toBe(store().user?.avatarUrl);
+      expect(listFiles()).toEqual([]);
+    });
+
+    it('stays, in memory and in the cache, while it cannot go up', async () => {
       const photo = await withDevicePhoto();
 
+      await store().refreshUser();
+      // Tried once per run of the app: the next refresh leaves it be.
       await store().refreshUser();
 
       expect(store().user?.avatarUrl).toBe(photo);
       expect((await getCachedUser())?.avatarUrl).toBe(photo);
+      expect(listFiles()).toEqual([photo]);
     });
 
     it('stays through a restart, where only the cached user holds it', async () => {
@@ -461,10 +484,10 @@ describe('refreshUser', () => {
 });
 
 describe('updateProfile', () => {
-  it('renames the user and keeps a local photo the server does not know', async () => {
+  it('renames the user and keeps a photo kept on the device that the server does not know', async () => {
     await signUp('Bia');
-    putFile('file:///picked/1.jpg');
-    const photo = await store().updateLocalAvatar('file:///picked/1.jpg');
+    const photo = 'file:///documents/avatar_1.jpg';
+    useAuthStore.setState({ user: { ...store().user!, avatarUrl: photo } });
 
     await store().updateProfile('Bia Lima');
 
@@ -472,64 +495,55 @@ describe('updateProfile', () => {
     expect(await getCachedUser()).toMatchObject({ name: 'Bia Lima', avatarUrl: photo });
   });
 
-  it('keeps a photo stored while the request was out', async () => {
+  it('keeps a photo sent while the request was out', async () => {
     await signUp('Bia');
-    putFile('file:///picked/1.jpg');
 
     const saving = store().updateProfile('Bia Lima');
-    const photo = await store().updateLocalAvatar('file:///picked/1.jpg');
+    const photo = await store().uploadAvatar(pickablePhoto('file:///picked/1.png'));
     await saving;
 
     expect(store().user).toMatchObject({ name: 'Bia Lima', avatarUrl: photo });
   });
 });
 
-describe('updateLocalAvatar', () => {
-  const clock = withFakeClock(1_767_000_000_000);
+describe('the profile photo', () => {
+  it('goes to the server, which gives its address to the user, the cache and the server copy', async () => {
+    await signUp('Bia');
 
-  beforeEach(() => {
-    putFile('file:///picked/1.jpg');
-    putFile('file:///picked/2.jpg');
+    const photo = await store().uploadAvatar(pickablePhoto('file:///picked/1.png'));
+
+    expect(photo).toMatch(new RegExp(`/users/${store().user?.id}/avatar/[\\w-]+$`));
+    expect(store().user?.avatarUrl).toBe(photo);
+    expect((await getCachedUser())?.avatarUrl).toBe(photo);
+    expect((await userApi.me()).data.avatarUrl).toBe(photo);
+    const served = await axios.get(photo!, { responseType: 'arraybuffer' });
+    expect([served.status, served.headers['content-type']]).toEqual([200, 'image/jpeg']);
   });
 
-  it('copies the photo into the documents and deletes the previous copy', async () => {
-    useAuthStore.setState({ user: makeUser(), isAuthenticated: true });
+  it('refused by the server keeps the previous photo, and says why', async () => {
+    await signUp('Bia');
+    const before = await store().uploadAvatar(pickablePhoto('file:///picked/1.png'));
+    putPhoto('file:///picked/texto.png', new TextEncoder().encode('não sou foto'), 'image/png');
 
-    const first = await store().updateLocalAvatar('file:///picked/1.jpg');
-    clock.set(1_767_000_000_250);
-    const second = await store().updateLocalAvatar('file:///picked/2.jpg');
+    const failure = await problemOf(store().uploadAvatar('file:///picked/texto.png'));
 
-    expect(first).toBe('file:///documents/avatar_1767000000000.jpg');
-    expect(second).toBe('file:///documents/avatar_1767000000250.jpg');
-    expect(listFiles()).toEqual([second, 'file:///picked/1.jpg', 'file:///picked/2.jpg']);
-    expect(store().user?.avatarUrl).toBe(second);
-    expect((await getCachedUser())?.avatarUrl).toBe(second);
+    expect(failure).toMatchObject({
+      status: 400,
+      message: 'O arquivo enviado não é uma imagem PNG, JPEG ou WebP válida.',
+    });
+    expect(store().user?.avatarUrl).toBe(before);
+    expect((await userApi.me()).data.avatarUrl).toBe(before);
   });
 
-  it('ignores a previous photo that is a web address', async () => {
-    useAuthStore.setState({ user: makeUser({ avatarUrl: 'https://exemplo.com/a.jpg' }) });
+  it('is removed everywhere', async () => {
+    await signUp('Bia');
+    await store().uploadAvatar(pickablePhoto('file:///picked/1.png'));
 
-    const stored = await store().updateLocalAvatar('file:///picked/1.jpg');
+    await store().removeAvatar();
 
-    expect(store().user?.avatarUrl).toBe(stored);
-  });
-
-  it('while signed out only returns the copy', async () => {
-    const stored = await store().updateLocalAvatar('file:///picked/1.jpg');
-
-    expect(listFiles()).toContain(stored);
-    expect(store().user).toBeNull();
-    expect(await getCachedUser()).toBeNull();
-  });
-
-  it('fails with the copy and keeps the previous photo', async () => {
-    useAuthStore.setState({ user: makeUser({ avatarUrl: 'file:///picked/2.jpg' }) });
-    failCopies();
-
-    await expect(store().updateLocalAvatar('file:///picked/1.jpg')).rejects.toThrow();
-
-    expect(store().user?.avatarUrl).toBe('file:///picked/2.jpg');
-    expect(listFiles()).toContain('file:///picked/2.jpg');
+    expect(store().user?.avatarUrl).toBeNull();
+    expect((await getCachedUser())?.avatarUrl).toBeNull();
+    expect((await userApi.me()).data.avatarUrl).toBeNull();
   });
 });
 

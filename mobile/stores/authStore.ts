@@ -15,13 +15,8 @@ import {
   type User,
   userApi,
 } from '../api';
-import {
-  copyFile,
-  deleteFile,
-  documentDirectory,
-  fileExists,
-  isDeviceFile,
-} from '../platform/files';
+import { deleteFile, fileExists, isDeviceFile } from '../platform/files';
+import { readPhoto } from '../platform/photoUpload';
 import {
   forgetPartnerAttempts,
   linkPartner,
@@ -46,7 +41,9 @@ export interface AuthState {
   restoreAuth(): Promise<void>;
   refreshUser(): Promise<void>;
   updateProfile(name: string, avatarUrl?: string): Promise<void>;
-  updateLocalAvatar(sourceUri: string): Promise<string>;
+  /** Sends a picked picture to be the user's photo; the photo's new address. */
+  uploadAvatar(sourceUri: string): Promise<string | null>;
+  removeAvatar(): Promise<void>;
   /** Links with the owner of `code`; a call for a code already being tried joins that try. */
   linkPartner(code: string): Promise<PartnerLinkOutcome>;
   unlinkPartner(): Promise<PartnerOutcome>;
@@ -90,8 +87,8 @@ export function apiUserToLocal(apiUser: ApiUser): User {
 }
 
 /**
- * The server never receives a photo chosen on this device and sends none back, so a fresh copy
- * of the same user keeps that photo until the server has one of its own.
+ * Earlier versions kept a chosen photo on the device only: a fresh copy of the same user keeps
+ * that photo until the server has one of its own.
  */
 export function keepDevicePhoto(fresh: User, previous: User | null): User {
   const photo = previous?.avatarUrl;
@@ -108,6 +105,20 @@ interface SignInAnswer {
 // Moves on at every sign-in and sign-out, so an answer about the user that was asked for before
 // one of them is not applied after it.
 let session = 0;
+
+// A photo kept on the device only by an earlier version goes up once per run of the app, so the
+// partner and the other phones see it too; a failure leaves it where it is.
+let devicePhotoSent = false;
+
+/** Deletes a photo file this device kept; an address elsewhere, or a locked file, stays. */
+async function dropDevicePhoto(uri: string | null | undefined): Promise<void> {
+  if (!uri || !isDeviceFile(uri)) return;
+  try {
+    if (await fileExists(uri)) await deleteFile(uri);
+  } catch {
+    // The old photo simply stays on the device.
+  }
+}
 
 export const useAuthStore = create<AuthState>()((set, get) => {
   // The client ended the stored sign-in (the server refused its renewal): the app signs out with
@@ -192,6 +203,12 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       const user = keepDevicePhoto(apiUserToLocal(data), previous);
       await cacheUser(user);
       set({ user, isAuthenticated: true });
+      if (user.avatarUrl && user.avatarUrl !== data.avatarUrl && !devicePhotoSent) {
+        devicePhotoSent = true;
+        void get()
+          .uploadAvatar(user.avatarUrl)
+          .catch(() => undefined);
+      }
     },
 
     async updateProfile(name, avatarUrl) {
@@ -205,23 +222,28 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       set({ user });
     },
 
-    async updateLocalAvatar(sourceUri) {
-      const target = `${documentDirectory()}avatar_${Date.now()}.jpg`;
-      const stored = await copyFile(sourceUri, target);
+    async uploadAvatar(sourceUri) {
+      const asked = session;
+      const photo = await readPhoto(sourceUri);
+      const { data } = await userApi.uploadPhoto(photo.body, photo.type);
       const previous = get().user?.avatarUrl;
-      if (previous && previous !== stored) {
-        try {
-          if (await fileExists(previous)) await deleteFile(previous);
-        } catch {
-          // A server address or a locked file: the old photo simply stays.
-        }
-      }
-      const current = get().user;
-      if (!current) return stored;
-      const user = { ...current, avatarUrl: stored };
+      if (asked !== session) return data.avatarUrl;
+      const user = apiUserToLocal(data);
       await cacheUser(user);
       set({ user });
-      return stored;
+      if (previous !== user.avatarUrl) await dropDevicePhoto(previous);
+      return user.avatarUrl ?? null;
+    },
+
+    async removeAvatar() {
+      const asked = session;
+      const { data } = await userApi.removePhoto();
+      const previous = get().user?.avatarUrl;
+      if (asked !== session) return;
+      const user = apiUserToLocal(data);
+      await cacheUser(user);
+      set({ user });
+      await dropDevicePhoto(previous);
     },
 
     linkPartner: (code) => linkPartner(get, code),
@@ -257,6 +279,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
 });
 
 export function resetAuthStore(): void {
+  devicePhotoSent = false;
   forgetPartnerAttempts();
   resetTokenRenewal();
   useAuthStore.setState(initialAuthState);

@@ -23,13 +23,14 @@ export function resetCategoryKeys(): void {
 }
 
 /**
- * A goal's category key for a new label: the label as typed, lower-cased, blanks made
- * dashes, everything but a-z, digits and dashes dropped, then a time stamp in base 36.
+ * A goal's category key for a new label: the label trimmed, lower-cased, blanks made dashes,
+ * everything but a-z, digits and dashes dropped, then a time stamp in base 36.
  */
 export function categoryKeyFor(label: string): string {
   // Two labels made within one millisecond would otherwise share a key.
   lastStamp = Math.max(Date.now(), lastStamp + 1);
   const slug = label
+    .trim()
     .toLowerCase()
     .replace(/\s+/g, '-')
     .replace(/[^a-z0-9-]/g, '');

@@ -1,6 +1,7 @@
-import { getAllCategories, getDb, insertCategory } from '../database';
+import { getAllCategories, getAllPendingOps, getDb, insertCategory } from '../database';
 import { nanoid } from '../platform/random';
 import { makeCategory } from '../test/builders';
+import { recordSyncRequests } from '../test/syncRequests';
 import {
   BUILT_IN_CATEGORIES,
   type NewCategory,
@@ -9,6 +10,7 @@ import {
 } from './categoriesStore';
 
 const store = () => useCategoriesStore.getState();
+const syncsAsked = recordSyncRequests();
 const builtInIds = BUILT_IN_CATEGORIES.map((category) => category.id);
 const ids = () => store().categories.map((category) => category.id);
 
@@ -89,7 +91,7 @@ describe('addCategory', () => {
   it.each([
     ['Educação física', /^educao-fsica-[0-9a-z]+$/, 'Educação física'],
     ['Viagem longa', /^viagem-longa-[0-9a-z]+$/, 'Viagem longa'],
-    ['  Viagem', /^-viagem-[0-9a-z]+$/, 'Viagem'],
+    ['  Viagem  ', /^viagem-[0-9a-z]+$/, 'Viagem'],
     ['Casa   & Jardim 2', /^casa--jardim-2-[0-9a-z]+$/, 'Casa   & Jardim 2'],
   ])('"%s" gets a key like %s and the label "%s"', async (label, key, stored) => {
     const userId = newUserId();
@@ -112,10 +114,42 @@ describe('addCategory', () => {
     expect(first.key).not.toBe(second.key);
     expect(first.id).not.toBe(second.id);
   });
+
+  it('queues the new category with its times in the same commit, and asks for a sync', async () => {
+    const userId = newUserId();
+    syncsAsked.length = 0;
+
+    const added = await store().addCategory(picked('Casa'), userId);
+
+    const entry = (await getAllPendingOps()).find((op) => op.entityId === added.id);
+    expect(entry).toMatchObject({ entityType: 'category', action: 'create' });
+    expect(JSON.parse(entry!.payload)).toEqual({
+      ...added,
+      createdAt: expect.stringMatching(/Z$/),
+      updatedAt: expect.stringMatching(/Z$/),
+    });
+    expect(syncsAsked).toEqual([userId]);
+  });
+});
+
+describe("other people's categories", () => {
+  it("are found by key, after the user's own, but never offered", async () => {
+    const ana = newUserId();
+    const partner = newUserId();
+    const theirs = makeCategory({ userId: partner, key: 'casa-xyz', label: 'Casa dela' });
+    await insertCategory(theirs);
+
+    await store().load(ana);
+
+    expect(ids()).toEqual(builtInIds);
+    expect(store().getByKey('casa-xyz')).toEqual(theirs);
+    const own = await store().addCategory(picked('Casa minha'), ana);
+    expect(store().getByKey(own.key)).toEqual(own);
+  });
 });
 
 describe('removeCategory', () => {
-  it('deletes a custom category from the list and the database', async () => {
+  it('deletes a custom category from the list and the database, and queues the delete', async () => {
     const userId = newUserId();
     const added = await store().addCategory(picked('Leitura'), userId);
 
@@ -123,6 +157,8 @@ describe('removeCategory', () => {
 
     expect(ids()).toEqual(builtInIds);
     expect((await getAllCategories()).map((row) => row.id)).not.toContain(added.id);
+    const entries = (await getAllPendingOps()).filter((op) => op.entityId === added.id);
+    expect(entries.map((op) => op.action)).toEqual(['create', 'delete']);
   });
 
   it('hides a built-in until the next load, keeping its row', async () => {

@@ -84,7 +84,7 @@ async function runSync(set: SetGoals, userId?: string): Promise<void> {
     const joined = attemptsOut > 0;
     attemptsOut += 1;
     try {
-      const result = await trySync();
+      const result = await trySync(userId);
       if (!joined) set({ lastSync: result });
     } finally {
       attemptsOut -= 1;

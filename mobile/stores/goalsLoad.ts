@@ -9,7 +9,8 @@ import {
 } from '../api';
 import { countDatabaseChanges, getAllGoals, type Goal, runInTransaction } from '../database';
 import { apiGoalToLocal } from '../sync';
-import { keepUnchanged, mergeRules, mergeServerGoals } from './goalsMerge';
+import { refreshCategories } from './categoriesStore';
+import { keepUnchanged, mergeRules, mergeServerGoals, storeGoalCategories } from './goalsMerge';
 import { deletedSince, refreshPendingCount, writeMark, writtenSince } from './goalsQueue';
 import type { GetGoals, GoalsActions, SetGoals } from './goalsState';
 
@@ -77,13 +78,16 @@ async function storeServerGoals(
   userId: string,
   goals: ApiGoal[],
   mark: number,
-): Promise<{ exact: boolean; changes: number }> {
-  return runInTransaction(async (tx) => {
+): Promise<{ exact: boolean; changes: number; categories: boolean }> {
+  const merged = await runInTransaction(async (tx) => {
     const rules = await mergeRules(writtenSince(mark), deletedSince(mark), tx);
     await mergeServerGoals(userId, goals, rules, tx);
+    const categories = await storeGoalCategories(goals, rules.gone, tx);
     // Last in the commit: any write after it, by anyone, moves the count on.
-    return { exact: rules.replace, changes: await countDatabaseChanges(tx) };
+    return { exact: rules.replace, changes: await countDatabaseChanges(tx), categories };
   });
+  if (merged.categories) void refreshCategories();
+  return merged;
 }
 
 /**

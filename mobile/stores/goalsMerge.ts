@@ -12,10 +12,11 @@ import {
   putTask,
   type SqlExecutor,
   type Task,
+  upsertCategory,
   upsertGoal,
   upsertTask,
 } from '../database';
-import { apiGoalToLocal, apiTaskToLocal } from '../sync';
+import { apiCategoryToLocal, apiGoalToLocal, apiTaskToLocal } from '../sync';
 
 /** Whether two records of one kind hold the same values, field by field. */
 export function sameRecord<T extends Goal | Task>(a: T, b: T): boolean {
@@ -97,6 +98,24 @@ export async function mergeServerGoals(
     }
   }
   return written;
+}
+
+/**
+ * Stores the owners' own categories the goals carry, so a partner's goal shows its category as
+ * its owner does; true when one was new or changed.
+ */
+export async function storeGoalCategories(
+  goals: readonly ApiGoal[],
+  gone: ReadonlySet<string>,
+  tx: SqlExecutor,
+): Promise<boolean> {
+  let stored = false;
+  for (const goal of goals) {
+    if (!goal.customCategory || gone.has(goal.customCategory.id)) continue;
+    const { category, times } = apiCategoryToLocal(goal.customCategory, goal.userId);
+    if (await upsertCategory(category, times, tx)) stored = true;
+  }
+  return stored;
 }
 
 /** The rules of one merge, read inside its transaction. */

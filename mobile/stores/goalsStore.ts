@@ -9,6 +9,7 @@ import { resetGoalsQueue } from './goalsQueue';
 import { provideGoalsReload } from './goalsReload';
 import { type GoalsState, initialGoalsData } from './goalsState';
 import { createTaskActions } from './goalsTasks';
+import { provideSyncRequest } from './syncRequests';
 
 export type { GoalsData, GoalsState, NewGoal } from './goalsState';
 
@@ -22,6 +23,7 @@ export const useGoalsStore = create<GoalsState>()((set, get) => ({
 }));
 
 provideGoalsReload((userId) => useGoalsStore.getState().loadGoals(userId));
+provideSyncRequest((userId) => useGoalsStore.getState().syncNow(userId));
 
 const initialGoalsState = useGoalsStore.getState();
 

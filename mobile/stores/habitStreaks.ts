@@ -42,3 +42,23 @@ export function calcStreak(dayCounts: DayCounts, target: number): number {
   }
   return streak;
 }
+
+/**
+ * The longest run of consecutive done days up to today, over every day kept: computed from the
+ * days alone, every phone holding the same days shows the same best streak.
+ */
+export function longestRun(dayCounts: DayCounts, target: number): number {
+  const today = todayStr();
+  const doneDays = Object.keys(dayCounts)
+    .filter((day) => dayCounts[day] >= target && day <= today)
+    .sort();
+  let best = 0;
+  let run = 0;
+  let previous: string | null = null;
+  for (const day of doneDays) {
+    run = previous !== null && shiftDay(previous, 1) === day ? run + 1 : 1;
+    best = Math.max(best, run);
+    previous = day;
+  }
+  return best;
+}

@@ -6,13 +6,16 @@
  */
 import {
   getAllHabitCompletions,
+  getAllPendingOps,
   getDb,
   getHabits,
   type Habit,
   incrementHabitCount,
   insertHabit,
+  saveSyncMarker,
 } from '../database';
 import { nanoid } from '../platform/random';
+import { trySync } from '../sync';
 import { makeHabit } from '../test/builders';
 import { saoPauloTime, withFakeClock } from '../test/clock';
 import { setDevelopmentHost } from '../test/fakes/devHost';
@@ -23,6 +26,7 @@ import {
   resetNotifications,
   scheduledReminders,
 } from '../test/fakes/notifications';
+import { recordSyncRequests } from '../test/syncRequests';
 import { type NewHabit, resetHabitsStore, useHabitsStore } from './habitsStore';
 
 const TODAY = '2026-03-10';
@@ -30,8 +34,10 @@ const YESTERDAY = '2026-03-09';
 const BEFORE = '2026-03-08';
 
 const clock = withFakeClock(saoPauloTime(`${TODAY}T12:00`));
+const syncsAsked = recordSyncRequests();
 
 beforeEach(() => {
+  syncsAsked.length = 0;
   resetHabitsStore();
   resetNotifications();
   setDevelopmentHost(false);
@@ -52,6 +58,13 @@ function newHabit(fields: Partial<NewHabit> = {}): NewHabit {
   };
 }
 
+/** The queue's entries about the habit, oldest first, as kind and payload. */
+async function queuedFor(habitId: string) {
+  return (await getAllPendingOps())
+    .filter((op) => op.entityId === habitId)
+    .map((op) => [`${op.entityType}.${op.action}`, JSON.parse(op.payload)]);
+}
+
 /** A stored habit with completions on the given days, loaded into the store. */
 async function loadedHabit(fields: Partial<Habit>, days: Record<string, number> = {}) {
   const habit = makeHabit({ userId: `user-${nanoid(6)}`, ...fields });
@@ -68,16 +81,36 @@ async function storedHabit(habit: Habit): Promise<Habit | undefined> {
 }
 
 describe('load', () => {
-  it('reads the counts and derives the streaks, the longest never below the stored one', async () => {
+  it('reads the counts and derives both streaks from the days alone', async () => {
     const habit = await loadedHabit(
       { targetCount: 2, streak: 9, longestStreak: 4 },
-      { [TODAY]: 1, [YESTERDAY]: 2, [BEFORE]: 2 },
+      { [TODAY]: 1, [YESTERDAY]: 2, [BEFORE]: 2, '2026-03-01': 2, '2026-02-28': 2 },
     );
 
     expect(store().loaded).toBe(true);
-    expect(store().completions[habit.id]).toEqual({ [TODAY]: 1, [YESTERDAY]: 2, [BEFORE]: 2 });
-    expect(store().habits[0]).toMatchObject({ streak: 2, longestStreak: 4 });
-    expect(await storedHabit(habit)).toMatchObject({ streak: 9, longestStreak: 4 });
+    expect(store().completions[habit.id]).toMatchObject({ [TODAY]: 1, [YESTERDAY]: 2 });
+    // Another phone holding the same days shows the same: what a phone once stored is no part.
+    expect(store().habits[0]).toMatchObject({ streak: 2, longestStreak: 2 });
+  });
+
+  it("waits for the first pull on a phone that holds none of the user's habits", async () => {
+    const userId = `user-${nanoid(6)}`;
+    await store().load(userId);
+    expect(store().isLoading).toBe(true);
+
+    // Offline: the pull fails, and the empty list is shown for what it is.
+    expect((await trySync(userId)).ok).toBe(false);
+    expect(store().isLoading).toBe(false);
+    await store().load(userId);
+    expect(store().isLoading).toBe(false);
+
+    // Once a pull has answered, an empty list is the server's word.
+    const other = `user-${nanoid(6)}`;
+    await saveSyncMarker(other, 'personal', '2026-03-10T12:00:00.000Z');
+    await store().load(other);
+    expect(store().isLoading).toBe(false);
+    await loadedHabit({});
+    expect(store().isLoading).toBe(false);
   });
 
   it('keeps habits oldest first and replaces the previous user', async () => {
@@ -110,6 +143,8 @@ describe('addHabit', () => {
     expect(store().habits.map((h) => h.id)).toEqual([first.id, habit.id]);
     expect(store().completions[habit.id]).toEqual({});
     expect(await storedHabit(habit)).toEqual(habit);
+    expect(await queuedFor(habit.id)).toEqual([['habit.create', habit]]);
+    expect(syncsAsked).toEqual([first.userId]);
   });
 
   // the form asked when the reminder was turned on; a save asks nothing more
@@ -154,12 +189,22 @@ describe('updateHabit', () => {
     ]);
   });
 
-  it('does not recompute streaks when the target changes', async () => {
+  it('recomputes the streaks for a new target, and queues the change after the one it edits', async () => {
     const habit = await loadedHabit({ targetCount: 1 }, { [TODAY]: 1 });
+    // The edited version carries a time from the phone's future: the change still comes after.
+    const edited = { ...store().habits[0], updatedAt: '2026-12-31T00:00:00.000Z' };
+    useHabitsStore.setState({ habits: [edited] });
 
-    await store().updateHabit({ ...store().habits[0], targetCount: 5 });
+    await store().updateHabit({ ...edited, targetCount: 5 });
 
-    expect(store().getStreak(habit.id)).toBe(1);
+    expect(store().getStreak(habit.id)).toBe(0);
+    const [[kind, payload]] = await queuedFor(habit.id);
+    expect([kind, payload.targetCount, payload.updatedAt > edited.updatedAt]).toEqual([
+      'habit.update',
+      5,
+      true,
+    ]);
+    expect((await storedHabit(habit))?.updatedAt).toBe(payload.updatedAt);
   });
 });
 
@@ -173,6 +218,7 @@ describe('deleteHabit', () => {
     expect(store().completions[habit.id]).toBeUndefined();
     expect(cancelledIdentifiers()).toHaveLength(25);
     expect(await getAllHabitCompletions(habit.userId)).toEqual([]);
+    expect(await queuedFor(habit.id)).toEqual([['habit.delete', { id: habit.id }]]);
   });
 });
 
@@ -198,16 +244,16 @@ describe('increment and decrement', () => {
     expect((await getAllHabitCompletions(habit.userId))[0].count).toBe(1);
   });
 
-  it('writes the new streaks when today gets done', async () => {
+  it('derives the new streaks when today gets done', async () => {
     const habit = await loadedHabit({ targetCount: 1 }, { [YESTERDAY]: 1, [BEFORE]: 1 });
 
     await store().increment(habit.id);
 
     expect(store().habits[0]).toMatchObject({ streak: 3, longestStreak: 3 });
-    expect(await storedHabit(habit)).toMatchObject({ streak: 3, longestStreak: 3 });
+    expect(syncsAsked).toEqual([habit.userId]);
   });
 
-  it('shortens the streak below the target but never the longest streak', async () => {
+  it('shortens both streaks when a tap taken back leaves today below the target', async () => {
     const habit = await loadedHabit(
       { targetCount: 2 },
       { [TODAY]: 2, [YESTERDAY]: 2, [BEFORE]: 2 },
@@ -216,8 +262,19 @@ describe('increment and decrement', () => {
     await store().decrement(habit.id);
 
     expect(store().completions[habit.id][TODAY]).toBe(1);
-    expect(store().habits[0]).toMatchObject({ streak: 2, longestStreak: 3 });
-    expect(await storedHabit(habit)).toMatchObject({ streak: 2, longestStreak: 3 });
+    expect(store().habits[0]).toMatchObject({ streak: 2, longestStreak: 2 });
+  });
+
+  it("queues one entry per day, carrying this phone's whole counter", async () => {
+    const habit = await loadedHabit({ targetCount: 5 }, { [YESTERDAY]: 1 });
+    await store().increment(habit.id);
+    await store().increment(habit.id);
+    await store().increment(habit.id);
+    await store().decrement(habit.id);
+
+    expect(await queuedFor(habit.id)).toEqual([
+      ['habitCount.update', { habitId: habit.id, day: TODAY, count: 2 }],
+    ]);
   });
 
   it('drops the day when its count reaches 0, and stops at 0', async () => {
@@ -245,7 +302,7 @@ describe('increment and decrement', () => {
   it('lets a failed count change through and keeps counting afterwards', async () => {
     const habit = await loadedHabit({ targetCount: 3 });
     const db = await getDb();
-    await db.execAsync('ALTER TABLE habit_completions RENAME TO habit_completions_away');
+    await db.execAsync('ALTER TABLE habit_day_counts RENAME TO habit_day_counts_away');
     try {
       // SQLite's errors may come from another test file's copy of the driver, so they are
       // matched by their text rather than as instances of this file's Error.
@@ -254,9 +311,11 @@ describe('increment and decrement', () => {
         expect.stringContaining('no such table'),
       );
     } finally {
-      await db.execAsync('ALTER TABLE habit_completions_away RENAME TO habit_completions');
+      await db.execAsync('ALTER TABLE habit_day_counts_away RENAME TO habit_day_counts');
     }
     expect(store().getTodayCount(habit.id)).toBe(0);
+    // Nothing of the failed tap is queued either.
+    expect(await queuedFor(habit.id)).toEqual([]);
 
     await store().increment(habit.id);
     expect(store().getTodayCount(habit.id)).toBe(1);

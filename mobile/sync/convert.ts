@@ -1,6 +1,6 @@
-// Server goals and tasks as local records.
-import type { ApiGoal, ApiTask } from '../api';
-import type { Goal, Task } from '../database';
+// Server records as local ones.
+import type { ApiCategory, ApiGoal, ApiHabit, ApiTask } from '../api';
+import type { Category, CategoryTimes, Goal, Habit, Task } from '../database';
 
 export function apiGoalToLocal(goal: ApiGoal): Goal {
   return {
@@ -31,5 +31,44 @@ export function apiTaskToLocal(task: ApiTask): Task {
     orderIndex: task.orderIndex,
     createdAt: task.createdAt,
     updatedAt: task.updatedAt,
+  };
+}
+
+/** A habit as another phone of its owner left it; the streaks follow from its days here. */
+export function apiHabitToLocal(habit: ApiHabit, userId: string): Habit {
+  return {
+    id: habit.id,
+    userId,
+    title: habit.title,
+    icon: habit.icon,
+    color: habit.color,
+    bg: habit.bg,
+    targetCount: habit.targetCount,
+    reminderTime: habit.reminderTime ?? null,
+    reminderInterval: habit.reminderInterval ?? null,
+    streak: 0,
+    longestStreak: 0,
+    createdAt: habit.createdAt,
+    updatedAt: habit.updatedAt,
+  };
+}
+
+/** A category its owner made, with the times its merge compares. */
+export function apiCategoryToLocal(
+  category: ApiCategory,
+  ownerId: string,
+): { category: Category; times: CategoryTimes } {
+  return {
+    category: {
+      id: category.id,
+      key: category.key,
+      label: category.label,
+      icon: category.icon,
+      color: category.color,
+      bg: category.bg,
+      isDefault: false,
+      userId: ownerId,
+    },
+    times: { createdAt: category.createdAt, updatedAt: category.updatedAt },
   };
 }

@@ -6,36 +6,123 @@ import {
   getInstallationId,
   getPendingDeleteIds,
   type PendingOp,
+  queueUnsentRecords,
   runInTransaction,
+  upsertCategory,
   upsertGoal,
   upsertTask,
 } from '../database';
-import { apiGoalToLocal, apiTaskToLocal } from './convert';
+import { apiCategoryToLocal, apiGoalToLocal, apiTaskToLocal } from './convert';
 import { BadPayloadError } from './errors';
+import { type PersonalChanges, pullPersonal } from './personal';
 import { classifySyncError, type SyncResult } from './syncResult';
 
 /** How far back the first pull of an installation reaches. */
 export const FIRST_PULL_WINDOW_MS = 2592000000;
 
+/** How one attempt ended, for the stores that show what it brought. */
+export interface SyncEnd {
+  result: SyncResult;
+  /** What the pull of the user's habits and categories changed; null when none ran. */
+  personal: PersonalChanges | null;
+  /** Whether a category arrived with a pulled goal. */
+  goalCategories: boolean;
+}
+
+type SyncListener = (end: SyncEnd) => void;
+
+const listeners = new Set<SyncListener>();
+
+/** Hears the end of every attempt; the returned call stops it. */
+export function onSyncEnd(listener: SyncListener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
 let inFlight = false;
+let running: Promise<SyncResult> | null = null;
+// A call made while an attempt runs: its writes go up, and its user's records come down, before
+// that attempt ends, instead of at the next sync.
+let wanted: { userId?: string } | null = null;
+/** Rounds an attempt adds for calls made while it ran; later ones wait for the next attempt. */
+const MAX_EXTRA_ROUNDS = 3;
 
 export function resetSyncEngine(): void {
   inFlight = false;
+  running = null;
+  wanted = null;
 }
 
-/** Runs one attempt; a second call while one runs reports success and does nothing. */
-export async function trySync(): Promise<SyncResult> {
-  if (inFlight) return { ok: true };
-  inFlight = true;
-  try {
-    await push();
-    await pull();
+/** Resolves once no attempt runs: the one under way, with what was asked of it meanwhile. */
+export async function whenSyncSettles(): Promise<void> {
+  while (running) await running;
+}
+
+/**
+ * Runs one attempt: the queue goes up, then goals come down, then, with a user, that user's
+ * habits and categories. A second call while one runs reports success at once; what it asked
+ * for is done before the running attempt ends.
+ */
+export async function trySync(userId?: string): Promise<SyncResult> {
+  if (inFlight) {
+    wanted = { userId: userId ?? wanted?.userId };
     return { ok: true };
+  }
+  const attempt = attemptSync(userId);
+  running = attempt;
+  try {
+    return await attempt;
+  } finally {
+    if (running === attempt) running = null;
+  }
+}
+
+async function attemptSync(userId: string | undefined): Promise<SyncResult> {
+  inFlight = true;
+  const end: SyncEnd = { result: { ok: true }, personal: null, goalCategories: false };
+  const pullFor = async (user: string) => {
+    const changes = await pullPersonal(user);
+    end.personal = end.personal?.userId === user ? mergeChanges(end.personal, changes) : changes;
+  };
+  try {
+    await push(userId);
+    if (await pull()) end.goalCategories = true;
+    if (userId) await pullFor(userId);
+    for (let round = 0; wanted && round < MAX_EXTRA_ROUNDS; round++) {
+      const again: { userId?: string } = wanted;
+      wanted = null;
+      await push(again.userId);
+      if (again.userId) await pullFor(again.userId);
+    }
   } catch (error) {
-    return classifySyncError(error);
+    end.result = classifySyncError(error);
   } finally {
     inFlight = false;
+    wanted = null;
   }
+  for (const listener of listeners) {
+    try {
+      listener(end);
+    } catch {
+      // What a store does with the news is no part of the attempt, which has ended.
+    }
+  }
+  return end.result;
+}
+
+function mergeChanges(first: PersonalChanges, later: PersonalChanges): PersonalChanges {
+  const removed = new Set(later.removedHabits);
+  const habits = new Map(
+    first.habits.filter((habit) => !removed.has(habit.id)).map((h) => [h.id, h]),
+  );
+  for (const habit of later.habits) habits.set(habit.id, habit);
+  return {
+    userId: first.userId,
+    habits: [...habits.values()],
+    removedHabits: [...new Set([...first.removedHabits, ...later.removedHabits])],
+    counts: first.counts || later.counts,
+    categories: first.categories || later.categories,
+  };
 }
 
 function toWire(op: PendingOp): ApiPushOperation {
@@ -56,7 +143,9 @@ function toWire(op: PendingOp): ApiPushOperation {
   };
 }
 
-async function push(): Promise<void> {
+async function push(userId: string | undefined): Promise<void> {
+  // What the user made before habits and categories travelled goes up once, with the rest.
+  if (userId) await runInTransaction((tx) => queueUnsentRecords(userId, tx));
   const ops = await getAllPendingOps();
   if (ops.length === 0) return;
   const operations = ops.map(toWire);
@@ -71,8 +160,10 @@ async function push(): Promise<void> {
 /** A bound on the pages of one attempt; the next attempt goes on from the stored marker. */
 export const MAX_PULL_PAGES = 100;
 
-async function pull(): Promise<void> {
+/** Pulls the goals changed since the stored marker; true when a goal brought a category. */
+async function pull(): Promise<boolean> {
   let since = (await getLastSync()) ?? new Date(Date.now() - FIRST_PULL_WINDOW_MS).toISOString();
+  let categories = false;
   for (let page = 0; page < MAX_PULL_PAGES; page++) {
     const response = await syncApi.pull(since);
     const answer = readPullAnswer(response.data);
@@ -86,10 +177,15 @@ async function pull(): Promise<void> {
         for (const task of goal.tasks ?? []) {
           if (!gone.has(task.id)) await upsertTask(apiTaskToLocal(task), tx);
         }
+        if (goal.customCategory && !gone.has(goal.customCategory.id)) {
+          const { category, times } = apiCategoryToLocal(goal.customCategory, goal.userId);
+          if (await upsertCategory(category, times, tx)) categories = true;
+        }
       }
     });
     await saveLastSync(answer.serverTime);
-    if (answer.hasMore !== true) return;
+    if (answer.hasMore !== true) return categories;
     since = answer.serverTime;
   }
+  return categories;
 }

@@ -13,6 +13,7 @@ const platformTwins = {
   appState: 'test/fakes/appState.ts',
   files: 'test/fakes/files.ts',
   imagePicker: 'test/fakes/imagePicker.ts',
+  photoUpload: 'test/fakes/photoUpload.ts',
   dialogs: 'test/fakes/dialogs.ts',
   share: 'test/fakes/share.ts',
   links: 'test/fakes/links.ts',

@@ -22,6 +22,7 @@ import { commentRoutes } from './routes/comments.js';
 import { goalRoutes } from './routes/goals.js';
 import { healthRoutes } from './routes/health.js';
 import { partnerRoutes } from './routes/partner.js';
+import { photoRoutes } from './routes/photos.js';
 import { syncRoutes } from './routes/sync.js';
 import { taskRoutes } from './routes/tasks.js';
 import { userRoutes } from './routes/users.js';
@@ -103,6 +104,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   void app.register(authRoutes, api);
   void app.register(userRoutes, api);
   void app.register(partnerRoutes, api);
+  void app.register(photoRoutes, api);
   void app.register(goalRoutes, api);
   void app.register(taskRoutes, api);
   void app.register(commentRoutes, api);

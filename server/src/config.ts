@@ -35,7 +35,9 @@ export interface Config {
   maxGoalsPerAccount: number;
   maxTasksPerGoal: number;
   maxCommentsPerGoal: number;
-  /** Goals in one pull answer; a fuller change list comes in several pulls. */
+  maxHabitsPerAccount: number;
+  maxCategoriesPerAccount: number;
+  /** Goals, or habit records, in one pull answer; a fuller change list comes in several pulls. */
   pullPageSize: number;
 }
 
@@ -80,6 +82,8 @@ export function loadConfig(env: Env = process.env): Config {
     maxGoalsPerAccount: readInteger(env, 'MAX_GOALS_PER_ACCOUNT', 5000, 1, 1_000_000),
     maxTasksPerGoal: readInteger(env, 'MAX_TASKS_PER_GOAL', 200, 1, 100_000),
     maxCommentsPerGoal: readInteger(env, 'MAX_COMMENTS_PER_GOAL', 2000, 1, 1_000_000),
+    maxHabitsPerAccount: readInteger(env, 'MAX_HABITS_PER_ACCOUNT', 200, 1, 100_000),
+    maxCategoriesPerAccount: readInteger(env, 'MAX_CATEGORIES_PER_ACCOUNT', 200, 1, 100_000),
     pullPageSize: readInteger(env, 'PULL_PAGE_SIZE', 200, 1, 100_000),
   };
 }

@@ -3,9 +3,14 @@ import { createSessions } from './auth/sessions.js';
 import type { Clock } from './clock.js';
 import type { Config } from './config.js';
 import type { Store } from './db/store.js';
+import { createCategories } from './domain/categories.js';
 import { createChangeStamps } from './domain/change-stamps.js';
 import { createComments } from './domain/comments.js';
+import { createDeletedRecords } from './domain/deleted-records.js';
 import { createGoals } from './domain/goals.js';
+import { createHabits } from './domain/habits.js';
+import { createPersonalChanges } from './domain/personal-changes.js';
+import { createPhotos } from './domain/photos.js';
 import { createQuotas } from './domain/quotas.js';
 import { createTasks } from './domain/tasks.js';
 import { createTombstones } from './domain/tombstones.js';
@@ -15,7 +20,9 @@ import { createPushProgress } from './sync/push-progress.js';
 /** Everything the routes work with, built once per server over one store. */
 export function createServices(db: Store, config: Config, clock: Clock) {
   const tombstones = createTombstones(db);
-  const goals = createGoals(db, tombstones, config.maxGoalsPerAccount);
+  const deletedRecords = createDeletedRecords(db);
+  const categories = createCategories(db, deletedRecords);
+  const goals = createGoals(db, tombstones, categories, config.maxGoalsPerAccount);
   return {
     db,
     config,
@@ -23,6 +30,10 @@ export function createServices(db: Store, config: Config, clock: Clock) {
     goals,
     tasks: createTasks(db, goals, tombstones),
     comments: createComments(db, tombstones, config.maxCommentsPerGoal),
+    habits: createHabits(db, deletedRecords),
+    categories,
+    personalChanges: createPersonalChanges(db),
+    photos: createPhotos(db),
     quotas: createQuotas(db, config),
     tombstones,
     pushProgress: createPushProgress(db),

@@ -11,6 +11,7 @@ const GOAL_FIELDS = [
   'autoProgress',
   'category',
   'createdAt',
+  'customCategory',
   'deadline',
   'description',
   'id',

@@ -51,10 +51,16 @@ test('a first-schema file moves to the current schema with its rows', async () =
   const db = openDatabase(await firstSchemaFile('first.db'));
   try {
     assert.equal(db.pragma('user_version', { simple: true }), migrations.length);
-    const counts = ['users', 'goals', 'tasks', 'comments', 'tombstones', 'push_progress'].map(
+    const tables = ['users', 'goals', 'tasks', 'comments', 'tombstones', 'push_progress'];
+    const added = ['habits', 'habit_counts', 'categories', 'deleted_records', 'avatars'];
+    const counts = [...tables, ...added].map(
       (table) => (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n,
     );
-    assert.deepEqual(counts, [1, 1, 1, 1, 0, 0]);
+    assert.deepEqual(counts, [1, 1, 1, 1, 0, 0, 0, 0, 0, 0, 0]);
+    assert.deepEqual(db.prepare('SELECT avatar_url, avatar_version FROM users').get(), {
+      avatar_url: null,
+      avatar_version: null,
+    });
     const task = db.prepare('SELECT title, completed FROM tasks WHERE id = ?').get(IDS.task);
     assert.deepEqual(task, { title: 'Tarefa antiga', completed: 1 });
   } finally {

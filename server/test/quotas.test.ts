@@ -6,7 +6,17 @@ import { after, before, describe, test } from 'node:test';
 import { nanoid } from 'nanoid';
 
 import { type Json } from './support/http.js';
-import { apiOf, at, localGoal, localTask, op, phone } from './support/phone.js';
+import {
+  apiOf,
+  at,
+  countOp,
+  localCategory,
+  localGoal,
+  localHabit,
+  localTask,
+  op,
+  phone,
+} from './support/phone.js';
 import { startTestServer, type TestServer } from './support/server.js';
 import { registerUser } from './support/users.js';
 
@@ -18,6 +28,8 @@ before(async () => {
     MAX_GOALS_PER_ACCOUNT: '3',
     MAX_TASKS_PER_GOAL: '2',
     MAX_COMMENTS_PER_GOAL: '2',
+    MAX_HABITS_PER_ACCOUNT: '2',
+    MAX_CATEGORIES_PER_ACCOUNT: '1',
     PULL_PAGE_SIZE: '2',
   });
 });
@@ -170,4 +182,74 @@ test('a page never splits goals that share one change stamp', async () => {
   }
   // The group comes whole, in the order of its ids.
   assert.deepEqual(pages, [[ids[0]], [ids[1], ids[2]].sort()]);
+});
+
+test('habits and categories past their quotas are skipped as quota, and a delete makes room', async () => {
+  const user = await registerUser(server.origin, 'Habitual');
+  const habits = [1, 2, 3].map((n) => localHabit(user, { title: `Hábito ${n}` }));
+  const categories = [1, 2].map((n) => localCategory(user, { label: `Cat ${n}` }));
+  const device = phone(api, user);
+  const { reply } = await device.push(
+    ...habits.map((habit) => op('habit', 'create', habit.id, habit)),
+    ...categories.map((category) => op('category', 'create', category.id, category)),
+  );
+  assert.deepEqual(
+    reply.body.skipped.map((s: Json) => [s.index, s.reason]),
+    [
+      [2, 'quota'],
+      [4, 'quota'],
+    ],
+  );
+  const retry = await device.push(
+    op('habit', 'delete', habits[0].id, { id: habits[0].id }),
+    op('habit', 'create', habits[2].id, habits[2]),
+  );
+  assert.deepEqual(retry.reply.body, { applied: 2, skipped: [] });
+});
+
+test('personal pulls come in pages that never split a stamp, each with the habits it counts', async () => {
+  const user = await registerUser(server.origin, 'Paginas');
+  const habit = localHabit(user);
+  const category = localCategory(user);
+  const device = phone(api, user);
+  const day = (n: number) => `2026-01-0${n}`;
+  await device.push(
+    op('habit', 'create', habit.id, habit),
+    op('category', 'create', category.id, category),
+    ...[1, 2, 3, 4, 5].map((n) => countOp(habit.id, day(n), n)),
+  );
+  // An edit gives the habit a later stamp than its counts: a page of counts still carries it.
+  await device.push(
+    op('habit', 'update', habit.id, { ...habit, title: 'Depois', updatedAt: at(1) }),
+  );
+  const db = await server.openSql();
+  try {
+    await db.run(
+      "UPDATE habit_counts SET changed_at = '2030-01-01T00:00:00.000Z' WHERE day IN (?, ?, ?)",
+      [day(3), day(4), day(5)],
+    );
+  } finally {
+    await db.close();
+  }
+  const pages: Json[] = [];
+  let since = EPOCH;
+  for (let page = 0; page < 10; page++) {
+    const answer = await api(user, 'GET', `/sync/personal?since=${encodeURIComponent(since)}`);
+    pages.push(answer.body);
+    since = answer.body.serverTime;
+    if (!answer.body.hasMore) break;
+  }
+  const summary = pages.map((page) => [
+    page.counts.map((count: Json) => count.day),
+    page.habits.map((h: Json) => h.title),
+    page.categories.length,
+  ]);
+  assert.deepEqual(summary, [
+    [[day(1)], ['Depois'], 1],
+    [[day(2)], ['Depois'], 0],
+    // The three counts of one stamp come whole, though a page holds two.
+    [[day(3), day(4), day(5)], ['Depois'], 0],
+    [[], [], 0],
+  ]);
+  assert.equal(pages[pages.length - 1].hasMore, false);
 });

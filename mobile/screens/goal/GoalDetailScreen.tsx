@@ -60,7 +60,7 @@ export function GoalDetailScreen({ id }: GoalDetailScreenProps) {
         </View>
         <GoalBadges goal={goal} />
         <StatusChips status={goal.status} onPick={detail.pickStatus} />
-        <CategoryLine look={categoryLookForCard(detail.category, goal.category, colors)} />
+        <CategoryLine look={categoryLookForCard(detail.category, colors)} />
         {goal.description !== '' ? (
           <Text style={[styles.description, { color: colors.text2 }]}>{goal.description}</Text>
         ) : null}

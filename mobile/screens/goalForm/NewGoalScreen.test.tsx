@@ -179,6 +179,6 @@ it('a category made from "  Casa  " in the picker is the one the form shows and 
   await eventually(() => expect(screen.queryByTestId('category-picker.sheet')).toBeNull());
   expect(screen.getByTestId('goal-form.category.text')).toHaveTextContent('Casa');
   const saved = await saveAndReturn();
-  expect(saved.category).toMatch(/^-casa--/);
+  expect(saved.category).toMatch(/^casa-[0-9a-z]+$/);
   expect(saved.userId).toBe(user.id);
 });

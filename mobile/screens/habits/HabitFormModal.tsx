@@ -5,6 +5,7 @@ import { BottomSheet } from '../../components/BottomSheet';
 import { CountStepper } from '../../components/CountStepper';
 import { Ionicons } from '../../components/glyphs';
 import { IconPickerModal } from '../../components/IconPickerModal';
+import { HABIT_TITLE_MAX_LENGTH } from '../../constants/limits';
 import type { Habit } from '../../database';
 import { FontSize, FontWeight, Radius, Spacing, Type, useColors } from '../../theme';
 import { TARGET_MAX, TARGET_MIN } from './habitForm';
@@ -66,6 +67,7 @@ export function HabitFormModal({ visible, editing, userId, onClose }: HabitFormM
             onChangeText={form.setTitle}
             placeholder="Ex: Beber água, Meditar, Correr..."
             placeholderTextColor={colors.text3}
+            maxLength={HABIT_TITLE_MAX_LENGTH}
             autoFocus={!editing}
             style={[
               styles.field,

@@ -6,7 +6,8 @@
  */
 import { fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 
-import { clearNotifications, getHabits, getNotifications } from '../../database';
+import { api } from '../../api';
+import { clearNotifications, getHabits, getNotifications, saveSyncMarker } from '../../database';
 import HabitsRoute from '../../routes/(tabs)/habits';
 import { resetAuthStore, useAuthStore } from '../../stores/authStore';
 import { resetHabitsStore, useHabitsStore } from '../../stores/habitsStore';
@@ -16,6 +17,8 @@ import { saoPauloTime, withFakeClock } from '../../test/clock';
 import { eventually } from '../../test/eventually';
 import { resetDialogs } from '../../test/fakes/dialogs';
 import { loadHabits } from '../../test/habits';
+import { OFFLINE_API_URL } from '../../test/realServer';
+import { startScriptedServer } from '../../test/scriptedServer';
 
 const clock = withFakeClock(saoPauloTime('2026-03-10T12:00'));
 let userId = '';
@@ -49,6 +52,8 @@ const cardOf = (title: string) =>
 
 describe('with no habits', () => {
   it('invites to start, hides the week card and opens the form from the empty state', async () => {
+    // The server has said before that there are none.
+    await saveSyncMarker(userId, 'personal', '2026-03-10T11:00:00.000Z');
     await openTab();
 
     expect(subtitle()).toHaveTextContent('Comece um novo hábito hoje');
@@ -59,6 +64,65 @@ describe('with no habits', () => {
     fireEvent.press(screen.getByTestId('habits.create-first.button'));
 
     expect(screen.getByText('Novo hábito')).toBeOnTheScreen();
+  });
+});
+
+describe("on a phone that has never pulled the user's habits", () => {
+  it('waits for the server before saying there are none, and shows what it brings', async () => {
+    let answer: () => void = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const habit = {
+      id: 'h'.repeat(21),
+      title: 'Beber água',
+      icon: 'tint',
+      color: '#22D3EE',
+      bg: 'rgba(0,116,251,0.15)',
+      targetCount: 8,
+      reminderTime: null,
+      reminderInterval: null,
+      createdAt: '2026-03-01T10:00:00.000Z',
+      updatedAt: '2026-03-01T10:00:00.000Z',
+    };
+    const scripted = await startScriptedServer(async (request) => {
+      if (request.path === '/sync/pull') {
+        return { status: 200, body: { goals: [], serverTime: '2026-03-10T15:00:00.000Z' } };
+      }
+      if (request.path !== '/sync/personal') return { status: 404 };
+      await held;
+      return {
+        status: 200,
+        body: {
+          userId,
+          habits: [habit],
+          counts: [{ habitId: habit.id, day: '2026-03-10', installationId: 'outro', count: 5 }],
+          categories: [],
+          removed: [],
+          serverTime: '2026-03-10T15:00:00.000Z',
+          hasMore: false,
+        },
+      };
+    });
+    api.defaults.baseURL = scripted.apiUrl;
+    try {
+      await openTab();
+      await eventually(() => expect(screen.getByTestId('habits.loading')).toBeOnTheScreen());
+      expect(subtitle()).toHaveTextContent('Buscando seus hábitos…');
+      expect(screen.queryByText('Nenhum hábito ainda')).toBeNull();
+
+      answer();
+      await eventually(() => expect(cardOf('Beber água')).toBeOnTheScreen());
+      expect(within(cardOf('Beber água')).getByText('5/8×')).toBeOnTheScreen();
+      expect(screen.queryByTestId('habits.loading')).toBeNull();
+    } finally {
+      api.defaults.baseURL = OFFLINE_API_URL;
+      await scripted.stop();
+    }
+  });
+
+  it('says there are none once the pull fails, offline', async () => {
+    await openTab();
+    await eventually(() => expect(screen.getByText('Nenhum hábito ainda')).toBeOnTheScreen());
+    expect(subtitle()).toHaveTextContent('Comece um novo hábito hoje');
   });
 });
 

@@ -9,6 +9,7 @@ import {
   AddHabitButton,
   EmptyHabits,
   HabitsHeader,
+  HabitsLoading,
   WeekCard,
 } from './HabitsSections';
 import { useHabitsTab } from './useHabitsTab';
@@ -29,9 +30,13 @@ export function HabitsScreen() {
           { paddingBottom: ADD_BUTTON_BOTTOM + ADD_BUTTON_SIZE + Spacing.xl },
         ]}
       >
-        <HabitsHeader summary={tab.summary} />
+        <HabitsHeader summary={tab.summary} loading={tab.isLoading} />
         {tab.habits.length === 0 ? (
-          <EmptyHabits onCreate={tab.openNew} />
+          tab.isLoading ? (
+            <HabitsLoading />
+          ) : (
+            <EmptyHabits onCreate={tab.openNew} />
+          )
         ) : (
           <>
             <WeekCard summary={tab.summary} />

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '../../components/glyphs';
 import {
@@ -14,7 +14,12 @@ import {
 } from '../../theme';
 import type { HabitsSummary, WeekEntry } from './habitsSummary';
 
-export function HabitsHeader({ summary }: { summary: HabitsSummary }) {
+function subtitleOf(summary: HabitsSummary, loading: boolean): string {
+  if (summary.total > 0) return `${summary.done} de ${summary.total} concluídos hoje`;
+  return loading ? 'Buscando seus hábitos…' : 'Comece um novo hábito hoje';
+}
+
+export function HabitsHeader({ summary, loading }: { summary: HabitsSummary; loading: boolean }) {
   const colors = useColors();
   return (
     <View style={styles.header}>
@@ -22,10 +27,18 @@ export function HabitsHeader({ summary }: { summary: HabitsSummary }) {
         Hábitos
       </Text>
       <Text testID="habits.subtitle.text" style={[styles.subtitle, { color: colors.text2 }]}>
-        {summary.total === 0
-          ? 'Comece um novo hábito hoje'
-          : `${summary.done} de ${summary.total} concluídos hoje`}
+        {subtitleOf(summary, loading)}
       </Text>
+    </View>
+  );
+}
+
+/** While a new phone waits for the habits the server may hold for the user. */
+export function HabitsLoading() {
+  const colors = useColors();
+  return (
+    <View testID="habits.loading" style={styles.empty}>
+      <ActivityIndicator size="large" color={colors.blue2} accessibilityLabel="Carregando" />
     </View>
   );
 }

@@ -8,13 +8,16 @@ import { useHabitsStore } from '../../stores/habitsStore';
 import { useNotificationsStore } from '../../stores/notificationsStore';
 import { summariseHabits } from './habitsSummary';
 
+export const HABITS_POLL_MS = 30_000;
+
 /** The habits tab's data, its form and its delete confirmation. */
 export function useHabitsTab() {
   const userId = useAuthStore((state) => state.user?.id ?? '');
   const habits = useHabitsStore((state) => state.habits);
   const completions = useHabitsStore((state) => state.completions);
   const isCompletedToday = useHabitsStore((state) => state.isCompletedToday);
-  const load = useHabitsStore((state) => state.load);
+  const isLoading = useHabitsStore((state) => state.isLoading);
+  const refresh = useHabitsStore((state) => state.refresh);
   const deleteHabit = useHabitsStore((state) => state.deleteHabit);
   const loadInbox = useNotificationsStore((state) => state.load);
   const checkHabitReminders = useNotificationsStore((state) => state.checkHabitReminders);
@@ -24,15 +27,18 @@ export function useHabitsTab() {
   const [deleting, setDeleting] = useState<Habit | null>(null);
 
   // Each time the tab comes into view, not only the first: the day may have turned meanwhile.
+  // While it stays in view, the other phones' taps and edits keep coming.
   useFocusEffect(
     useCallback(() => {
       if (!userId) return;
       void (async () => {
-        await Promise.all([load(userId), loadInbox(userId)]);
+        await Promise.all([refresh(userId), loadInbox(userId)]);
         const own = useHabitsStore.getState().habits.filter((habit) => habit.userId === userId);
         await checkHabitReminders(own);
       })();
-    }, [userId, load, loadInbox, checkHabitReminders]),
+      const timer = setInterval(() => void refresh(userId), HABITS_POLL_MS);
+      return () => clearInterval(timer);
+    }, [userId, refresh, loadInbox, checkHabitReminders]),
   );
 
   const confirmDelete = () => {
@@ -47,6 +53,7 @@ export function useHabitsTab() {
   return {
     userId,
     habits,
+    isLoading,
     summary: summariseHabits(habits, completions, isCompletedToday, new Date()),
     formVisible,
     editing,

@@ -5,6 +5,7 @@ import { AppButton } from '../../components/AppButton';
 import { AppInput } from '../../components/AppInput';
 import { ErrorBox } from '../../components/ErrorBox';
 import { initialOf } from '../../components/personName';
+import { UserAvatar } from '../../components/UserAvatar';
 import {
   FontSize,
   FontWeight,
@@ -56,6 +57,8 @@ export function InviteCard({ partnerCode, busy, onShare }: InviteCardProps) {
   );
 }
 
+const BADGE_SIZE = 46;
+
 export interface ConnectedPartnerProps {
   partner: PartnerSummary;
   busy: boolean;
@@ -68,14 +71,20 @@ export function ConnectedPartner({ partner, busy, onDisconnect }: ConnectedPartn
   return (
     <>
       <View style={[cardStyle(colors), styles.partnerRow]}>
-        <View style={[styles.badge, { backgroundColor: colors.blueAlpha }]}>
-          <Text
-            testID="partner.initial.text"
-            style={[styles.badgeText, { color: textTone(colors.blue2, colors) }]}
-          >
-            {initial}
-          </Text>
-        </View>
+        {partner.avatarUrl ? (
+          <View testID="partner.photo">
+            <UserAvatar name={partner.name} avatarUrl={partner.avatarUrl} size={BADGE_SIZE} />
+          </View>
+        ) : (
+          <View style={[styles.badge, { backgroundColor: colors.blueAlpha }]}>
+            <Text
+              testID="partner.initial.text"
+              style={[styles.badgeText, { color: textTone(colors.blue2, colors) }]}
+            >
+              {initial}
+            </Text>
+          </View>
+        )}
         <View style={styles.partnerText}>
           <Text testID="partner.name.text" style={[styles.partnerName, { color: colors.text }]}>
             {partner.name}
@@ -170,8 +179,8 @@ const styles = StyleSheet.create({
   note: { ...Type.caption, lineHeight: 17 },
   partnerRow: { flexDirection: 'row', alignItems: 'center' },
   badge: {
-    width: 46,
-    height: 46,
+    width: BADGE_SIZE,
+    height: BADGE_SIZE,
     borderRadius: Radius.pill,
     alignItems: 'center',
     justifyContent: 'center',

@@ -8,7 +8,6 @@ import { registerUser, resetSignIn } from '../../test/accounts';
 import { goOffline, goOnline, withRealServer } from '../../test/backend';
 import { eventually } from '../../test/eventually';
 import { resetDialogs, shownDialogTexts } from '../../test/fakes/dialogs';
-import { listFiles, putFile, resetFiles } from '../../test/fakes/files';
 import {
   failPicker,
   grantPhotoLibrary,
@@ -17,6 +16,8 @@ import {
   pickNext,
   resetImagePicker,
 } from '../../test/fakes/imagePicker';
+import { putPhoto, resetPhotoUploads } from '../../test/fakes/photoUpload';
+import { pickablePhoto } from '../../test/photos';
 
 const server = withRealServer();
 
@@ -24,7 +25,7 @@ beforeEach(async () => {
   goOnline(server());
   resetSignIn();
   resetDialogs();
-  resetFiles();
+  resetPhotoUploads();
   resetImagePicker();
   await registerUser('Ana');
   await useAuthStore.getState().refreshUser();
@@ -100,21 +101,31 @@ describe('the name', () => {
 });
 
 describe('the photo', () => {
-  it('is kept on the device, in force at once, and stays after "Cancelar"', async () => {
-    putFile('file:///picked/eu.jpg');
-    pickNext('file:///picked/eu.jpg');
+  it('goes to the server, is in force at once, and stays after "Cancelar"', async () => {
+    pickNext(pickablePhoto('file:///picked/eu.png'));
     const app = await openEditor();
 
     fireEvent.press(screen.getByTestId('profile-edit.camera.button'));
 
-    await eventually(() => expect(user()?.avatarUrl).toMatch(/^file:\/\/\/documents\/avatar_/));
+    await eventually(() => expect(user()?.avatarUrl).toMatch(/\/avatar\/[\w-]+$/));
     const photo = user()?.avatarUrl;
-    expect(listFiles()).toContain(photo);
+    expect((await userApi.me()).data.avatarUrl).toBe(photo);
     expect((await getCachedUser())?.avatarUrl).toBe(photo);
     fireEvent.press(screen.getByTestId('profile-edit.cancel.button'));
     await eventually(() => expect(app.getPathname()).toBe('/profile'));
     expect(user()?.avatarUrl).toBe(photo);
     expect(shownDialogTexts()).toEqual([]);
+  });
+
+  it('is removed with "Remover foto", on the server too', async () => {
+    await useAuthStore.getState().uploadAvatar(pickablePhoto('file:///picked/eu.png'));
+    await openEditor();
+
+    fireEvent.press(screen.getByTestId('profile-edit.remove-photo.link'));
+
+    await eventually(() => expect(user()?.avatarUrl).toBeNull());
+    expect((await userApi.me()).data.avatarUrl).toBeNull();
+    expect(screen.queryByTestId('profile-edit.remove-photo.link')).toBeNull();
   });
 
   it.each([
@@ -137,9 +148,37 @@ describe('the photo', () => {
       0,
     ],
     [
-      'a copy that fails',
+      'a file that cannot be read',
       () => pickNext('file:///picked/missing.jpg'),
       [{ title: 'Erro', message: 'Não foi possível selecionar a foto. Tente novamente.' }],
+      1,
+    ],
+    [
+      'a file the server refuses',
+      () => {
+        putPhoto('file:///picked/nota.png', new TextEncoder().encode('nota fiscal'), 'image/png');
+        pickNext('file:///picked/nota.png');
+      },
+      [
+        {
+          title: 'Erro',
+          message: 'O arquivo enviado não é uma imagem PNG, JPEG ou WebP válida.',
+        },
+      ],
+      1,
+    ],
+    [
+      'no connection',
+      () => {
+        pickNext(pickablePhoto('file:///picked/eu.png'));
+        goOffline();
+      },
+      [
+        {
+          title: 'Erro',
+          message: 'Não foi possível enviar a foto. Verifique sua conexão e tente novamente.',
+        },
+      ],
       1,
     ],
   ])('changes nothing after %s', async (_case, arrange, dialogs, openings) => {
@@ -152,7 +191,8 @@ describe('the photo', () => {
     expect(shownDialogTexts()).toEqual(dialogs);
     expect(pickerOpenings()).toBe(openings);
     expect(user()?.avatarUrl).toBeNull();
-    expect(listFiles()).toEqual([]);
+    goOnline(server());
+    expect((await userApi.me()).data.avatarUrl).toBeNull();
   });
 
   it('is not asked for twice while a choice is open', async () => {

@@ -10,7 +10,7 @@ import { useEditProfile } from './useEditProfile';
 const AVATAR_SIZE = 88;
 const CAMERA_SIZE = 32;
 
-/** Renames the user and sets a photo kept on this device; drawn the same in every theme. */
+/** Renames the user and sets or removes the profile photo; drawn the same in every theme. */
 export function EditProfileScreen() {
   const form = useEditProfile();
   return (
@@ -62,6 +62,16 @@ export function EditProfileScreen() {
             {form.picking ? 'Aguarde...' : 'Alterar foto de perfil'}
           </Text>
         </Pressable>
+        {form.avatar && !form.picking ? (
+          <Pressable
+            testID="profile-edit.remove-photo.link"
+            accessibilityRole="button"
+            onPress={form.removePhoto}
+            hitSlop={Spacing.sm}
+          >
+            <Text style={[styles.removeLink, { color: Colors.text3 }]}>Remover foto</Text>
+          </Pressable>
+        ) : null}
       </View>
 
       <Text style={[styles.label, { color: Colors.text2 }]}>Seu nome</Text>
@@ -118,6 +128,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   link: { fontSize: FontSize.md, fontWeight: FontWeight.bold },
+  removeLink: { fontSize: FontSize.sm, fontWeight: FontWeight.semibold },
   label: { ...Type.overline, marginBottom: Spacing.sm },
   field: {
     borderWidth: 1,

@@ -72,6 +72,24 @@ describe('figures and progress by category', () => {
     expect(screen.getByText('Conectado com Caio')).toBeOnTheScreen();
   });
 
+  it('counts every goal, those of a category the phone does not know yet under "Outra categoria"', async () => {
+    useGoalsStore.setState({
+      goals: [
+        makeGoal({ userId: 'ana', category: 'health', progress: 20 }),
+        makeGoal({ userId: 'ana', category: '-casa--myd21li2', progress: 40 }),
+        makeGoal({ userId: 'ana', category: 'jardim-mz1', progress: 60 }),
+      ],
+    });
+    await openProfile();
+
+    await eventually(() => expect(screen.getByText('Progresso por categoria')).toBeOnTheScreen());
+    expect(screen.getByTestId('profile.category.unknown-category')).toHaveTextContent(
+      /Outra categoria2 metas50%/,
+    );
+    expect(screen.queryByText(/myd21li2/)).toBeNull();
+    expect(textOf('profile.figure.total')).toBe(3);
+  });
+
   it.each([
     [80, 'green'],
     [40, 'blue2'],

@@ -1,5 +1,5 @@
 // The checks and failure texts of the profile editor and the password change.
-import { NO_CONNECTION_MESSAGE, userMessage } from '../../api';
+import { NO_CONNECTION_MESSAGE, toApiProblem, userMessage } from '../../api';
 import { passwordStrength } from '../../components/passwordStrength';
 
 export { NAME_MAX_LENGTH } from '../../constants/limits';
@@ -10,6 +10,19 @@ export function nameValidationMessage(name: string): string | null {
 
 export function profileSaveErrorMessage(error: unknown): string {
   return userMessage(error, { fallback: 'Erro ao salvar. Tente novamente.' });
+}
+
+/** A photo that could not be sent or removed: the server's reason, or what went wrong here. */
+export function photoErrorMessage(error: unknown, action: 'send' | 'remove'): string {
+  const problem = toApiProblem(error);
+  const verb = action === 'send' ? 'enviar' : 'remover';
+  if (problem.kind === 'no-answer' || problem.kind === 'timeout') {
+    return `Não foi possível ${verb} a foto. Verifique sua conexão e tente novamente.`;
+  }
+  if (problem.kind === 'http') {
+    return userMessage(error, { fallback: `Não foi possível ${verb} a foto. Tente novamente.` });
+  }
+  return 'Não foi possível selecionar a foto. Tente novamente.';
 }
 
 export interface PasswordChangeFields {

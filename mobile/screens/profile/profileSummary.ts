@@ -35,13 +35,24 @@ function roundedMean(values: readonly number[]): number {
   return Math.floor((2 * sum + values.length) / (2 * values.length));
 }
 
-/** One row per category that own goals use, in the categories' order. */
+/**
+ * One row per category that own goals use, in the categories' order, and last one row of
+ * `standIn` for goals of categories not (yet) on this phone: every goal is counted.
+ */
 export function categoryProgress(
   own: readonly Goal[],
   categories: readonly Category[],
+  standIn: Category,
 ): CategoryProgress[] {
-  return categories.flatMap((category) => {
-    const inCategory = own.filter((goal) => goal.category === category.key);
+  const known = new Set(categories.map((category) => category.key));
+  const groups: [Category, Goal[]][] = [
+    ...categories.map((category): [Category, Goal[]] => [
+      category,
+      own.filter((goal) => goal.category === category.key),
+    ]),
+    [standIn, own.filter((goal) => !known.has(goal.category))],
+  ];
+  return groups.flatMap(([category, inCategory]) => {
     if (inCategory.length === 0) return [];
     const average = roundedMean(inCategory.map((goal) => goal.progress));
     return [{ category, count: inCategory.length, average, tone: progressTone(average) }];

@@ -4,7 +4,11 @@ import { useCallback, useState } from 'react';
 import { showDialog } from '../../platform/dialogs';
 import { pickSquarePhoto, requestPhotoLibraryPermission } from '../../platform/imagePicker';
 import { useAuthStore } from '../../stores/authStore';
-import { nameValidationMessage, profileSaveErrorMessage } from './profileMessages';
+import {
+  nameValidationMessage,
+  photoErrorMessage,
+  profileSaveErrorMessage,
+} from './profileMessages';
 
 /** The state and actions of the profile editor. */
 export function useEditProfile() {
@@ -26,12 +30,21 @@ export function useEditProfile() {
         return;
       }
       const picked = await pickSquarePhoto();
-      if (picked) setAvatar(await useAuthStore.getState().updateLocalAvatar(picked));
-    } catch {
-      showDialog({
-        title: 'Erro',
-        message: 'Não foi possível selecionar a foto. Tente novamente.',
-      });
+      if (picked) setAvatar(await useAuthStore.getState().uploadAvatar(picked));
+    } catch (error) {
+      showDialog({ title: 'Erro', message: photoErrorMessage(error, 'send') });
+    } finally {
+      setPicking(false);
+    }
+  }, []);
+
+  const removePhoto = useCallback(async () => {
+    setPicking(true);
+    try {
+      await useAuthStore.getState().removeAvatar();
+      setAvatar(null);
+    } catch (error) {
+      showDialog({ title: 'Erro', message: photoErrorMessage(error, 'remove') });
     } finally {
       setPicking(false);
     }
@@ -65,6 +78,7 @@ export function useEditProfile() {
     saving,
     picking,
     pickPhoto: () => void (picking ? undefined : pickPhoto()),
+    removePhoto: () => void (picking ? undefined : removePhoto()),
     save: () => void save(),
     cancel: () => router.back(),
   };

@@ -1,9 +1,11 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 
+import { unknownCategory } from '../../components/goalDisplay';
 import { useAuthStore } from '../../stores/authStore';
 import { useCategoriesStore } from '../../stores/categoriesStore';
 import { useGoalsStore } from '../../stores/goalsStore';
+import { useColors } from '../../theme';
 import { categoryProgress, ownGoals, profileFigures } from './profileSummary';
 
 /** The screen-only switches: on whenever the screen is built anew, read by nothing else. */
@@ -21,6 +23,7 @@ export function useProfile() {
   const goals = useGoalsStore((state) => state.goals);
   const categories = useCategoriesStore((state) => state.categories);
   const [switches, setSwitches] = useState(SWITCHES_ON);
+  const colors = useColors();
   const userId = user?.id;
 
   useFocusEffect(
@@ -31,8 +34,9 @@ export function useProfile() {
 
   const summary = useMemo(() => {
     const own = ownGoals(goals, userId);
-    return { figures: profileFigures(own), rows: categoryProgress(own, categories) };
-  }, [goals, categories, userId]);
+    const rows = categoryProgress(own, categories, unknownCategory(colors));
+    return { figures: profileFigures(own), rows };
+  }, [goals, categories, userId, colors]);
 
   const setSwitch = useCallback(
     (name: keyof ScreenSwitches, value: boolean) =>

@@ -10,9 +10,13 @@ import { resetSignIn } from '../../test/accounts';
 import { makeGoal, makeUser } from '../../test/builders';
 import { eventually } from '../../test/eventually';
 import { resetGoalsTestState } from '../../test/goalsKit';
+import { recordSyncRequests } from '../../test/syncRequests';
 import { SEARCH_FOCUS_DELAY_MS } from './useGoalSearch';
 
 const me = makeUser({ name: 'Ana' });
+// The goals here live in the store only: a sync a new category asks for would read them again
+// from the database.
+recordSyncRequests();
 const partner = 'partner-id';
 
 const GOALS = [

@@ -1,8 +1,10 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { goalsApi, userApi } from '../../api';
+import { insertCategory } from '../../database';
 import SharedGoalsRoute from '../../routes/(tabs)/shared';
 import { useAuthStore } from '../../stores/authStore';
+import { resetCategoriesStore } from '../../stores/categoriesStore';
 import { useGoalsStore } from '../../stores/goalsStore';
 import {
   linkPartners,
@@ -12,7 +14,7 @@ import {
   type TestUser,
 } from '../../test/accounts';
 import { goOffline, goOnline, withRealServer } from '../../test/backend';
-import { makeGoalInput } from '../../test/builders';
+import { makeCategory, makeGoalInput } from '../../test/builders';
 import { eventually } from '../../test/eventually';
 import { createOnServer, resetGoalsTestState } from '../../test/goalsKit';
 import { SHARED_POLL_MS } from './useSharedGoals';
@@ -100,6 +102,22 @@ describe('a linked couple', () => {
     expect(shown(TITLES)).toEqual(['Viajar juntos']);
     press('shared.mine.tab');
     expect(shown(TITLES)).toEqual(['Correr juntos']);
+  });
+
+  it("names the partner's own category on its goal when this tab is the first one opened", async () => {
+    const { ana, bruno } = await couple();
+    // Kept on the phone by an earlier pull; the app has just started, no category read yet.
+    const horta = makeCategory({ userId: bruno.id, key: 'horta-mz1', label: 'Horta' });
+    await insertCategory(horta);
+    resetCategoriesStore();
+    await asOther(bruno, ana, () =>
+      createOnServer({ title: 'Plantar tomates', category: horta.key, isShared: true }),
+    );
+    await openShared(ana);
+
+    await eventually(() => expect(screen.getByText('Plantar tomates')).toBeOnTheScreen());
+    await eventually(() => expect(byId('goal-card.subline.text')).toHaveTextContent(/^Horta/));
+    expect(screen.queryByText('Outra categoria')).toBeNull();
   });
 
   it('offers a new shared goal from each empty sub-list', async () => {

@@ -1,7 +1,8 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { useAuthStore } from '../../stores/authStore';
+import { useCategoriesStore } from '../../stores/categoriesStore';
 import { useGoalsStore } from '../../stores/goalsStore';
 import { refreshShared } from './refreshShared';
 import { deriveShared, type SharedView, subList, subListTabs } from './sharedRules';
@@ -16,6 +17,12 @@ export function useSharedGoals() {
   const isLoading = useGoalsStore((state) => state.isLoading);
   const [which, setWhich] = useState<SharedView>('ours');
   const [refreshing, setRefreshing] = useState(false);
+
+  // The tab may be the first one opened: its cards name the categories kept on the phone, the
+  // partner's among them.
+  useEffect(() => {
+    void useCategoriesStore.getState().load(userId);
+  }, [userId]);
 
   // Also without a partner, so a link made elsewhere shows up within one period.
   useFocusEffect(

@@ -2,35 +2,18 @@
 const DOCUMENTS = 'file:///documents/';
 
 const files = new Map<string, string>();
-let failCopy = false;
 
 export function resetFiles(): void {
   files.clear();
-  failCopy = false;
 }
 
-/** Puts a file in place, as a picker would leave one. */
+/** Puts a file in place, as an earlier version of the app would have left one. */
 export function putFile(uri: string, content = 'image'): void {
   files.set(uri, content);
 }
 
 export function listFiles(): string[] {
   return [...files.keys()].sort();
-}
-
-export function failCopies(fail = true): void {
-  failCopy = fail;
-}
-
-export function documentDirectory(): string {
-  return DOCUMENTS;
-}
-
-export async function copyFile(from: string, to: string): Promise<string> {
-  const content = files.get(from);
-  if (failCopy || content === undefined) throw new Error(`cannot copy ${from}`);
-  files.set(to, content);
-  return to;
 }
 
 export function isDeviceFile(uri: string): boolean {

@@ -3,6 +3,8 @@
 import type { Goal } from '../../database';
 import { progressFromTasks, statusAfterTick, statusAtProgress } from '../../stores/goalProgress';
 import type { Device } from './devices';
+import { type HabitActionName, prepareHabitAction } from './habitActions';
+import type { HabitIntent } from './habitModel';
 import {
   type FileView,
   type Intent,
@@ -23,10 +25,22 @@ export interface PreparedAction {
   /** What ran, for the log: the action and the record it touched. */
   summary: string;
   intents: Intent[];
+  habitIntents?: HabitIntent[];
   run(): Promise<unknown>;
 }
 
 type ActionStep = Extract<Step, { kind: 'action' }>;
+
+const HABIT_ACTIONS: readonly string[] = [
+  'addHabit',
+  'editHabit',
+  'deleteHabit',
+  'tapHabit',
+  'untapHabit',
+] satisfies HabitActionName[];
+
+const isHabitStep = (step: ActionStep): step is ActionStep & { action: HabitActionName } =>
+  HABIT_ACTIONS.includes(step.action);
 
 function choose<T>(items: T[], pick: number): T | undefined {
   return items[Math.floor(pick * items.length)];
@@ -38,6 +52,7 @@ export async function prepareAction(
   model: Model,
   step: ActionStep,
 ): Promise<PreparedAction> {
+  if (isHabitStep(step)) return prepareHabitAction(device, me, model, step);
   const { goals } = device.app();
   const store = () => goals.useGoalsStore.getState();
   // Copies of one record sort the device's own id first: the server's ids are random, and the
@@ -94,7 +109,7 @@ export async function prepareAction(
     };
   };
 
-  const action: ActionName = step.action;
+  const action = step.action as Exclude<ActionName, HabitActionName>;
   const goal = choose(own, step.pick);
   const task = choose(tasks, step.pick);
   const goalOfTask = task && own.find((entry) => entry.id === task.goalId);

@@ -20,6 +20,7 @@ export const INVARIANTS = {
   lastValue: "a record ends with its last write's value",
   staysDeleted: 'a deleted record stays deleted',
   neverHappened: 'a write killed before it was saved never happened',
+  countsAddUp: "each installation's counter is what it counted, none lost or doubled",
 } as const;
 
 export const INVARIANT_ORDER: string[] = [
@@ -27,6 +28,7 @@ export const INVARIANT_ORDER: string[] = [
   INVARIANTS.neverHappened,
   INVARIANTS.notLost,
   INVARIANTS.notDoubled,
+  INVARIANTS.countsAddUp,
   INVARIANTS.staysDeleted,
   INVARIANTS.lastValue,
   INVARIANTS.deviceEqualsServer,
@@ -233,7 +235,7 @@ export function modelFailures(model: Model, server: ServerView): Failure[] {
     }
     if (
       copy.title !== goal.title ||
-      copy.status !== goal.status ||
+      (copy.status !== goal.status && !goal.statusFollowsTasks) ||
       copy.isShared !== goal.isShared
     ) {
       fail(

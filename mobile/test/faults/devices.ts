@@ -15,8 +15,13 @@ const twins = platformTwins as Twins;
 export interface AppModules {
   goals: typeof import('../../stores/goalsStore');
   auth: typeof import('../../stores/authStore');
+  habits: typeof import('../../stores/habitsStore');
+  categories: typeof import('../../stores/categoriesStore');
   api: typeof import('../../api');
   database: typeof import('../../database');
+  sync: typeof import('../../sync');
+  /** The phone's own notifications, as its stores scheduled them. */
+  notifications: typeof import('../fakes/notifications');
 }
 
 /** Thrown by every statement from the chosen one on: the process is gone. */
@@ -152,8 +157,12 @@ export function createDevice(
       loaded = {
         goals: require('../../stores/goalsStore'),
         auth: require('../../stores/authStore'),
+        habits: require('../../stores/habitsStore'),
+        categories: require('../../stores/categoriesStore'),
         api: require('../../api'),
         database: require('../../database'),
+        sync: require('../../sync'),
+        notifications: require('../fakes/notifications'),
       };
       /* eslint-enable @typescript-eslint/no-require-imports */
     });

@@ -3,6 +3,7 @@
 import type Database from 'better-sqlite3';
 
 import type { DeviceName } from './devices';
+import { HabitModel } from './habitModel';
 
 export type UserName = 'A' | 'B';
 
@@ -84,6 +85,11 @@ export interface GoalRecord extends Created {
   progress: number | null;
   /** Every device that wrote the goal; its last value is known only with one. */
   writers: Set<DeviceName>;
+  /**
+   * Whether a tick of one of its tasks reached a file: the server then completes or reopens the
+   * goal by its tasks, so its status is no longer the one last written.
+   */
+  statusFollowsTasks: boolean;
 }
 
 export interface TaskRecord extends Created {
@@ -123,6 +129,7 @@ export class Model {
   readonly goals = new Map<string, GoalRecord>();
   readonly tasks = new Map<string, TaskRecord>();
   readonly comments = new Map<string, CommentRecord>();
+  readonly habits = new HabitModel();
   private counters = { g: 0, t: 0, c: 0, v: 0 };
 
   nextLabel(kind: 'g' | 't' | 'c'): string {
@@ -159,6 +166,7 @@ export class Model {
           valueFrom: origin,
           progress: 0,
           writers: new Set([origin.device]),
+          statusFollowsTasks: false,
         });
         return;
       }
@@ -217,9 +225,9 @@ export class Model {
         const row = file.tasks.find((task) => task.id === intent.id);
         if (!record || row?.completed !== intent.completed) return;
         Object.assign(record, { completed: intent.completed, valueFrom: origin });
-        // From here on the goal's progress is what its tasks count.
+        // From here on the goal's progress is what its tasks count, and so is its status.
         const goal = this.goals.get(record.goal);
-        if (goal) goal.progress = null;
+        if (goal) Object.assign(goal, { progress: null, statusFollowsTasks: true });
         return;
       }
       case 'taskDelete': {

@@ -2,6 +2,7 @@
 // it runs, from what the device holds then, with the step's own `pick`.
 import type { GoalStatus } from '../../database';
 import type { DeviceName } from './devices';
+import type { HabitActionName } from './habitActions';
 import { mulberry32, type Prng } from './prng';
 
 export type ActionName =
@@ -15,7 +16,8 @@ export type ActionName =
   | 'deleteTask'
   | 'addComment'
   | 'loadGoals'
-  | 'syncNow';
+  | 'syncNow'
+  | HabitActionName;
 
 export type Fault =
   | { kind: 'none' }
@@ -71,6 +73,11 @@ const ACTIONS = [
   ['addComment', 8],
   ['loadGoals', 8],
   ['syncNow', 12],
+  ['addHabit', 3],
+  ['editHabit', 6],
+  ['deleteHabit', 1.5],
+  ['tapHabit', 22],
+  ['untapHabit', 7],
 ] as const;
 
 const STATUSES = ['active', 'paused', 'completed'] as const;

@@ -15,6 +15,8 @@ import {
   readServer,
 } from './checks';
 import { createDevice, type Device, type DeviceName } from './devices';
+import { habitDeviceFailures, habitModelFailures, readHabitServer } from './habitChecks';
+import { readHabitView } from './habitModel';
 import { Model, readFileView, type UserName } from './model';
 import { describeFault, makePlan, type Step } from './plan';
 import { mulberry32, seededIds } from './prng';
@@ -107,12 +109,9 @@ async function runAction(run: Run, index: number, step: Extract<Step, { kind: 'a
   const killed = device.killed();
   // The file is read as the crash left it, before the next life touches it.
   if (killed) await device.close();
-  run.model.record(
-    prepared.intents,
-    { device: step.device, step: index },
-    device.peek(readFileView),
-    inserts,
-  );
+  const origin = { device: step.device, step: index };
+  run.model.record(prepared.intents, origin, device.peek(readFileView), inserts);
+  run.model.habits.record(prepared.habitIntents ?? [], origin, device.peek(readHabitView), inserts);
   if (killed) await boot(run, step.device);
   const faultText =
     fault.kind === 'none' ? '' : `${describeFault(fault)}${fired ? '' : ' (not reached)'}`;
@@ -142,19 +141,35 @@ async function runStep(run: Run, index: number, step: Step): Promise<void> {
 async function settle(run: Run): Promise<void> {
   // A crash met by a write still under way at the end of its step happens first.
   await Promise.all(DEVICE_NAMES.map((name) => run.devices[name].proxy.crashed()));
-  if (!run.server.isUp()) await run.server.restart();
-  for (const name of DEVICE_NAMES) run.devices[name].setNetwork(true);
-  for (let round = 0; round < SETTLE_ROUNDS; round++) {
+  const syncEach = async () => {
     for (const name of DEVICE_NAMES) {
-      await run.devices[name]
-        .app()
-        .goals.useGoalsStore.getState()
-        .syncNow(run.people[OWNER[name]].id);
+      const app = run.devices[name].app();
+      // A write asks for a sync of its own, which may still run.
+      await app.sync.whenSyncSettles();
+      await app.goals.useGoalsStore.getState().syncNow(run.people[OWNER[name]].id);
+      await app.sync.whenSyncSettles();
     }
+  };
+  for (const name of DEVICE_NAMES) run.devices[name].setNetwork(true);
+  // A sync a write started may take the server down late, with a fault of its step: the devices
+  // settle again on a server brought back.
+  for (let attempt = 0; attempt < SETTLE_ROUNDS; attempt++) {
+    if (await settledOn(run, syncEach)) break;
+  }
+  for (const name of DEVICE_NAMES) await loadGoals(run, name);
+}
+
+/** One settling on the server as it is now; whether the server was still up at its end. */
+async function settledOn(run: Run, syncEach: () => Promise<void>): Promise<boolean> {
+  if (!run.server.isUp()) await run.server.restart();
+  for (let round = 0; round < SETTLE_ROUNDS; round++) {
+    await syncEach();
     const left = await queueFailures(DEVICE_NAMES.map((name) => run.devices[name]));
     if (left.length === 0) break;
   }
-  for (const name of DEVICE_NAMES) await loadGoals(run, name);
+  // Once every queue is empty, each device pulls what the ones after it sent last.
+  await syncEach();
+  return run.server.isUp();
 }
 
 async function check(run: Run): Promise<Failure[]> {
@@ -162,7 +177,14 @@ async function check(run: Run): Promise<Failure[]> {
   const apiUrl = run.server.apiUrl();
   if (!apiUrl) throw new Error('the server is down after settling');
   const server = await readServer(apiUrl, run.accounts);
+  const habitServer = await readHabitServer(apiUrl, run.accounts);
+  const owned = DEVICE_NAMES.map((name) => ({
+    device: run.devices[name],
+    user: run.accounts.find((account) => account.name === OWNER[name]) as Account,
+  }));
   const failures = [
+    ...habitModelFailures(run.model.habits, habitServer),
+    ...habitDeviceFailures(owned, habitServer),
     ...(await queueFailures(devices)),
     ...modelFailures(run.model, server),
     ...deviceFailures(

@@ -142,4 +142,66 @@ export const migrations: readonly string[] = [
   ALTER TABLE goals ADD COLUMN progress_set_at TEXT;
   UPDATE goals SET progress_set_at = updated_at;
   `,
+  // Habits with one count per phone installation and day, the categories people make, the
+  // deletes of both for other phones to pull, and the profile photo the server keeps re-encoded.
+  `
+  CREATE TABLE habits (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    icon TEXT NOT NULL,
+    color TEXT NOT NULL,
+    bg TEXT NOT NULL,
+    target_count INTEGER NOT NULL DEFAULT 1,
+    reminder_time TEXT,
+    reminder_interval INTEGER,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    changed_at TEXT NOT NULL
+  );
+  CREATE INDEX habits_user_changed ON habits(user_id, changed_at);
+
+  CREATE TABLE habit_counts (
+    habit_id TEXT NOT NULL REFERENCES habits(id) ON DELETE CASCADE,
+    day TEXT NOT NULL,
+    installation_id TEXT NOT NULL,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    count INTEGER NOT NULL,
+    changed_at TEXT NOT NULL,
+    PRIMARY KEY (habit_id, day, installation_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX habit_counts_user_changed ON habit_counts(user_id, changed_at);
+
+  CREATE TABLE categories (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    key TEXT NOT NULL,
+    label TEXT NOT NULL,
+    icon TEXT NOT NULL,
+    color TEXT NOT NULL,
+    bg TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    changed_at TEXT NOT NULL,
+    UNIQUE (user_id, key)
+  );
+  CREATE INDEX categories_user_changed ON categories(user_id, changed_at);
+
+  CREATE TABLE deleted_records (
+    entity_type TEXT NOT NULL CHECK (entity_type IN ('habit', 'category')),
+    entity_id TEXT NOT NULL,
+    owner_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    changed_at TEXT NOT NULL,
+    PRIMARY KEY (entity_type, entity_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX deleted_records_owner_changed ON deleted_records(owner_id, changed_at);
+
+  CREATE TABLE avatars (
+    user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    version TEXT NOT NULL,
+    bytes BLOB NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  ALTER TABLE users ADD COLUMN avatar_version TEXT;
+  `,
 ];

@@ -7,13 +7,14 @@ const ORDERED_BY_INSERTION = /CREATE TABLE (goals|tasks|comments) \(/g;
 
 /**
  * A migration step as PostgreSQL runs it. Text compares byte by byte, as in SQLite, whatever
- * collation the database was made with; whole numbers hold 64 bits, as SQLite's do; rows keep an
- * insertion number under SQLite's name.
+ * collation the database was made with; whole numbers hold 64 bits, as SQLite's do; bytes are
+ * BYTEA; rows keep an insertion number under SQLite's name.
  */
 export function postgresStep(sql: string): string {
   return sql
     .replace(/\bTEXT\b/g, 'TEXT COLLATE "C"')
     .replace(/\bINTEGER\b/g, 'BIGINT')
+    .replace(/\bBLOB\b/g, 'BYTEA')
     .replace(/\)\s*WITHOUT ROWID;/g, ');')
     .replace(ORDERED_BY_INSERTION, '$&\n    rowid BIGINT GENERATED ALWAYS AS IDENTITY,');
 }

@@ -1,9 +1,10 @@
 import { createHash } from 'node:crypto';
 
-import type { Goal, Priority, Status } from 'contract';
+import type { Category, Goal, Priority, Status } from 'contract';
 
 import type { Store } from '../db/store.js';
 import type { GoalFieldsInput } from '../schemas/goals.js';
+import { type Categories, ownerKey } from './categories.js';
 import { applyGoalFields, GOAL_DEFAULTS, type GoalValues } from './goal-input.js';
 import { ListCache, type ListEncoding } from './list-cache.js';
 import { type TaskJson, taskJson, type TaskRow } from './tasks.js';
@@ -78,7 +79,7 @@ export interface GoalList {
 }
 
 // Part of every list version: a change of what a goal in a list looks like must change the ETags.
-const LIST_FORMAT = 'goals-1';
+const LIST_FORMAT = 'goals-2';
 
 /** What one pull answers: a page of changed goals, and whether more wait behind it. */
 export interface ChangedPage {
@@ -88,7 +89,12 @@ export interface ChangedPage {
   more: boolean;
 }
 
-export function createGoals(db: Store, tombstones: Tombstones, maxListed: number) {
+export function createGoals(
+  db: Store,
+  tombstones: Tombstones,
+  categories: Pick<Categories, 'ofGoals'>,
+  maxListed: number,
+) {
   const accessible = (goalId: string, userId: string) =>
     db.get<GoalRow>(`${SELECT_GOAL} WHERE g.id = @goalId AND ${READABLE_BY}`, { goalId, userId });
   const exists = async (goalId: string) =>
@@ -149,7 +155,10 @@ export function createGoals(db: Store, tombstones: Tombstones, maxListed: number
       if (list) list.push(taskJson(task));
       else byGoal.set(task.goal_id, [taskJson(task)]);
     }
-    return rows.map((row) => goalJson(row, byGoal.get(row.id) ?? []));
+    const own = await categories.ofGoals(rows);
+    return rows.map((row) =>
+      goalJson(row, byGoal.get(row.id) ?? [], own.get(ownerKey(row.user_id, row.category)) ?? null),
+    );
   };
 
   return {
@@ -435,7 +444,7 @@ function goalRecord(row: GoalRow): GoalRecord {
   };
 }
 
-function goalJson(row: GoalRow, tasks: TaskJson[]): GoalJson {
+function goalJson(row: GoalRow, tasks: TaskJson[], customCategory: Category | null): GoalJson {
   const shared = row.is_shared === 1;
   return {
     id: row.id,
@@ -458,6 +467,7 @@ function goalJson(row: GoalRow, tasks: TaskJson[]): GoalJson {
     createdAt: row.created_at,
     updatedAt: row.updated_at,
     tasks,
+    customCategory,
   };
 }
 

@@ -7,11 +7,17 @@ export interface QuotaSettings {
   maxGoalsPerAccount: number;
   maxTasksPerGoal: number;
   maxCommentsPerGoal: number;
+  maxHabitsPerAccount: number;
+  maxCategoriesPerAccount: number;
 }
 
 /** A create past a quota; REST answers it as a 403, a push skips the operation. */
 export class QuotaError extends HttpError {
-  constructor(code: 'tooManyGoals' | 'tooManyTasks' | 'tooManyComments', max: number) {
+  constructor(
+    code:
+      'tooManyGoals' | 'tooManyTasks' | 'tooManyComments' | 'tooManyHabits' | 'tooManyCategories',
+    max: number,
+  ) {
     super(403, code, messages[code](max));
   }
 }
@@ -39,6 +45,18 @@ export function createQuotas(db: Store, settings: QuotaSettings) {
       const max = settings.maxCommentsPerGoal;
       if (await full('SELECT count(*) AS n FROM comments WHERE goal_id = ?', goalId, max)) {
         throw new QuotaError('tooManyComments', max);
+      }
+    },
+    async roomForHabit(userId: string): Promise<void> {
+      const max = settings.maxHabitsPerAccount;
+      if (await full('SELECT count(*) AS n FROM habits WHERE user_id = ?', userId, max)) {
+        throw new QuotaError('tooManyHabits', max);
+      }
+    },
+    async roomForCategory(userId: string): Promise<void> {
+      const max = settings.maxCategoriesPerAccount;
+      if (await full('SELECT count(*) AS n FROM categories WHERE user_id = ?', userId, max)) {
+        throw new QuotaError('tooManyCategories', max);
       }
     },
   };

@@ -15,6 +15,8 @@ export interface UserRow {
   avatar_url: string | null;
   partner_code: string;
   partner_id: string | null;
+  /** The photo the server keeps, when there is one; then `avatar_url` is null. */
+  avatar_version: string | null;
   created_at: string;
   updated_at: string;
 }
@@ -71,13 +73,24 @@ export function createUsers(db: Store) {
       return (await byId(id)) as UserRow;
     },
 
+    async rename(id: string, name: string): Promise<void> {
+      await db.run('UPDATE users SET name = ?, updated_at = ? WHERE id = ?', [name, nowIso(), id]);
+    },
+
+    /** Sets the name and a photo elsewhere, or none; a photo kept here is let go. */
     async updateProfile(id: string, name: string, avatarUrl: string | null): Promise<void> {
-      await db.run('UPDATE users SET name = ?, avatar_url = ?, updated_at = ? WHERE id = ?', [
-        name,
-        avatarUrl,
-        nowIso(),
-        id,
-      ]);
+      await db.run(
+        `UPDATE users SET name = ?, avatar_url = ?, avatar_version = NULL, updated_at = ?
+          WHERE id = ?`,
+        [name, avatarUrl, nowIso(), id],
+      );
+    },
+
+    async removePhoto(id: string): Promise<void> {
+      await db.run(
+        `UPDATE users SET avatar_url = NULL, avatar_version = NULL, updated_at = ? WHERE id = ?`,
+        [nowIso(), id],
+      );
     },
 
     async setPasswordHash(id: string, passwordHash: string): Promise<void> {
@@ -116,19 +129,29 @@ export function createUsers(db: Store) {
         }
       }),
 
-    async toJson(row: UserRow): Promise<UserJson> {
+    /** `origin` is the site's address as the caller reaches it, for the photo's address. */
+    async toJson(row: UserRow, origin: string): Promise<UserJson> {
       const partner = row.partner_id ? ((await byId(row.partner_id)) ?? null) : null;
       return {
-        ...toPartnerSummary(row),
+        ...toPartnerSummary(row, origin),
         partnerCode: row.partner_code,
-        partner: partner ? toPartnerSummary(partner) : null,
+        partner: partner ? toPartnerSummary(partner, origin) : null,
       };
     },
   };
 }
 
-export function toPartnerSummary(row: UserRow): PartnerSummary {
-  return { id: row.id, name: row.name, email: row.email, avatarUrl: row.avatar_url };
+export function toPartnerSummary(row: UserRow, origin: string): PartnerSummary {
+  return { id: row.id, name: row.name, email: row.email, avatarUrl: avatarUrlOf(row, origin) };
+}
+
+/** Where the user's photo is: the one kept here, under an address of its version, or elsewhere. */
+export function avatarUrlOf(
+  row: Pick<UserRow, 'id' | 'avatar_url' | 'avatar_version'>,
+  origin: string,
+): string | null {
+  if (row.avatar_version) return `${origin}/api/v1/users/${row.id}/avatar/${row.avatar_version}`;
+  return row.avatar_url;
 }
 
 export type Users = ReturnType<typeof createUsers>;

@@ -7,7 +7,14 @@ import { BODY_LIMITS, describeLimit } from './body-limits.js';
 import { badRequest, errorBody, type ErrorCode, HttpError } from './errors.js';
 import { SITE_HEADERS } from './headers.js';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './json-depth.js';
-import { messages } from './messages.js';
+import { messages, photoMessages } from './messages.js';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route takes a photo: a refused body is told about in a photo's words. */
+    takesPhoto?: boolean;
+  }
+}
 
 // Fastify's own client errors, by code, with the Portuguese text shown instead of its English one.
 const CLIENT_ERRORS: Record<string, { status: number; code: ErrorCode }> = {
@@ -33,11 +40,14 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (error.validation) {
       return reply.status(400).send(errorBody('invalidData', error.message));
     }
+    const photo = request.routeOptions.config.takesPhoto === true;
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       const limit = request.routeOptions.bodyLimit ?? BODY_LIMITS.small;
-      return reply
-        .status(413)
-        .send(errorBody('bodyTooLarge', messages.bodyTooLarge(describeLimit(limit))));
+      const text = photo ? photoMessages.tooLarge : messages.bodyTooLarge(describeLimit(limit));
+      return reply.status(413).send(errorBody('bodyTooLarge', text));
+    }
+    if (photo && error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      return reply.status(415).send(errorBody('unsupportedMediaType', photoMessages.wrongType));
     }
     const known = error.code ? CLIENT_ERRORS[error.code] : undefined;
     if (known) return reply.status(known.status).send(errorBody(known.code));

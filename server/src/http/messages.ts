@@ -45,5 +45,17 @@ export const messages = {
     `Você atingiu o limite de ${max} metas. Exclua alguma para criar outra.`,
   tooManyTasks: (max: number) => `Esta meta atingiu o limite de ${max} tarefas.`,
   tooManyComments: (max: number) => `Esta meta atingiu o limite de ${max} comentários.`,
+  tooManyHabits: (max: number) =>
+    `Você atingiu o limite de ${max} hábitos. Exclua algum para criar outro.`,
+  tooManyCategories: (max: number) =>
+    `Você atingiu o limite de ${max} categorias. Exclua alguma para criar outra.`,
+  invalidPhoto: 'O arquivo enviado não é uma imagem PNG, JPEG ou WebP válida.',
+  photoTooManyPixels: 'A foto tem pixels demais. Envie uma imagem de até 8000 × 8000 pixels.',
   webBuildMissing: 'A versão web do app ainda não foi gerada.',
 } as const satisfies Record<ErrorCode, string | ((...args: never[]) => string)>;
+
+/** The texts of a refused photo upload, sent under the codes any body refusal has. */
+export const photoMessages = {
+  tooLarge: 'A foto deve ter no máximo 8 MB.',
+  wrongType: 'A foto deve ser uma imagem PNG, JPEG ou WebP.',
+} as const;

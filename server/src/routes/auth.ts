@@ -11,6 +11,7 @@ import {
 import { cleanName } from '../domain/user-name.js';
 import { EmailTakenError } from '../domain/users.js';
 import { badRequest, conflict, forbidden, tooManyRequests, unauthorized } from '../http/errors.js';
+import { siteOrigin } from '../http/origin.js';
 import { clientAddress } from '../http/proxies.js';
 import { loginRoute, logoutRoute, refreshRoute, registerRoute } from '../schemas/auth.js';
 import type { RouteOptions } from './types.js';
@@ -54,7 +55,9 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
         throw error;
       }
       const tokens = await sessions.start(user.id);
-      return reply.status(201).send({ ...tokens, user: await users.toJson(user) });
+      return reply
+        .status(201)
+        .send({ ...tokens, user: await users.toJson(user, siteOrigin(request)) });
     } finally {
       // A success must not clear the count: one new account between probes would reset it.
       await attempt.abandoned();
@@ -78,7 +81,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
       }
       await attempt.succeeded();
       const tokens = await sessions.start(user.id);
-      return { ...tokens, user: await users.toJson(user) };
+      return { ...tokens, user: await users.toJson(user, siteOrigin(request)) };
     } finally {
       await attempt.abandoned();
     }

@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { caller, requireAuth } from '../auth/authenticate.js';
 import { toPartnerSummary } from '../domain/users.js';
 import { badRequest, conflict, HttpError, notFound, tooManyRequests } from '../http/errors.js';
+import { siteOrigin } from '../http/origin.js';
 import { clientAddress } from '../http/proxies.js';
 import { connectRoute, disconnectRoute, getPartnerRoute } from '../schemas/users.js';
 import { currentUser } from './access.js';
@@ -13,7 +14,7 @@ export const partnerRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app
   app.addHook('onRequest', requireAuth(sessions));
 
   // Checks and link in one transaction, so two people connecting at once cannot both win.
-  const connect = (userId: string, code: string) =>
+  const connect = (userId: string, code: string, origin: string) =>
     db.transaction(async () => {
       const me = await currentUser(services, userId);
       const target = await users.byPartnerCode(code);
@@ -24,7 +25,7 @@ export const partnerRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app
       await users.link(me.id, target.id);
       await goals.adoptUnpaired(me.id, target.id, stamps.next);
       await goals.adoptUnpaired(target.id, me.id, stamps.next);
-      return users.toJson(await currentUser(services, me.id));
+      return users.toJson(await currentUser(services, me.id), origin);
     });
 
   app.post('/users/connect', { schema: connectRoute }, async (request) => {
@@ -32,7 +33,11 @@ export const partnerRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app
     const attempt = await codeThrottle.begin(userId, clientAddress(request));
     if (!attempt) throw tooManyRequests('tooManyAttempts');
     try {
-      const linked = await connect(userId, request.query.code.trim().toUpperCase());
+      const linked = await connect(
+        userId,
+        request.query.code.trim().toUpperCase(),
+        siteOrigin(request),
+      );
       await attempt.succeeded();
       return linked;
     } catch (error) {
@@ -48,7 +53,7 @@ export const partnerRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app
     const me = await currentUser(services, caller(request).userId);
     const partner = me.partner_id ? await users.byId(me.partner_id) : null;
     if (!partner) throw notFound('noPartner');
-    return toPartnerSummary(partner);
+    return toPartnerSummary(partner, siteOrigin(request));
   });
 
   app.delete('/users/me/partner', { schema: disconnectRoute }, async (request, reply) => {

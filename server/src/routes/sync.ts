@@ -5,11 +5,19 @@ import { caller, requireAuth } from '../auth/authenticate.js';
 import { BODY_LIMITS } from '../http/body-limits.js';
 import { badRequest } from '../http/errors.js';
 import {
+  categoryCreatePayload,
+  categoryDeletePayload,
+  categoryUpdatePayload,
   commentCreatePayload,
   goalCreatePayload,
   goalDeletePayload,
   goalUpdatePayload,
+  habitCountPayload,
+  habitCreatePayload,
+  habitDeletePayload,
+  habitUpdatePayload,
   operationSchema,
+  personalPullRoute,
   pullRoute,
   pushRoute,
   taskCreatePayload,
@@ -35,6 +43,13 @@ function pushValidators(request: FastifyRequest): PushValidators {
       'task.update': compile(taskUpdatePayload),
       'task.delete': compile(taskDeletePayload),
       'comment.create': compile(commentCreatePayload),
+      'habit.create': compile(habitCreatePayload),
+      'habit.update': compile(habitUpdatePayload),
+      'habit.delete': compile(habitDeletePayload),
+      'habitCount.update': compile(habitCountPayload),
+      'category.create': compile(categoryCreatePayload),
+      'category.update': compile(categoryUpdatePayload),
+      'category.delete': compile(categoryDeletePayload),
     },
   };
 }
@@ -69,6 +84,21 @@ export const syncRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
     // A partial page names where it stopped; the next pull goes on from there.
     return {
       goals: await services.goals.withTasksOf(page.rows),
+      serverTime: page.through ?? serverTime,
+      hasMore: page.more,
+    };
+  });
+
+  app.get('/sync/personal', { schema: personalPullRoute }, async (request) => {
+    const since = toIsoOrNull(request.query.since);
+    if (!since) throw badRequest('invalidSince');
+    const user = await currentUser(services, caller(request).userId);
+    // As for goals: taken before reading, so a write after it comes with the next pull.
+    const serverTime = await services.db.transaction(services.stamps.next);
+    const page = await services.personalChanges.page(user.id, since, services.config.pullPageSize);
+    return {
+      userId: user.id,
+      ...page.changes,
       serverTime: page.through ?? serverTime,
       hasMore: page.more,
     };

@@ -4,7 +4,9 @@ import type { ChangePasswordBody } from 'contract';
 import { caller, requireAuth } from '../auth/authenticate.js';
 import { hashPassword, meetsPasswordRules, verifyPassword } from '../auth/passwords.js';
 import { cleanName } from '../domain/user-name.js';
+import { avatarUrlOf } from '../domain/users.js';
 import { badRequest, forbidden, tooManyRequests, unauthorized } from '../http/errors.js';
+import { siteOrigin } from '../http/origin.js';
 import { clientAddress } from '../http/proxies.js';
 import { changePasswordRoute, getMeRoute, updateMeRoute } from '../schemas/users.js';
 import { currentUser } from './access.js';
@@ -30,18 +32,25 @@ export const userRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
   app.addHook('onRequest', requireAuth(sessions));
 
   app.get('/users/me', { schema: getMeRoute }, async (request) =>
-    users.toJson(await currentUser(services, caller(request).userId)),
+    users.toJson(await currentUser(services, caller(request).userId), siteOrigin(request)),
   );
 
   app.put('/users/me', { schema: updateMeRoute }, async (request) => {
     const user = await currentUser(services, caller(request).userId);
+    const origin = siteOrigin(request);
     const name = cleanName(request.body.name);
-    const avatarUrl =
-      request.body.avatarUrl === undefined
-        ? user.avatar_url
-        : cleanAvatarUrl(request.body.avatarUrl);
-    await users.updateProfile(user.id, name, avatarUrl);
-    return users.toJson(await currentUser(services, user.id));
+    const sent = request.body.avatarUrl;
+    // The photo's own address sent back, as a phone holding it may, keeps it.
+    if (sent === undefined || (sent !== null && sent === avatarUrlOf(user, origin))) {
+      await users.rename(user.id, name);
+    } else {
+      const avatarUrl = cleanAvatarUrl(sent);
+      await services.db.transaction(async () => {
+        await services.photos.remove(user.id);
+        await users.updateProfile(user.id, name, avatarUrl);
+      });
+    }
+    return users.toJson(await currentUser(services, user.id), origin);
   });
 
   app.patch('/users/me/password', { schema: changePasswordRoute }, async (request, reply) => {

@@ -1,14 +1,21 @@
-import { PullAnswer, PushBody, PushResult, ref } from 'contract';
+import { PersonalPullAnswer, PullAnswer, PushBody, PushResult, ref } from 'contract';
 import Type from 'typebox';
 
 import { BODY_FAILURES, failures, signedIn } from './common.js';
 
 export type { Operation } from 'contract';
 export {
+  CategoryCreatePayload as categoryCreatePayload,
+  CategoryDeletePayload as categoryDeletePayload,
+  CategoryUpdatePayload as categoryUpdatePayload,
   CommentCreatePayload as commentCreatePayload,
   GoalCreatePayload as goalCreatePayload,
   GoalDeletePayload as goalDeletePayload,
   GoalUpdatePayload as goalUpdatePayload,
+  HabitCountPayload as habitCountPayload,
+  HabitCreatePayload as habitCreatePayload,
+  HabitDeletePayload as habitDeletePayload,
+  HabitUpdatePayload as habitUpdatePayload,
   Operation as operationSchema,
   TaskCreatePayload as taskCreatePayload,
   TaskDeletePayload as taskDeletePayload,
@@ -28,7 +35,9 @@ export const pushRoute = {
   summary: "Apply a phone's queued operations, oldest first",
   description:
     'A bad or forbidden operation is skipped and reported, never failing the push. Operations ' +
-    'numbered by `opId` apply once per installation: sent again, they count as applied.',
+    'numbered by `opId` apply once per installation: sent again, they count as applied. A ' +
+    "habit's count (`habitCount`/`update`) sets the pushing installation's own counter, so it " +
+    'needs `installationId`. Habits and categories merge by `updatedAt`, the later change winning.',
   tags: ['sync'],
   security: signedIn,
   body: ref(PushBody),
@@ -52,6 +61,27 @@ export const pullRoute = {
   }),
   response: {
     200: ref(PullAnswer, { description: 'A page of changed goals' }),
+    ...failures({ 401: true }),
+  },
+};
+
+const since = Type.String({
+  minLength: 1,
+  maxLength: 64,
+  description: 'An ISO-8601 moment: the `serverTime` of the last pull, or the epoch',
+});
+
+export const personalPullRoute = {
+  operationId: 'pullPersonalChanges',
+  summary: "The user's habits, their counts and categories that changed since a moment, in pages",
+  description:
+    "Counts come as one counter per installation and day; a day's count is their sum, never " +
+    'below 0. Each page also carries the habits its counters belong to.',
+  tags: ['sync'],
+  security: signedIn,
+  querystring: Type.Object({ since }),
+  response: {
+    200: ref(PersonalPullAnswer, { description: 'A page of changes' }),
     ...failures({ 401: true }),
   },
 };

@@ -1,7 +1,7 @@
 import { ChangePasswordBody, Partner, ref, UpdateMeBody, User } from 'contract';
 import Type from 'typebox';
 
-import { BODY_FAILURES, failures, noContent, signedIn } from './common.js';
+import { BODY_FAILURES, failures, idParam, noContent, signedIn } from './common.js';
 
 const tags = ['users'];
 const security = signedIn;
@@ -89,5 +89,65 @@ export const disconnectRoute = {
   response: {
     204: noContent('No partner is linked now'),
     ...failures({ ...BODY_FAILURES, 401: true }),
+  },
+};
+
+const photoBody = Type.Unsafe<Buffer>({
+  description: 'The picture file itself, at most 8 MB and 8000 × 8000 pixels',
+  type: 'string',
+  contentMediaType: 'image/*',
+});
+
+export const uploadPhotoRoute = {
+  operationId: 'uploadPhoto',
+  summary: "Set the user's profile photo",
+  description:
+    'The picture is decoded, turned upright, cut to its middle square and kept as a new JPEG of ' +
+    '512 × 512 pixels; `avatarUrl` then points at it, for the partner and every phone.',
+  tags,
+  security,
+  consumes: ['image/png', 'image/jpeg', 'image/webp'],
+  body: photoBody,
+  response: {
+    200: ref(User, { description: 'The user with the new photo' }),
+    ...failures({
+      ...BODY_FAILURES,
+      400: 'Not a picture in one of the three formats (code invalidPhoto), or too many pixels (code photoTooManyPixels)',
+      401: true,
+      413: 'Larger than 8 MB (code bodyTooLarge)',
+      415: 'Not sent as PNG, JPEG or WebP (code unsupportedMediaType)',
+    }),
+  },
+};
+
+export const removePhotoRoute = {
+  operationId: 'removePhoto',
+  summary: "Remove the user's profile photo",
+  tags,
+  security,
+  response: {
+    200: ref(User, { description: 'The user without a photo' }),
+    ...failures({ ...BODY_FAILURES, 401: true }),
+  },
+};
+
+export const getPhotoRoute = {
+  operationId: 'getPhoto',
+  summary: "A user's profile photo, at the address `avatarUrl` gives",
+  description:
+    'Each photo has an address of its own, so an answer may be kept for good; the address of a ' +
+    'replaced or removed photo answers 404.',
+  tags,
+  params: Type.Object({ userId: idParam, version: idParam }),
+  response: {
+    200: {
+      description: 'The photo, a JPEG',
+      content: {
+        'image/jpeg': {
+          schema: Type.Unsafe<Buffer>({ type: 'string', contentMediaType: 'image/jpeg' }),
+        },
+      },
+    },
+    ...failures({ 404: 'No such photo (code notFound)' }),
   },
 };

@@ -12,11 +12,22 @@ import {
   HANDLERS,
   type Outcome,
   type Payload,
-  type PayloadKind,
-  type PushContext,
+  type PayloadKind as GoalPayloadKind,
 } from './handlers.js';
+import {
+  PERSONAL_HANDLERS,
+  type PersonalPayloadKind,
+  type PersonalPushContext,
+} from './personal-handlers.js';
 
-export type { PayloadKind, SkipReason } from './handlers.js';
+export type { SkipReason } from './handlers.js';
+
+export type PayloadKind = GoalPayloadKind | PersonalPayloadKind;
+
+const ALL_HANDLERS: Record<
+  PayloadKind,
+  (context: PersonalPushContext, entityId: string, payload: Payload) => Promise<Outcome>
+> = { ...HANDLERS, ...PERSONAL_HANDLERS };
 export type { PushResult } from 'contract';
 
 type Skipped = PushResult['skipped'][number];
@@ -77,7 +88,13 @@ export function applyPush(
         // Read again for each chunk: a share names the owner's partner when it is applied.
         const user = await services.users.byId(userId);
         if (!user) throw unauthorized('sessionExpired');
-        const context: PushContext = { services, user, now, stamp: '' };
+        const context: PersonalPushContext = {
+          services,
+          user,
+          now,
+          stamp: '',
+          installationId: request.installationId,
+        };
         const numbers = opNumbers(services, user, request.installationId, before);
         const end = Math.min(operations.length, start + PUSH_CHUNK_SIZE);
         for (let index = start; index < end; index++) {
@@ -128,7 +145,7 @@ function opNumbers(
 }
 
 async function applyOne(
-  context: PushContext,
+  context: PersonalPushContext,
   raw: unknown,
   validators: PushValidators,
   reportError: ErrorReporter,
@@ -146,7 +163,7 @@ async function applyOne(
     context.stamp = await context.services.stamps.next();
     // A savepoint per operation: one that fails half-way leaves nothing behind.
     return await context.services.db.transaction(() =>
-      HANDLERS[kind](context, operation.entityId, payload),
+      ALL_HANDLERS[kind](context, operation.entityId, payload),
     );
   } catch (error) {
     // The whole push fails and is sent again: skipping the operation would lose it.

@@ -106,3 +106,61 @@ export async function goalOf(api: Api, who: TestUser, goalId: string): Promise<J
   ]);
   return [...own.body, ...shared.body].find((goal: { id: string }) => goal.id === goalId);
 }
+
+/** The whole local habit record, as the phone queues it. */
+export function localHabit(owner: TestUser, fields: object = {}) {
+  const now = at(60);
+  return {
+    id: nanoid(),
+    userId: owner.id,
+    title: 'Beber água',
+    icon: '💧',
+    color: '#22D3EE',
+    bg: 'rgba(0,116,251,0.15)',
+    targetCount: 8,
+    reminderTime: '07:00',
+    reminderInterval: 60,
+    streak: 0,
+    longestStreak: 0,
+    createdAt: now,
+    updatedAt: now,
+    ...fields,
+  };
+}
+
+/** A category as the phone's picker makes it. */
+export function localCategory(owner: TestUser, fields: object = {}) {
+  const now = at(60);
+  return {
+    id: nanoid(),
+    key: `casa-${nanoid(6)
+      .toLowerCase()
+      .replace(/[^a-z0-9]/g, 'x')}`,
+    label: 'Casa',
+    icon: 'home',
+    color: '#10B981',
+    bg: 'rgba(16,185,129,0.15)',
+    isDefault: false,
+    userId: owner.id,
+    createdAt: now,
+    updatedAt: now,
+    ...fields,
+  };
+}
+
+/** An installation's own count of a habit on a day. */
+export const countOp = (habitId: string, day: string, count: number) =>
+  op('habitCount', 'update', habitId, { habitId, day, count });
+
+/** Every page of the user's habit changes since `since`, and where the last one stopped. */
+export async function pullPersonal(api: Api, who: TestUser, since = '1970-01-01T00:00:00.000Z') {
+  const pages: Json[] = [];
+  let from = since;
+  for (;;) {
+    const reply = await api(who, 'GET', `/sync/personal?since=${encodeURIComponent(from)}`);
+    if (reply.status !== 200) throw new Error(`pull failed: ${reply.status} ${reply.text}`);
+    pages.push(reply.body);
+    from = reply.body.serverTime;
+    if (!reply.body.hasMore) return { pages, serverTime: from };
+  }
+}
