@@ -6,6 +6,7 @@ import type {
   Comment,
   CreateGoalBody,
   Goal,
+  GoalFieldTimes,
   Habit,
   HabitCount,
   Operation,
@@ -14,6 +15,7 @@ import type {
   PullAnswer,
   Session,
   Task,
+  TaskFieldTimes,
   Tokens,
   UpdateTaskBody,
   User as WireUser,
@@ -24,10 +26,18 @@ export type { Status as ApiGoalStatus } from 'contract';
 
 export type ApiPartner = Partner;
 export type ApiUser = WireUser;
-export type ApiTask = Task;
+/** A task; a server from before fields merged one by one sends no `fieldTimes`. */
+export type ApiTask = Omit<Task, 'fieldTimes'> & { fieldTimes?: TaskFieldTimes };
 export type ApiCategory = Category;
-/** A goal; a server from before categories travelled sends no `customCategory`. */
-export type ApiGoal = Omit<Goal, 'customCategory'> & { customCategory?: Category | null };
+/**
+ * A goal; a server from before categories travelled sends no `customCategory`, one from before
+ * fields merged one by one no `fieldTimes`.
+ */
+export type ApiGoal = Omit<Goal, 'customCategory' | 'fieldTimes' | 'tasks'> & {
+  customCategory?: Category | null;
+  fieldTimes?: GoalFieldTimes;
+  tasks: ApiTask[];
+};
 export type ApiComment = Comment;
 export type ApiTokens = Tokens;
 /** Answer of register and login. */
