@@ -11,6 +11,8 @@ import type {
   HabitCount,
   Operation,
   Partner,
+  PartnerNotice,
+  PartnerNoticesAnswer,
   PersonalPullAnswer,
   PullAnswer,
   Session,
@@ -48,6 +50,8 @@ export type ApiPullAnswer = Omit<PullAnswer, 'goals'> & { goals: ApiGoal[] };
 export type ApiHabit = Habit;
 export type ApiHabitCount = HabitCount;
 export type ApiPersonalPullAnswer = PersonalPullAnswer;
+export type ApiPartnerNotice = PartnerNotice;
+export type ApiPartnerNoticesAnswer = PartnerNoticesAnswer;
 
 /** The fields of a goal that the app sends when it creates or edits one: all of them. */
 export type ApiGoalFields = Required<Omit<CreateGoalBody, 'id'>>;

@@ -11,8 +11,11 @@ interface When {
   changedAt: string;
 }
 
-// Worked out from the tasks on every tick, so a tick's notice says it already.
+// Worked out from the tasks on every tick, so a tick's notice says it already; a status that
+// moves with the progress (reaching 100 % completes a goal) follows it.
 const FOLLOWS_TASKS = new Set(['progress']);
+const followsProgress = (change: GoalChange, field: string) =>
+  FOLLOWS_TASKS.has(field) || (field === 'status' && change.changed.includes('progress'));
 
 export async function noteGoalChange(
   services: Services,
@@ -23,7 +26,7 @@ export async function noteGoalChange(
 ): Promise<void> {
   const { partnerNotices, users } = services;
   const scene = { goal, actor, ...when };
-  const fields = change.changed.filter((field) => !FOLLOWS_TASKS.has(field));
+  const fields = change.changed.filter((field) => !followsProgress(change, field));
   if (fields.length > 0) await partnerNotices.record(scene, { kind: 'goalEdited', fields });
   if (actor.id !== goal.user_id) return;
   for (const lost of change.lost) {
