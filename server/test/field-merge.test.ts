@@ -194,6 +194,16 @@ describe('only the owner deletes a goal', () => {
     const added = await phone(api, partner).push(op('task', 'create', task.id, task));
     assert.equal(added.reply.body.applied, 1);
 
+    // The same push again, its answer lost, is refused again: the phone must not take the
+    // refusal for applied and drop it.
+    const partnerPhone = phone(api, partner);
+    const first = await partnerPhone.push(op('goal', 'delete', goal.id, { id: goal.id }));
+    const again = await partnerPhone.send(first.body);
+    assert.deepEqual(
+      again.body.skipped.map((entry: { reason: string }) => entry.reason),
+      ['forbidden'],
+    );
+
     assert.equal((await api(owner, 'DELETE', `/goals/${goal.id}`)).status, 204);
     assert.equal(await goalOf(api, owner, goal.id), undefined);
   });
