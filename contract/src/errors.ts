@@ -33,6 +33,7 @@ export const ERROR_CODES = [
   'callerHasPartner',
   'targetHasPartner',
   'goalNotFound',
+  'notGoalOwner',
   'taskNotFound',
   'invalidTitle',
   'invalidCommentText',

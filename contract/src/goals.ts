@@ -14,6 +14,68 @@ export type Status = Static<typeof Status>;
 
 export const GoalTitle = Type.String({ maxLength: 200 });
 
+/** The goal fields that merge one by one, each by the time it was last changed. */
+export const GOAL_FIELDS = [
+  'title',
+  'description',
+  'category',
+  'priority',
+  'status',
+  'progress',
+  'deadline',
+  'isShared',
+  'autoProgress',
+  'isFocusWeek',
+] as const;
+export type GoalField = (typeof GOAL_FIELDS)[number];
+
+/** The task fields that merge one by one. */
+export const TASK_FIELDS = ['title', 'completed', 'orderIndex'] as const;
+export type TaskField = (typeof TASK_FIELDS)[number];
+
+const fieldTime = Type.Optional(timestamp());
+const FIELD_TIMES_MEANING =
+  "When each field was last changed; a field left out takes the record's `updatedAt`";
+
+/** When each field was changed; a field without its own time was changed at `updatedAt`. */
+export const GoalFieldTimes = named(
+  'GoalFieldTimes',
+  Type.Object(
+    {
+      title: fieldTime,
+      description: fieldTime,
+      category: fieldTime,
+      priority: fieldTime,
+      status: fieldTime,
+      progress: fieldTime,
+      deadline: fieldTime,
+      isShared: fieldTime,
+      autoProgress: fieldTime,
+      isFocusWeek: fieldTime,
+    },
+    { ...closed, description: FIELD_TIMES_MEANING },
+  ),
+);
+export type GoalFieldTimes = Static<typeof GoalFieldTimes>;
+
+export const TaskFieldTimes = named(
+  'TaskFieldTimes',
+  Type.Object(
+    { title: fieldTime, completed: fieldTime, orderIndex: fieldTime },
+    { ...closed, description: FIELD_TIMES_MEANING },
+  ),
+);
+export type TaskFieldTimes = Static<typeof TaskFieldTimes>;
+
+const sentFieldTimes = (schema: typeof GoalFieldTimes | typeof TaskFieldTimes) =>
+  Type.Optional(
+    ref(schema, {
+      description:
+        'When each sent field was changed on the phone; a field changed earlier than the ' +
+        "server's copy of it keeps the server's value",
+    }),
+  );
+
 /** The goal fields a caller may set; titles and deadlines get their finer checks on the server. */
 export const goalFields = {
   title: Type.Optional(GoalTitle),
@@ -42,7 +104,10 @@ export const CreateGoalBody = named(
 );
 export type CreateGoalBody = Static<typeof CreateGoalBody>;
 
-export const UpdateGoalBody = named('UpdateGoalBody', Type.Object(goalFields, closed));
+export const UpdateGoalBody = named(
+  'UpdateGoalBody',
+  Type.Object({ ...goalFields, fieldTimes: sentFieldTimes(GoalFieldTimes) }, closed),
+);
 export type UpdateGoalBody = Static<typeof UpdateGoalBody>;
 
 export const TaskTitle = Type.String({ maxLength: 200 });
@@ -64,6 +129,7 @@ export const UpdateTaskBody = named(
   Type.Object(
     {
       ...taskFields,
+      fieldTimes: sentFieldTimes(TaskFieldTimes),
       updatedAt: Type.Optional(
         timestamp({
           description:
@@ -94,6 +160,7 @@ export const Task = named(
     orderIndex: Type.Integer(),
     createdAt: timestamp(),
     updatedAt: timestamp(),
+    fieldTimes: ref(TaskFieldTimes),
   }),
 );
 export type Task = Static<typeof Task>;
@@ -118,6 +185,7 @@ export const Goal = named(
     isFocusWeek: Type.Boolean(),
     createdAt: timestamp(),
     updatedAt: timestamp(),
+    fieldTimes: ref(GoalFieldTimes),
     tasks: Type.Array(ref(Task)),
     customCategory: Type.Union([ref(Category), Type.Null()], {
       description:

@@ -5,6 +5,7 @@ import * as errors from './errors.js';
 import * as goals from './goals.js';
 import * as habits from './habits.js';
 import type { Named } from './named.js';
+import * as notices from './notices.js';
 import * as sync from './sync.js';
 import * as users from './users.js';
 
@@ -14,6 +15,7 @@ export * from './errors.js';
 export * from './goals.js';
 export * from './habits.js';
 export * from './named.js';
+export * from './notices.js';
 export * from './sync.js';
 export * from './users.js';
 
@@ -27,5 +29,6 @@ export const NAMED_SHAPES: readonly Named[] = [
   categories,
   goals,
   habits,
+  notices,
   sync,
 ].flatMap((module) => Object.values(module).filter(isNamed));

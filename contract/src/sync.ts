@@ -1,7 +1,16 @@
 import Type, { type Static } from 'typebox';
 
 import { id, timestamp } from './common.js';
-import { CommentText, Goal, goalFields, GoalTitle, taskFields, TaskTitle } from './goals.js';
+import {
+  CommentText,
+  Goal,
+  goalFields,
+  GoalFieldTimes,
+  GoalTitle,
+  taskFields,
+  TaskFieldTimes,
+  TaskTitle,
+} from './goals.js';
 import { closed, named, oneOf, ref } from './named.js';
 
 export const MAX_OPERATIONS_PER_PUSH = 1000;
@@ -66,7 +75,15 @@ export const GoalCreatePayload = named(
 
 export const GoalUpdatePayload = named(
   'GoalUpdatePayload',
-  Type.Object({ ...recordStamps, ...goalFields, updatedAt: timestamp() }, closed),
+  Type.Object(
+    {
+      ...recordStamps,
+      ...goalFields,
+      updatedAt: timestamp(),
+      fieldTimes: Type.Optional(ref(GoalFieldTimes)),
+    },
+    closed,
+  ),
 );
 
 export const GoalDeletePayload = named(
@@ -81,7 +98,15 @@ export const TaskCreatePayload = named(
 
 export const TaskUpdatePayload = named(
   'TaskUpdatePayload',
-  Type.Object({ ...recordStamps, goalId: id(), ...taskFields }, closed),
+  Type.Object(
+    {
+      ...recordStamps,
+      goalId: id(),
+      ...taskFields,
+      fieldTimes: Type.Optional(ref(TaskFieldTimes)),
+    },
+    closed,
+  ),
 );
 
 export const TaskDeletePayload = named(
@@ -108,6 +133,7 @@ export const SKIP_REASONS = [
   'stale',
   'conflict',
   'quota',
+  'forbidden',
   'error',
 ] as const;
 

@@ -11,6 +11,7 @@ import type {
   ApiGoal,
   ApiGoalFields,
   ApiPartner,
+  ApiPartnerNoticesAnswer,
   ApiPersonalPullAnswer,
   ApiPullAnswer,
   ApiPushOperation,
@@ -98,6 +99,9 @@ export const syncApi = {
       installationId === undefined ? { operations } : { operations, installationId },
     ),
   pull: (since: string) => api.get<ApiPullAnswer>('/sync/pull', { params: { since } }),
+  /** What the partner did to the user's goals since a moment. */
+  partnerNotices: (since: string) =>
+    api.get<ApiPartnerNoticesAnswer>('/sync/notices', { params: { since } }),
   /** The user's habits, their counts and categories changed since a moment. */
   pullPersonal: (since: string) =>
     api.get<ApiPersonalPullAnswer>('/sync/personal', { params: { since } }),

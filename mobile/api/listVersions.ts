@@ -23,6 +23,8 @@ export interface ListAnswer {
 // The own list's answer names the shared list's current ETag too, so a poll can skip asking
 // for a shared list it already holds.
 const SHARED_TAG_HEADER = 'shared-list-etag';
+// And the stamp of the user's latest partner notice, so a poll asks for them only when it moved.
+const NOTICES_HEADER = 'partner-notices';
 
 const keyOf = (userId: string, list: GoalListName) => `${userId}\n${list}`;
 
@@ -41,7 +43,7 @@ const textHeader = (value: unknown) => (typeof value === 'string' && value !== '
 async function askForList(
   userId: string,
   list: GoalListName,
-): Promise<{ answer: ListAnswer; sharedTag: string | null }> {
+): Promise<{ answer: ListAnswer; sharedTag: string | null; noticesStamp: string | null }> {
   const key = keyOf(userId, list);
   const held = kept.get(key);
   const response = await api.get<unknown>(PATHS[list], {
@@ -49,11 +51,14 @@ async function askForList(
     validateStatus: (status) => (status >= 200 && status < 300) || (status === 304 && !!held),
   });
   const sharedTag = textHeader(response.headers[SHARED_TAG_HEADER]);
-  if (response.status === 304 && held) return { answer: heldAnswer(held), sharedTag };
+  const noticesStamp = textHeader(response.headers[NOTICES_HEADER]);
+  if (response.status === 304 && held) {
+    return { answer: heldAnswer(held), sharedTag, noticesStamp };
+  }
   const etag = textHeader(response.headers.etag);
   if (etag) kept.set(key, { etag, body: response.data });
   else kept.delete(key);
-  return { answer: { unchanged: false, etag, body: response.data }, sharedTag };
+  return { answer: { unchanged: false, etag, body: response.data }, sharedTag, noticesStamp };
 }
 
 export async function getGoalList(userId: string, list: GoalListName): Promise<ListAnswer> {
@@ -67,19 +72,19 @@ export async function getGoalList(userId: string, list: GoalListName): Promise<L
  */
 export async function getGoalLists(
   userId: string,
-): Promise<{ own: ListAnswer; shared: ListAnswer }> {
+): Promise<{ own: ListAnswer; shared: ListAnswer; noticesStamp: string | null }> {
   if (!kept.has(keyOf(userId, 'shared'))) {
     const [own, shared] = await Promise.all([
-      getGoalList(userId, 'own'),
+      askForList(userId, 'own'),
       getGoalList(userId, 'shared'),
     ]);
-    return { own, shared };
+    return { own: own.answer, shared, noticesStamp: own.noticesStamp };
   }
-  const { answer: own, sharedTag } = await askForList(userId, 'own');
+  const { answer: own, sharedTag, noticesStamp } = await askForList(userId, 'own');
   // Read again: another poll may have replaced or dropped the copy meanwhile.
   const held = kept.get(keyOf(userId, 'shared'));
-  if (held && sharedTag === held.etag) return { own, shared: heldAnswer(held) };
-  return { own, shared: await getGoalList(userId, 'shared') };
+  if (held && sharedTag === held.etag) return { own, shared: heldAnswer(held), noticesStamp };
+  return { own, shared: await getGoalList(userId, 'shared'), noticesStamp };
 }
 
 /** Forgets a kept list whose body turned out unusable, so the next poll asks for it whole. */

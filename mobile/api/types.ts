@@ -6,14 +6,18 @@ import type {
   Comment,
   CreateGoalBody,
   Goal,
+  GoalFieldTimes,
   Habit,
   HabitCount,
   Operation,
   Partner,
+  PartnerNotice,
+  PartnerNoticesAnswer,
   PersonalPullAnswer,
   PullAnswer,
   Session,
   Task,
+  TaskFieldTimes,
   Tokens,
   UpdateTaskBody,
   User as WireUser,
@@ -24,10 +28,18 @@ export type { Status as ApiGoalStatus } from 'contract';
 
 export type ApiPartner = Partner;
 export type ApiUser = WireUser;
-export type ApiTask = Task;
+/** A task; a server from before fields merged one by one sends no `fieldTimes`. */
+export type ApiTask = Omit<Task, 'fieldTimes'> & { fieldTimes?: TaskFieldTimes };
 export type ApiCategory = Category;
-/** A goal; a server from before categories travelled sends no `customCategory`. */
-export type ApiGoal = Omit<Goal, 'customCategory'> & { customCategory?: Category | null };
+/**
+ * A goal; a server from before categories travelled sends no `customCategory`, one from before
+ * fields merged one by one no `fieldTimes`.
+ */
+export type ApiGoal = Omit<Goal, 'customCategory' | 'fieldTimes' | 'tasks'> & {
+  customCategory?: Category | null;
+  fieldTimes?: GoalFieldTimes;
+  tasks: ApiTask[];
+};
 export type ApiComment = Comment;
 export type ApiTokens = Tokens;
 /** Answer of register and login. */
@@ -38,6 +50,8 @@ export type ApiPullAnswer = Omit<PullAnswer, 'goals'> & { goals: ApiGoal[] };
 export type ApiHabit = Habit;
 export type ApiHabitCount = HabitCount;
 export type ApiPersonalPullAnswer = PersonalPullAnswer;
+export type ApiPartnerNotice = PartnerNotice;
+export type ApiPartnerNoticesAnswer = PartnerNoticesAnswer;
 
 /** The fields of a goal that the app sends when it creates or edits one: all of them. */
 export type ApiGoalFields = Required<Omit<CreateGoalBody, 'id'>>;

@@ -1,9 +1,10 @@
 /** @jest-environment ./test/zoneEnvironment.js
  *  @jest-environment-options {"timezone": "America/Sao_Paulo"} */
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { Goal } from '../database';
+import { useAuthStore } from '../stores/authStore';
 import { useCategoriesStore } from '../stores/categoriesStore';
 import { tickClock } from '../stores/clockStore';
 import { resetGoalsStore, useGoalsStore } from '../stores/goalsStore';
@@ -24,8 +25,10 @@ beforeEach(() => {
 });
 
 /** The goal in the store, as the lists hold it, and its card drawn for the fake clock's present. */
-async function showCard(fields: Partial<Goal> = {}) {
+async function showCard(fields: Partial<Goal> = {}, viewer?: string) {
   const goal = makeGoal({ category: 'health', ...fields });
+  // The owner looks at it, unless the test names another viewer.
+  useAuthStore.setState({ user: { id: viewer ?? goal.userId, name: 'Ana', email: 'a@ex.com' } });
   tickClock();
   useGoalsStore.setState({ goals: [goal] });
   await renderUi(<GoalCard goal={goal} />);
@@ -139,8 +142,10 @@ describe('swipe actions', () => {
   it('"+10%" at 100 % leaves it there and raises nothing', async () => {
     const goal = await showCard({ progress: 100 });
     fireEvent.press(screen.getByTestId('goal-card.raise.button'));
-    await eventually(() => expect(stored(goal.id)?.updatedAt).not.toBe(goal.updatedAt));
-    expect(stored(goal.id)?.progress).toBe(100);
+    // Nothing changed, so nothing is saved or queued.
+    await eventually(() => expect(stored(goal.id)?.progress).toBe(100));
+    expect(stored(goal.id)?.updatedAt).toBe(goal.updatedAt);
+    expect(useGoalsStore.getState().pendingCount).toBe(0);
     expect(useGoalsStore.getState().completedGoalId).toBeNull();
   });
 
@@ -166,5 +171,24 @@ describe('swipe actions', () => {
     fireEvent.press(screen.getByTestId('goal-card.delete.button'));
     fireEvent.press(screen.getByTestId('goal-card.delete.dialog.confirm'));
     await eventually(() => expect(stored(goal.id)).toBeUndefined());
+  });
+
+  it("offers the partner no delete of the owner's goal, and still the edit", async () => {
+    await showCard({ title: 'Viagem', isShared: true }, 'the-partner');
+    expect(screen.queryByTestId('goal-card.delete.button')).toBeNull();
+    expect(screen.getByTestId('goal-card.edit.button')).toBeTruthy();
+  });
+});
+
+describe('the "não enviada" mark', () => {
+  it('shows while an operation of the goal waits, and goes once the server has it', async () => {
+    const goal = await showCard();
+    expect(screen.queryByTestId('goal-card.unsent.mark')).toBeNull();
+    await act(async () => useGoalsStore.setState({ waitingIds: new Set([goal.id]) }));
+    expect(screen.getByTestId('goal-card.unsent.mark')).toHaveTextContent('não enviada', {
+      exact: false,
+    });
+    await act(async () => useGoalsStore.setState({ waitingIds: new Set() }));
+    expect(screen.queryByTestId('goal-card.unsent.mark')).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Goal } from '../database';
 import { Swipeable } from '../platform/gestures';
+import { useAuthStore } from '../stores/authStore';
 import { useCategoriesStore } from '../stores/categoriesStore';
 import { useClockStore } from '../stores/clockStore';
 import {
@@ -25,6 +26,7 @@ import { categoryLookForCard, progressColor, sameGoal } from './goalDisplay';
 import { statusLookOf } from './goalStatus';
 import { GoalSwipeActions } from './GoalSwipeActions';
 import { ProgressBar } from './ProgressBar';
+import { UnsentMark } from './UnsentMark';
 
 export interface GoalCardProps {
   goal: Goal;
@@ -36,6 +38,8 @@ function GoalCardView({ goal }: GoalCardProps) {
   const colors = useColors();
   const router = useRouter();
   const category = useCategoriesStore((state) => state.getByKey(goal.category));
+  // Only the owner deletes a goal; the partner works on it, but has no delete.
+  const ownGoal = useAuthStore((state) => state.user?.id === goal.userId);
   const row = useRef<Swipeable>(null);
   // A drag on the web ends in a click on the card; a click right after a drag opens nothing.
   const lastDragAt = useRef(0);
@@ -105,13 +109,17 @@ function GoalCardView({ goal }: GoalCardProps) {
                 testID: 'goal-card.edit.button',
                 onPress: closed(() => router.push(`/goal/edit/${goal.id}`)),
               },
-              {
-                label: 'Excluir',
-                icon: 'trash',
-                color: colors.red,
-                testID: 'goal-card.delete.button',
-                onPress: closed(() => setConfirmShown(true)),
-              },
+              ...(ownGoal
+                ? [
+                    {
+                      label: 'Excluir',
+                      icon: 'trash' as const,
+                      color: colors.red,
+                      testID: 'goal-card.delete.button',
+                      onPress: closed(() => setConfirmShown(true)),
+                    },
+                  ]
+                : []),
             ]}
           />
         )}
@@ -192,6 +200,7 @@ function GoalCardView({ goal }: GoalCardProps) {
                   </Text>
                 </View>
               ) : null}
+              <UnsentMark recordId={goal.id} testID="goal-card.unsent.mark" />
               {badge ? (
                 <Text
                   testID="goal-card.deadline.badge"

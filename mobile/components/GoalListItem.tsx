@@ -19,6 +19,7 @@ import { Ionicons } from './glyphs';
 import { isPastDeadline } from './goalDeadline';
 import { categoryLookForRow, progressColor, sameGoal } from './goalDisplay';
 import { ProgressBar } from './ProgressBar';
+import { UnsentMark } from './UnsentMark';
 
 export interface GoalListItemProps {
   goal: Goal;
@@ -105,6 +106,7 @@ function GoalListItemView({ goal, onQuickComplete }: GoalListItemProps) {
           </View>
         </View>
         <View style={styles.end}>
+          <UnsentMark recordId={goal.id} testID="goal-row.unsent.mark" />
           <View
             testID="goal-row.priority.dot"
             style={[styles.dot, { backgroundColor: priority.color }]}

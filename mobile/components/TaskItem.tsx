@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Task } from '../database';
 import { FontSize, inkOn, Radius, Spacing, useColors } from '../theme';
 import { Ionicons } from './glyphs';
+import { UnsentMark } from './UnsentMark';
 
 export interface TaskItemProps {
   task: Task;
@@ -44,6 +45,7 @@ export function TaskItem({ task, onToggle, onDelete }: TaskItemProps) {
       >
         {task.title}
       </Text>
+      <UnsentMark recordId={task.id} testID="task-item.unsent.mark" />
       {onDelete ? (
         <Pressable
           testID="task-item.delete.button"

@@ -3,6 +3,7 @@ import { withFakeClock } from '../test/clock';
 import { emptyTables } from '../test/database';
 import { getCommentsByGoal, insertComment } from './comments';
 import { getDb } from './connection';
+import { GOAL_FIELDS, TASK_FIELDS } from './fieldTimes';
 import {
   clearGoalsForUser,
   deleteGoal,
@@ -120,7 +121,42 @@ describe('upsertGoal', () => {
 
     await upsertGoal(newer);
 
-    expect(await getGoalById(goal.id)).toEqual(newer);
+    expect(await getGoalById(goal.id)).toEqual({
+      ...newer,
+      fieldTimes: allAt(GOAL_FIELDS, newer.updatedAt),
+    });
+  });
+
+  test('merges field by field: a field changed here later keeps its value', async () => {
+    // Renamed here at 10:05; the server's copy paused the goal at 10:03 and renamed it at 10:01.
+    const goal = {
+      ...stored(),
+      title: 'Daqui',
+      updatedAt: '2026-03-02T10:05:00.000Z',
+      fieldTimes: { ...allAt(GOAL_FIELDS, STORED), title: '2026-03-02T10:05:00.000Z' },
+    };
+    await insertGoal(goal);
+    const theirs = {
+      ...goal,
+      title: 'De lá',
+      status: 'paused' as const,
+      updatedAt: '2026-03-02T10:03:00.000Z',
+      fieldTimes: {
+        ...allAt(GOAL_FIELDS, STORED),
+        title: '2026-03-02T10:01:00.000Z',
+        status: '2026-03-02T10:03:00.000Z',
+      },
+    };
+
+    await upsertGoal(theirs);
+
+    const merged = await getGoalById(goal.id);
+    expect([merged?.title, merged?.status]).toEqual(['Daqui', 'paused']);
+    expect(merged?.fieldTimes).toMatchObject({
+      title: '2026-03-02T10:05:00.000Z',
+      status: '2026-03-02T10:03:00.000Z',
+    });
+    expect(merged?.updatedAt).toBe('2026-03-02T10:05:00.000Z');
   });
 
   // The guard compares texts: SQLite's own form sorts before the ISO form of the same moment.
@@ -149,6 +185,10 @@ describe('upsertGoal', () => {
   });
 });
 
+function allAt(fields: readonly string[], time: string): Record<string, string> {
+  return Object.fromEntries(fields.map((field) => [field, time]));
+}
+
 describe('tasks', () => {
   test('are listed by position and toggled with a fresh change time', async () => {
     const goal = makeGoal();
@@ -163,7 +203,15 @@ describe('tasks', () => {
 
     expect(await getTasksByGoal(goal.id)).toEqual([
       first,
-      { ...second, completed: true, updatedAt: '2026-05-05T08:00:00.000Z' },
+      {
+        ...second,
+        completed: true,
+        updatedAt: '2026-05-05T08:00:00.000Z',
+        fieldTimes: {
+          ...allAt(TASK_FIELDS, second.updatedAt),
+          completed: '2026-05-05T08:00:00.000Z',
+        },
+      },
     ]);
     await toggleTask(second.id, false);
     expect((await getTasksByGoal(goal.id))[1].completed).toBe(false);
@@ -202,6 +250,7 @@ describe('tasks', () => {
         completed: true,
         orderIndex: 4,
         updatedAt: '2026-03-03T00:00:00.000Z',
+        fieldTimes: allAt(TASK_FIELDS, '2026-03-03T00:00:00.000Z'),
       },
     ]);
   });

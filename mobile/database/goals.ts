@@ -1,13 +1,14 @@
 import type { SqlExecutor, SqlValue } from '../platform/sqlTypes';
 import { resolveDb } from './connection';
+import { fieldTimesText, GOAL_FIELDS, mergeIncoming } from './fieldTimes';
 import { type GoalRow, rowToGoal } from './mappers';
 import type { Goal, GoalStatus } from './records';
 import { flag, now, orNull } from './values';
 
 const INSERT_GOAL = `INSERT INTO goals (id, user_id, title, description, category, priority, status,
     progress, deadline, is_shared, shared_with, auto_progress, is_focus_week, created_at,
-    updated_at)
-  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+    updated_at, field_times)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
 
 function goalValues(goal: Goal): SqlValue[] {
   return [
@@ -26,6 +27,7 @@ function goalValues(goal: Goal): SqlValue[] {
     flag(goal.isFocusWeek),
     goal.createdAt,
     goal.updatedAt,
+    fieldTimesText(goal.fieldTimes),
   ];
 }
 
@@ -52,13 +54,16 @@ export async function insertGoal(goal: Goal, db?: SqlExecutor): Promise<void> {
   await sql.runAsync(INSERT_GOAL, goalValues(goal));
 }
 
-/** Saves a local edit; the change time is now, whatever the record carries. */
+/**
+ * Saves a local edit with the record's field times; the change time is now, whatever the
+ * record carries.
+ */
 export async function updateGoal(goal: Goal, db?: SqlExecutor): Promise<void> {
   const sql = await resolveDb(db);
   await sql.runAsync(
     `UPDATE goals SET title = ?, description = ?, category = ?, priority = ?, status = ?,
        progress = ?, deadline = ?, is_shared = ?, shared_with = ?, auto_progress = ?,
-       is_focus_week = ?, updated_at = ?
+       is_focus_week = ?, updated_at = ?, field_times = ?
      WHERE id = ?`,
     [
       goal.title,
@@ -73,6 +78,7 @@ export async function updateGoal(goal: Goal, db?: SqlExecutor): Promise<void> {
       flag(goal.autoProgress),
       flag(goal.isFocusWeek),
       now(),
+      fieldTimesText(goal.fieldTimes),
       goal.id,
     ],
   );
@@ -110,31 +116,19 @@ export async function clearGoalsForUser(userId: string, db?: SqlExecutor): Promi
 }
 
 /**
- * Inserts the goal, or replaces the stored one only when the incoming change time sorts
- * after it as text; an equal, earlier or stored NULL time keeps the local row.
+ * Inserts the goal, or merges it into the stored one field by field: each field takes the
+ * incoming value only when it was changed later (`mergeIncoming`). A stored NULL change time
+ * keeps the local row.
  */
 export async function upsertGoal(goal: Goal, db?: SqlExecutor): Promise<void> {
   const sql = await resolveDb(db);
-  await sql.runAsync(
-    `${INSERT_GOAL}
-     ON CONFLICT(id) DO UPDATE SET
-       user_id = excluded.user_id,
-       title = excluded.title,
-       description = excluded.description,
-       category = excluded.category,
-       priority = excluded.priority,
-       status = excluded.status,
-       progress = excluded.progress,
-       deadline = excluded.deadline,
-       is_shared = excluded.is_shared,
-       shared_with = excluded.shared_with,
-       auto_progress = excluded.auto_progress,
-       is_focus_week = excluded.is_focus_week,
-       created_at = excluded.created_at,
-       updated_at = excluded.updated_at
-     WHERE excluded.updated_at > goals.updated_at`,
-    goalValues(goal),
-  );
+  const stored = await getGoalById(goal.id, sql);
+  if (!stored) {
+    await sql.runAsync(`${INSERT_GOAL} ON CONFLICT(id) DO NOTHING`, goalValues(goal));
+    return;
+  }
+  const merged = mergeIncoming(GOAL_FIELDS, stored, goal);
+  if (merged) await putGoal(merged, sql);
 }
 
 /** Stores the goal as given, over any stored row; its tasks and comments stay. */
@@ -148,7 +142,7 @@ export async function putGoal(goal: Goal, db?: SqlExecutor): Promise<void> {
        progress = excluded.progress, deadline = excluded.deadline, is_shared = excluded.is_shared,
        shared_with = excluded.shared_with, auto_progress = excluded.auto_progress,
        is_focus_week = excluded.is_focus_week, created_at = excluded.created_at,
-       updated_at = excluded.updated_at`,
+       updated_at = excluded.updated_at, field_times = excluded.field_times`,
     goalValues(goal),
   );
 }

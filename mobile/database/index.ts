@@ -2,6 +2,7 @@
 export * from './categories';
 export * from './comments';
 export { DATABASE_NAME, getDb } from './connection';
+export * from './fieldTimes';
 export * from './goals';
 export * from './habits';
 export * from './issuedNotices';
@@ -9,6 +10,7 @@ export * from './mappers';
 export * from './notifications';
 export * from './pendingOps';
 export * from './records';
+export * from './refusedOps';
 export { COLUMN_ADDITIONS, initSchema } from './schema';
 export type { SqlDatabase, SqlExecutor } from './sqlDatabase';
 export * from './syncMarkers';

@@ -1,4 +1,5 @@
 import type { SqlValue } from '../platform/sqlTypes';
+import { type FieldTimes, readFieldTimes } from './fieldTimes';
 import type {
   AppNotification,
   Category,
@@ -14,6 +15,12 @@ import type {
   PendingOp,
   Task,
 } from './records';
+
+/** A record's field times, left out when it has none, as rows from before them have. */
+function fieldTimesOf(text: string | null | undefined): { fieldTimes?: FieldTimes } {
+  const fieldTimes = readFieldTimes(text);
+  return Object.keys(fieldTimes).length > 0 ? { fieldTimes } : {};
+}
 
 // Rows as the tables are meant to hold them. Flag columns are typed loosely because any
 // value may sit there; text columns without a fallback are passed through as stored.
@@ -34,6 +41,7 @@ export interface GoalRow {
   is_focus_week: SqlValue;
   created_at: string;
   updated_at: string;
+  field_times?: string | null;
 }
 
 export interface TaskRow {
@@ -44,6 +52,7 @@ export interface TaskRow {
   order_index: number;
   created_at: string;
   updated_at: string;
+  field_times?: string | null;
 }
 
 export interface CommentRow {
@@ -131,6 +140,7 @@ export function rowToGoal(row: GoalRow): Goal {
     isFocusWeek: isTrue(row.is_focus_week),
     createdAt: row.created_at,
     updatedAt: row.updated_at,
+    ...fieldTimesOf(row.field_times),
   };
 }
 
@@ -143,6 +153,7 @@ export function rowToTask(row: TaskRow): Task {
     orderIndex: row.order_index,
     createdAt: row.created_at,
     updatedAt: row.updated_at,
+    ...fieldTimesOf(row.field_times),
   };
 }
 

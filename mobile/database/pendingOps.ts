@@ -57,6 +57,15 @@ export async function countPendingOps(db?: SqlExecutor): Promise<number> {
   return row?.n ?? 0;
 }
 
+/** The records that have an operation waiting, to mark them unsent. */
+export async function getPendingEntityIds(db?: SqlExecutor): Promise<Set<string>> {
+  const sql = await resolveDb(db);
+  const rows = await sql.getAllAsync<{ entity_id: string }>(
+    'SELECT DISTINCT entity_id FROM pending_ops',
+  );
+  return new Set(rows.map((row) => row.entity_id));
+}
+
 /**
  * Whether an operation queued before `op` is about one of `entityIds` (a record, and the goal
  * it belongs to), so that `op` must wait behind it rather than reach the server first.

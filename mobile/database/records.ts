@@ -1,6 +1,8 @@
 // The in-memory forms of the local tables. Text fields with a closed set of values are typed
 // as unions for callers, but rows are read as stored: an unexpected value passes through.
 
+import type { FieldTimes } from './fieldTimes';
+
 export type GoalPriority = 'low' | 'medium' | 'high';
 export type GoalStatus = 'active' | 'paused' | 'completed';
 
@@ -23,8 +25,10 @@ export interface Goal {
   autoProgress: boolean;
   isFocusWeek: boolean;
   createdAt: string;
-  /** Compared as text by the guarded upserts. */
+  /** The latest change of any field. */
   updatedAt: string;
+  /** When each field was changed, where it was changed alone; see `mergeIncoming`. */
+  fieldTimes?: FieldTimes;
 }
 
 export interface Task {
@@ -36,6 +40,7 @@ export interface Task {
   orderIndex: number;
   createdAt: string;
   updatedAt: string;
+  fieldTimes?: FieldTimes;
 }
 
 export interface Comment {

@@ -65,6 +65,19 @@ CREATE TABLE IF NOT EXISTS pending_ops (
   created_at TEXT DEFAULT (datetime('now'))
 );
 
+-- Operations the server refused, out of the queue until the person sends one again or
+-- discards it.
+CREATE TABLE IF NOT EXISTS refused_ops (
+  id TEXT PRIMARY KEY,
+  entity_type TEXT NOT NULL,
+  entity_id TEXT NOT NULL,
+  action TEXT NOT NULL,
+  payload TEXT NOT NULL,
+  reason TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  refused_at TEXT NOT NULL
+);
+
 -- One row: this installation's id and the number of its last queued operation, which the
 -- server uses to apply each pushed operation once. Numbers are never reused.
 CREATE TABLE IF NOT EXISTS installation (
@@ -161,6 +174,10 @@ export const COLUMN_ADDITIONS: readonly string[] = [
   'ALTER TABLE habits ADD COLUMN sent INTEGER DEFAULT 0',
   'ALTER TABLE categories ADD COLUMN sent INTEGER DEFAULT 0',
   'ALTER TABLE categories ADD COLUMN updated_at TEXT',
+  // When each field of a goal and a task was changed (JSON), so edits of different fields by
+  // two people both stay.
+  'ALTER TABLE goals ADD COLUMN field_times TEXT',
+  'ALTER TABLE tasks ADD COLUMN field_times TEXT',
 ];
 
 /**

@@ -2,7 +2,7 @@ import type { SqlExecutor } from '../platform/sqlTypes';
 import { resolveDb } from './connection';
 
 /** The change lists a phone pulls per user, each from where its last pull stopped. */
-export type SyncStream = 'personal';
+export type SyncStream = 'personal' | 'partnerNotices';
 
 /** Where the user's last pull of the stream stopped on this phone; null before the first. */
 export async function getSyncMarker(

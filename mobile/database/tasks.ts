@@ -1,12 +1,13 @@
 import type { SqlExecutor, SqlValue } from '../platform/sqlTypes';
 import { resolveDb } from './connection';
+import { fieldTimesText, mergeIncoming, TASK_FIELDS, timesOf } from './fieldTimes';
 import { rowToTask, type TaskRow } from './mappers';
 import type { Task } from './records';
 import { flag, now } from './values';
 
 const INSERT_TASK = `INSERT INTO tasks (id, goal_id, title, completed, order_index, created_at,
-    updated_at)
-  VALUES (?, ?, ?, ?, ?, ?, ?)`;
+    updated_at, field_times)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?)`;
 
 function taskValues(task: Task): SqlValue[] {
   return [
@@ -17,6 +18,7 @@ function taskValues(task: Task): SqlValue[] {
     task.orderIndex,
     task.createdAt,
     task.updatedAt,
+    fieldTimesText(task.fieldTimes),
   ];
 }
 
@@ -36,7 +38,10 @@ export async function insertTask(task: Task, db?: SqlExecutor): Promise<void> {
   await sql.runAsync(INSERT_TASK, taskValues(task));
 }
 
-/** Sets the completion, with the change time given (the tick's, as the server hears it) or now. */
+/**
+ * Sets the completion, with the change time given (the tick's, as the server hears it) or now;
+ * that time becomes the completion's own.
+ */
 export async function toggleTask(
   id: string,
   completed: boolean,
@@ -44,11 +49,13 @@ export async function toggleTask(
   updatedAt: string = now(),
 ): Promise<void> {
   const sql = await resolveDb(db);
-  await sql.runAsync('UPDATE tasks SET completed = ?, updated_at = ? WHERE id = ?', [
-    flag(completed),
-    updatedAt,
-    id,
-  ]);
+  const stored = await sql.getFirstAsync<TaskRow>('SELECT * FROM tasks WHERE id = ?', [id]);
+  if (!stored) return;
+  const fieldTimes = { ...timesOf(TASK_FIELDS, rowToTask(stored)), completed: updatedAt };
+  await sql.runAsync(
+    'UPDATE tasks SET completed = ?, updated_at = ?, field_times = ? WHERE id = ?',
+    [flag(completed), updatedAt, fieldTimesText(fieldTimes), id],
+  );
 }
 
 /** The latest change time of the goal's tasks; null when it has none. */
@@ -70,21 +77,19 @@ export async function deleteTask(id: string, db?: SqlExecutor): Promise<void> {
 }
 
 /**
- * Inserts the task, or, when its change time sorts after the stored one as text, takes its
- * title, completion, position and change time; the stored goal and creation time stay.
+ * Inserts the task, or merges it into the stored one field by field (`mergeIncoming`): title,
+ * completion and position each take the incoming value only when changed later; the stored goal
+ * and creation time stay.
  */
 export async function upsertTask(task: Task, db?: SqlExecutor): Promise<void> {
   const sql = await resolveDb(db);
-  await sql.runAsync(
-    `${INSERT_TASK}
-     ON CONFLICT(id) DO UPDATE SET
-       title = excluded.title,
-       completed = excluded.completed,
-       order_index = excluded.order_index,
-       updated_at = excluded.updated_at
-     WHERE excluded.updated_at > tasks.updated_at`,
-    taskValues(task),
-  );
+  const row = await sql.getFirstAsync<TaskRow>('SELECT * FROM tasks WHERE id = ?', [task.id]);
+  if (!row) {
+    await sql.runAsync(`${INSERT_TASK} ON CONFLICT(id) DO NOTHING`, taskValues(task));
+    return;
+  }
+  const merged = mergeIncoming(TASK_FIELDS, rowToTask(row), task, ['goalId', 'createdAt']);
+  if (merged) await putTask(merged, sql);
 }
 
 /** The tasks of every goal of or shared with the user, in goal then `orderIndex` order. */
@@ -106,7 +111,7 @@ export async function putTask(task: Task, db?: SqlExecutor): Promise<void> {
      ON CONFLICT(id) DO UPDATE SET
        goal_id = excluded.goal_id, title = excluded.title, completed = excluded.completed,
        order_index = excluded.order_index, created_at = excluded.created_at,
-       updated_at = excluded.updated_at`,
+       updated_at = excluded.updated_at, field_times = excluded.field_times`,
     taskValues(task),
   );
 }

@@ -1,15 +1,20 @@
 import { goalsApi, readGoal } from '../api';
 import {
+  changedFields,
   countPendingOps,
   deleteGoal,
+  type FieldTimes,
   getAllGoals,
   getGoalById,
   getLatestTaskChange,
   type Goal,
+  GOAL_FIELDS,
+  type GoalField,
   hasPendingOpFor,
   insertGoal,
   putGoal,
   type SqlExecutor,
+  timesOf,
   updateGoal,
   upsertGoal,
 } from '../database';
@@ -42,6 +47,37 @@ export function goalBody(goal: Goal) {
     isShared: goal.isShared,
     autoProgress: goal.autoProgress,
     isFocusWeek: goal.isFocusWeek,
+  };
+}
+
+/** A local edit as the server hears of it: only the fields it changed, each with its time. */
+export interface GoalEdit {
+  saved: Goal;
+  changed: GoalField[];
+  /** The queue entry's payload. */
+  payload: object;
+  /** The direct call's body. */
+  body: Partial<ReturnType<typeof goalBody>> & { fieldTimes: FieldTimes };
+}
+
+/**
+ * `next` saved at `time` over `current`: the fields that differ take that time, the others keep
+ * theirs. Without `current` (a goal not in the list), every field counts as changed.
+ */
+export function goalEdit(current: Goal | undefined, next: Goal, time: string): GoalEdit {
+  const base = current ?? next;
+  const changed = current ? changedFields(GOAL_FIELDS, current, next) : [...GOAL_FIELDS];
+  const fieldTimes: FieldTimes = { ...timesOf(GOAL_FIELDS, base) };
+  for (const field of changed) fieldTimes[field] = time;
+  const saved: Goal = { ...next, updatedAt: time, fieldTimes };
+  const values = goalBody(saved);
+  const sent = Object.fromEntries(changed.map((field) => [field, values[field]]));
+  const times = Object.fromEntries(changed.map((field) => [field, time]));
+  return {
+    saved,
+    changed,
+    payload: { id: saved.id, ...sent, fieldTimes: times, updatedAt: time },
+    body: { ...sent, fieldTimes: times },
   };
 }
 
@@ -136,19 +172,24 @@ export function createGoalActions(
     updateGoal: sending(async (goal) => {
       const current = get().goals.find((entry) => entry.id === goal.id);
       const previous = current?.progress ?? 0;
-      const saved: Goal = {
+      const next: Goal = {
         ...goal,
         status: statusAtProgress(goal.status, previous, goal.progress),
-        updatedAt: await editTime({
-          ...goal,
-          updatedAt: laterTime(current?.updatedAt, goal.updatedAt),
-        }),
       };
+      const time = await editTime({
+        ...goal,
+        updatedAt: laterTime(current?.updatedAt, goal.updatedAt),
+      });
+      // Only the fields this edit changed go to the server, each with its time: a field the
+      // partner changed meanwhile keeps the partner's value.
+      const edit = goalEdit(current, next, time);
+      if (edit.changed.length === 0) return;
+      const { saved } = edit;
       const queued = await saveWithEntry(set, (tx) => updateGoal(saved, tx), {
         entityType: 'goal',
         entityId: goal.id,
         action: 'update',
-        payload: saved,
+        payload: edit.payload,
       });
       set({ goals: replaceGoal(get().goals, saved.id, saved) });
       // A goal the person marks completed is not celebrated; one that merely reaches 100 % is.
@@ -159,7 +200,7 @@ export function createGoalActions(
         set,
         queued,
         await goalAndItsTasks(goal.id),
-        () => goalsApi.update(goal.id, goalBody(saved)),
+        () => goalsApi.update(goal.id, edit.body),
         (answer, tx) => adoptEdited(answer, goal.id, tx),
       );
       if (adopted) set({ goals: replaceGoal(get().goals, goal.id, adopted) });
@@ -182,32 +223,31 @@ export function createGoalActions(
       if (!target) return;
       const focus = !target.isFocusWeek;
       const owner = target.userId;
-      const goals: Goal[] = [];
-      for (const goal of get().goals) {
-        goals.push(
-          goal.userId === owner
-            ? {
-                ...goal,
-                isFocusWeek: goal.id === goalId ? focus : false,
-                updatedAt: await editTime(goal),
-              }
-            : goal,
+      const edits: GoalEdit[] = [];
+      for (const goal of get().goals.filter((entry) => entry.userId === owner)) {
+        const edit = goalEdit(
+          goal,
+          { ...goal, isFocusWeek: goal.id === goalId ? focus : false },
+          await editTime(goal),
         );
+        if (edit.changed.length > 0) edits.push(edit);
       }
-      set({ goals });
+      const byId = new Map(edits.map((edit) => [edit.saved.id, edit.saved]));
+      set({ goals: get().goals.map((goal) => byId.get(goal.id) ?? goal) });
       // Queued like any edit, so a mark set offline reaches the server and the other phones.
-      for (const goal of goals.filter((entry) => entry.userId === owner)) {
+      for (const edit of edits) {
+        const goal = edit.saved;
         const queued = await saveWithEntry(set, (tx) => updateGoal(goal, tx), {
           entityType: 'goal',
           entityId: goal.id,
           action: 'update',
-          payload: goal,
+          payload: edit.payload,
         });
         const adopted = await sendDirect(
           set,
           queued,
           await goalAndItsTasks(goal.id),
-          () => goalsApi.update(goal.id, { isFocusWeek: goal.isFocusWeek }),
+          () => goalsApi.update(goal.id, edit.body),
           (answer, tx) => adoptEdited(answer, goal.id, tx),
         );
         if (adopted) set({ goals: replaceGoal(get().goals, goal.id, adopted) });

@@ -13,6 +13,7 @@ import { refreshCategories } from './categoriesStore';
 import { keepUnchanged, mergeRules, mergeServerGoals, storeGoalCategories } from './goalsMerge';
 import { deletedSince, refreshPendingCount, writeMark, writtenSince } from './goalsQueue';
 import type { GetGoals, GoalsActions, SetGoals } from './goalsState';
+import { takePartnerNotices } from './partnerNotices';
 
 /** A list answer, every goal checked before any of it is stored. */
 function readGoalList(data: unknown): ApiGoal[] {
@@ -132,7 +133,8 @@ export function createLoadActions(set: SetGoals, get: GetGoals): Pick<GoalsActio
       await refreshPendingCount(set).catch(() => undefined);
       const mark = writeMark();
       try {
-        const { own, shared } = await getGoalLists(userId);
+        const { own, shared, noticesStamp } = await getGoalLists(userId);
+        await takePartnerNotices(userId, noticesStamp);
         const unchanged =
           own.unchanged &&
           shared.unchanged &&

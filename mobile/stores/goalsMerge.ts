@@ -2,26 +2,33 @@
 import type { ApiGoal } from '../api';
 import {
   countPendingOps,
+  countRefusedOps,
   deleteGoal,
   deleteTask,
   getAllGoals,
   getPendingDeleteIds,
   getTasksForUser,
   type Goal,
+  GOAL_FIELDS,
+  mergeIncoming,
   putGoal,
   putTask,
+  sameFieldTimes,
   type SqlExecutor,
   type Task,
+  TASK_FIELDS,
   upsertCategory,
   upsertGoal,
   upsertTask,
 } from '../database';
 import { apiCategoryToLocal, apiGoalToLocal, apiTaskToLocal } from '../sync';
 
-/** Whether two records of one kind hold the same values, field by field. */
+/** Whether two records of one kind hold the same values and field times. */
 export function sameRecord<T extends Goal | Task>(a: T, b: T): boolean {
-  for (const key of Object.keys(a) as (keyof T)[]) if (a[key] !== b[key]) return false;
-  return Object.keys(a).length === Object.keys(b).length;
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)] as (keyof T)[]);
+  keys.delete('fieldTimes');
+  for (const key of keys) if (a[key] !== b[key]) return false;
+  return sameFieldTimes('priority' in a ? GOAL_FIELDS : TASK_FIELDS, a, b);
 }
 
 /** How the merge may treat the local rows; see `mergeServerGoals`. */
@@ -31,10 +38,6 @@ export interface MergeRules {
   /** Goals and tasks deleted on this phone that the answers may still carry. */
   gone: ReadonlySet<string>;
 }
-
-// A guarded upsert stores an incoming row only when its change time sorts after the stored one.
-const later = (incoming: string, stored: string | null | undefined) =>
-  typeof stored === 'string' && incoming > stored;
 
 /**
  * Compares the answers with the local goals and tasks by id and writes only what differs.
@@ -64,9 +67,18 @@ export async function mergeServerGoals(
     if (!local) {
       await upsertGoal(goal, tx);
       written += 1;
-    } else if (replace ? !sameRecord(goal, local) : later(goal.updatedAt, local.updatedAt)) {
-      await (replace ? putGoal : upsertGoal)(goal, tx);
-      written += 1;
+    } else if (replace) {
+      if (!sameRecord(goal, local)) {
+        await putGoal(goal, tx);
+        written += 1;
+      }
+    } else {
+      // Field by field: a field changed here later than the server's copy keeps its value.
+      const merged = mergeIncoming(GOAL_FIELDS, local, goal);
+      if (merged) {
+        await putGoal(merged, tx);
+        written += 1;
+      }
     }
     for (const incoming of answer.tasks ?? []) {
       if (gone.has(incoming.id)) continue;
@@ -77,9 +89,17 @@ export async function mergeServerGoals(
         // Not among this user's tasks; the guard still decides over a row stored elsewhere.
         await upsertTask(task, tx);
         written += 1;
-      } else if (replace ? !sameRecord(task, stored) : later(task.updatedAt, stored.updatedAt)) {
-        await (replace ? putTask : upsertTask)(task, tx);
-        written += 1;
+      } else if (replace) {
+        if (!sameRecord(task, stored)) {
+          await putTask(task, tx);
+          written += 1;
+        }
+      } else {
+        const merged = mergeIncoming(TASK_FIELDS, stored, task, ['goalId', 'createdAt']);
+        if (merged) {
+          await putTask(merged, tx);
+          written += 1;
+        }
       }
     }
   }
@@ -124,7 +144,8 @@ export async function mergeRules(
   deletedSince: ReadonlySet<string>,
   tx: SqlExecutor,
 ): Promise<MergeRules> {
-  const queueEmpty = (await countPendingOps(tx)) === 0;
+  // A refused change keeps its records here too, until the person sends it again or drops it.
+  const queueEmpty = (await countPendingOps(tx)) === 0 && (await countRefusedOps(tx)) === 0;
   const gone = new Set([...(await getPendingDeleteIds(tx)), ...deletedSince]);
   return { replace: queueEmpty && !writtenSince, gone };
 }

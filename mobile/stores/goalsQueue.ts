@@ -3,7 +3,9 @@ import {
   countPendingOps,
   deletePendingOp,
   enqueuePendingOp,
+  getPendingEntityIds,
   getPendingTaskIds,
+  getRefusedOps,
   hasPendingOpBefore,
   hasPendingOpFor,
   type PendingAction,
@@ -77,10 +79,25 @@ export function resetGoalsQueue(): void {
 export async function refreshPendingCount(set: SetGoals): Promise<void> {
   const ticket = ++lastStarted;
   const count = await countPendingOps();
+  const waiting = await getPendingEntityIds();
+  const refused = await getRefusedOps();
   if (ticket > lastShown) {
     lastShown = ticket;
-    // The same count again is no change for the screens that show it.
-    set((state) => (state.pendingCount === count ? state : { pendingCount: count }));
+    // The same count and records again are no change for the screens that show them.
+    set((state) => {
+      const sameIds =
+        state.waitingIds.size === waiting.size &&
+        [...waiting].every((id) => state.waitingIds.has(id));
+      const sameRefused =
+        state.refused.length === refused.length &&
+        refused.every((op, index) => state.refused[index]?.id === op.id);
+      if (state.pendingCount === count && sameIds && sameRefused) return state;
+      return {
+        pendingCount: count,
+        ...(sameIds ? {} : { waitingIds: waiting }),
+        ...(sameRefused ? {} : { refused }),
+      };
+    });
   }
 }
 
@@ -140,7 +157,7 @@ export async function sendDirect<A, R>(
   }
 }
 
-async function drainQueue(set: SetGoals): Promise<void> {
+export async function drainQueue(set: SetGoals): Promise<void> {
   await trySync();
   await refreshPendingCount(set).catch(() => undefined);
 }

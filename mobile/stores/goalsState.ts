@@ -1,6 +1,6 @@
 import type { StoreApi } from 'zustand';
 
-import type { Comment, Goal, Task } from '../database';
+import type { Comment, Goal, RefusedOp, Task } from '../database';
 import type { SyncResult } from '../sync';
 
 /** A goal as a screen creates it: the store gives it its id and timestamps. */
@@ -20,6 +20,10 @@ export interface GoalsData {
   completedGoalId: string | null;
   /** Operations waiting in the queue for the next push. */
   pendingCount: number;
+  /** Goals, tasks and comments with an operation waiting: each shows "não enviada". */
+  waitingIds: ReadonlySet<string>;
+  /** Operations the server refused, oldest first: the profile's "Não enviadas". */
+  refused: RefusedOp[];
   /** How the last sync attempt of `syncNow` ended; null before the first. */
   lastSync: SyncResult | null;
 }
@@ -38,6 +42,10 @@ export interface GoalsActions {
   toggleFocusWeek(goalId: string): Promise<void>;
   clearCompletedGoal(): void;
   syncNow(userId?: string): Promise<void>;
+  /** Queues a refused operation again, its main text replaced by `text` when given. */
+  resendRefused(id: string, text?: string): Promise<void>;
+  /** Gives a refused change up; a record it made exists then only on the server, if at all. */
+  discardRefused(id: string): Promise<void>;
 }
 
 export type GoalsState = GoalsData & GoalsActions;
@@ -53,6 +61,8 @@ export const initialGoalsData: GoalsData = {
   isSyncing: false,
   completedGoalId: null,
   pendingCount: 0,
+  waitingIds: new Set(),
+  refused: [],
   lastSync: null,
 };
 

@@ -6,9 +6,11 @@ import { createCommentActions } from './goalsComments';
 import { createGoalActions } from './goalsEdit';
 import { createLoadActions, resetGoalsLoad } from './goalsLoad';
 import { resetGoalsQueue } from './goalsQueue';
+import { createRefusedActions } from './goalsRefused';
 import { provideGoalsReload } from './goalsReload';
 import { type GoalsState, initialGoalsData } from './goalsState';
 import { createTaskActions } from './goalsTasks';
+import { resetPartnerNotices } from './partnerNotices';
 import { provideSyncRequest } from './syncRequests';
 
 export type { GoalsData, GoalsState, NewGoal } from './goalsState';
@@ -20,6 +22,7 @@ export const useGoalsStore = create<GoalsState>()((set, get) => ({
   ...createGoalActions(set, get),
   ...createTaskActions(set, get),
   ...createCommentActions(set, get),
+  ...createRefusedActions(set, get),
 }));
 
 provideGoalsReload((userId) => useGoalsStore.getState().loadGoals(userId));
@@ -33,5 +36,6 @@ export function resetGoalsStore(): void {
   resetGoalsLoad();
   resetGoalListVersions();
   resetSyncEngine();
+  resetPartnerNotices();
   useGoalsStore.setState(initialGoalsState, true);
 }

@@ -8,6 +8,8 @@ import {
   insertTask,
   setGoalProgress,
   type Task,
+  TASK_FIELDS,
+  timesOf,
   toggleTask,
   upsertTask,
 } from '../database';
@@ -117,7 +119,16 @@ export function createTaskActions(
         },
       );
       setTasks(goalId, (list) =>
-        list.map((task) => (task.id === taskId ? { ...task, completed, updatedAt } : task)),
+        list.map((task) =>
+          task.id === taskId
+            ? {
+                ...task,
+                completed,
+                updatedAt,
+                fieldTimes: { ...timesOf(TASK_FIELDS, task), completed: updatedAt },
+              }
+            : task,
+        ),
       );
       const count = counted.value;
       if (count) {

@@ -63,17 +63,27 @@ describe('load', () => {
 });
 
 describe('setters', () => {
-  it('write both members, so each change keeps the other one', async () => {
+  it('write every member, so each change keeps the others', async () => {
     store().setCompactMode(true);
     await settle();
     store().setThemeMode('dark');
     await settle();
+    store().setPartnerUpdates(false);
+    await settle();
 
-    expect(peekSecureStore().qv_prefs).toBe('{"compactMode":true,"themeMode":"dark"}');
+    expect(peekSecureStore().qv_prefs).toBe(
+      '{"compactMode":true,"themeMode":"dark","partnerUpdates":false}',
+    );
 
     resetPreferencesStore();
     await store().load();
-    expect(store()).toMatchObject({ compactMode: true, themeMode: 'dark' });
+    expect(store()).toMatchObject({ compactMode: true, themeMode: 'dark', partnerUpdates: false });
+  });
+
+  it('reads "Atualizações do parceiro" as on from preferences stored before it', async () => {
+    resetSecureStore({ qv_prefs: '{"compactMode":true,"themeMode":"dark"}' });
+    await store().load();
+    expect(store().partnerUpdates).toBe(true);
   });
 
   it('change the state at once and keep it when the write fails', async () => {

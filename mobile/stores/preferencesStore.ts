@@ -12,27 +12,36 @@ export interface PreferencesState {
   compactMode: boolean;
   /** A stored value outside the three is kept as it is; the palette treats it as "system". */
   themeMode: ThemeMode;
+  /** "Atualizações do parceiro": the partner's changes to one's goals reach the inbox. */
+  partnerUpdates: boolean;
   loaded: boolean;
   load(): Promise<void>;
   setCompactMode(value: boolean): void;
   setThemeMode(value: ThemeMode): void;
+  setPartnerUpdates(value: boolean): void;
 }
 
 export const initialPreferencesState = {
   compactMode: false,
   themeMode: 'system' as ThemeMode,
+  partnerUpdates: true,
   loaded: false,
 };
 
 interface StoredPreferences {
   compactMode?: boolean | null;
   themeMode?: ThemeMode | null;
+  partnerUpdates?: boolean | null;
 }
 
-function write(compactMode: boolean, themeMode: ThemeMode): void {
+type Stored = Pick<PreferencesState, 'compactMode' | 'themeMode' | 'partnerUpdates'>;
+
+function write({ compactMode, themeMode, partnerUpdates }: Stored): void {
   // Not awaited: the new value is in force at once, and a failed write only loses it at the
   // next start.
-  setItem(PREFERENCES_KEY, JSON.stringify({ compactMode, themeMode })).catch(() => undefined);
+  setItem(PREFERENCES_KEY, JSON.stringify({ compactMode, themeMode, partnerUpdates })).catch(
+    () => undefined,
+  );
 }
 
 export const usePreferencesStore = create<PreferencesState>()((set, get) => ({
@@ -49,6 +58,7 @@ export const usePreferencesStore = create<PreferencesState>()((set, get) => ({
       set({
         compactMode: stored?.compactMode ?? false,
         themeMode: stored?.themeMode ?? 'system',
+        partnerUpdates: stored?.partnerUpdates ?? true,
         loaded: true,
       });
     } catch {
@@ -58,12 +68,17 @@ export const usePreferencesStore = create<PreferencesState>()((set, get) => ({
 
   setCompactMode(value) {
     set({ compactMode: value });
-    write(value, get().themeMode);
+    write(get());
   },
 
   setThemeMode(value) {
     set({ themeMode: value });
-    write(get().compactMode, value);
+    write(get());
+  },
+
+  setPartnerUpdates(value) {
+    set({ partnerUpdates: value });
+    write(get());
   },
 }));
 

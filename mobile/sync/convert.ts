@@ -19,6 +19,7 @@ export function apiGoalToLocal(goal: ApiGoal): Goal {
     isFocusWeek: goal.isFocusWeek ?? false,
     createdAt: goal.createdAt,
     updatedAt: goal.updatedAt,
+    ...(goal.fieldTimes ? { fieldTimes: { ...goal.fieldTimes } } : {}),
   };
 }
 
@@ -31,6 +32,7 @@ export function apiTaskToLocal(task: ApiTask): Task {
     orderIndex: task.orderIndex,
     createdAt: task.createdAt,
     updatedAt: task.updatedAt,
+    ...(task.fieldTimes ? { fieldTimes: { ...task.fieldTimes } } : {}),
   };
 }
 

@@ -7,6 +7,8 @@ import {
   getPendingDeleteIds,
   type PendingOp,
   queueUnsentRecords,
+  type RefusalReason,
+  refusePendingOp,
   runInTransaction,
   upsertCategory,
   upsertGoal,
@@ -149,12 +151,44 @@ async function push(userId: string | undefined): Promise<void> {
   const ops = await getAllPendingOps();
   if (ops.length === 0) return;
   const operations = ops.map(toWire);
-  await syncApi.push(operations, await getInstallationId());
+  const response = await syncApi.push(operations, await getInstallationId());
+  const refused = refusalsOf(response.data, ops);
   // Only what was sent goes, all in one commit; operations queued meanwhile wait for the next
   // attempt. Sent again after a crash here, the server knows them by number and skips them.
+  // What the server refused leaves the queue for the refused list, where the person sees it.
   await runInTransaction(async (tx) => {
-    for (const op of ops) await deletePendingOp(op.id, tx);
+    for (const [index, op] of ops.entries()) {
+      const reason = refused.get(index);
+      if (reason) await refusePendingOp(op, reason, tx);
+      else await deletePendingOp(op.id, tx);
+    }
   });
+}
+
+const REFUSALS: ReadonlySet<string> = new Set<RefusalReason>([
+  'invalid',
+  'quota',
+  'not_found',
+  'conflict',
+  'forbidden',
+  'error',
+]);
+
+/**
+ * The pushed operations the server refused, by their place in the push. "stale" is no refusal:
+ * a later change of the same record is in, so nothing of the person's is missing.
+ */
+function refusalsOf(data: unknown, ops: readonly PendingOp[]): Map<number, RefusalReason> {
+  const refused = new Map<number, RefusalReason>();
+  const skipped = (data as { skipped?: unknown } | null)?.skipped;
+  if (!Array.isArray(skipped)) return refused;
+  for (const entry of skipped as { index?: unknown; entityId?: unknown; reason?: unknown }[]) {
+    const op = typeof entry?.index === 'number' ? ops[entry.index] : undefined;
+    if (!op || typeof entry.reason !== 'string' || !REFUSALS.has(entry.reason)) continue;
+    if (entry.entityId !== op.entityId) continue;
+    refused.set(entry.index as number, entry.reason as RefusalReason);
+  }
+  return refused;
 }
 
 /** A bound on the pages of one attempt; the next attempt goes on from the stored marker. */

@@ -9,6 +9,7 @@ import { createComments } from './domain/comments.js';
 import { createDeletedRecords } from './domain/deleted-records.js';
 import { createGoals } from './domain/goals.js';
 import { createHabits } from './domain/habits.js';
+import { createPartnerNotices } from './domain/partner-notices.js';
 import { createPersonalChanges } from './domain/personal-changes.js';
 import { createPhotos } from './domain/photos.js';
 import { createQuotas } from './domain/quotas.js';
@@ -33,6 +34,7 @@ export function createServices(db: Store, config: Config, clock: Clock) {
     habits: createHabits(db, deletedRecords),
     categories,
     personalChanges: createPersonalChanges(db),
+    partnerNotices: createPartnerNotices(db),
     photos: createPhotos(db),
     quotas: createQuotas(db, config),
     tombstones,

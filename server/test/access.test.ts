@@ -69,7 +69,17 @@ describe('every goal, task and comment route', () => {
         for (const [label, run, success] of routes) {
           const fixture = await makeGoal(kind);
           const reply = await run(people[actor], fixture);
-          if (allowed(actor, kind)) {
+          if (allowed(actor, kind) && actor === 'partner' && label === 'DELETE goal') {
+            // The partner works on the shared goal, but only its owner deletes it.
+            assert.equal(reply.status, 403, label);
+            assert.equal(reply.body.code, 'notGoalOwner', label);
+            assert.ok(
+              (await api(people.owner, 'GET', '/goals')).body.some(
+                (g: { id: string }) => g.id === fixture.goalId,
+              ),
+              label,
+            );
+          } else if (allowed(actor, kind)) {
             assert.equal(reply.status, success, label);
           } else {
             assert.equal(reply.status, 404, label);
@@ -170,8 +180,13 @@ describe('pushed operations follow the same rules', () => {
         });
         const left = (await api(people.owner, 'GET', '/goals')).body;
         const stillThere = left.some((g: { id: string }) => g.id === goalId);
-        assert.equal(removal.body.applied, allowed(actor, kind) ? 2 : 0);
-        assert.equal(stillThere, !allowed(actor, kind));
+        const deletes = actor === 'owner' ? 2 : allowed(actor, kind) ? 1 : 0;
+        assert.equal(removal.body.applied, deletes);
+        // Only the owner deletes the goal; the partner's delete is refused as forbidden.
+        assert.equal(stillThere, actor !== 'owner');
+        if (actor === 'partner' && allowed(actor, kind)) {
+          assert.equal(removal.body.skipped[0].reason, 'forbidden');
+        }
       });
     }
   }

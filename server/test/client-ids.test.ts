@@ -265,14 +265,6 @@ describe('the id of a deleted record', () => {
       },
     ],
     [
-      'shared goal deleted by the partner',
-      async () => {
-        const goalId = await newGoal(rita, { isShared: true });
-        await api(caio, 'DELETE', `/goals/${goalId}`);
-        return { send: () => kinds[0].create(rita, '', goalId), goalIds: [goalId] };
-      },
-    ],
-    [
       'task deleted',
       async () => {
         const goalId = await newGoal(rita);

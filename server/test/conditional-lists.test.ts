@@ -161,7 +161,12 @@ describe('conditional goal lists', () => {
               entityId: goal.id,
               entityType: 'goal',
               action: 'update',
-              payload: { ...goal, title: 'Pelo celular', updatedAt: new Date().toISOString() },
+              payload: {
+                ...goal,
+                fieldTimes: undefined,
+                title: 'Pelo celular',
+                updatedAt: new Date().toISOString(),
+              },
               clientId: 'mobile',
               clientTimestamp: Date.now(),
             },

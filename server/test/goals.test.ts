@@ -14,6 +14,7 @@ const GOAL_FIELDS = [
   'customCategory',
   'deadline',
   'description',
+  'fieldTimes',
   'id',
   'isFocusWeek',
   'isShared',
@@ -262,6 +263,7 @@ describe('tasks', () => {
     assert.deepEqual(Object.keys(task).sort(), [
       'completed',
       'createdAt',
+      'fieldTimes',
       'goalId',
       'id',
       'orderIndex',

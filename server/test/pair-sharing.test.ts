@@ -63,7 +63,12 @@ describe('a goal shared in one pair', () => {
     await link(ana, carla, server.origin);
     assert.deepEqual(await reach(carla, goal.id), NONE, 'the new partner');
     const pushed = await phone(api, carla).push(
-      op('goal', 'update', goal.id, { ...goal, title: 'Da Carla', updatedAt: at(-1) }),
+      op('goal', 'update', goal.id, {
+        ...goal,
+        fieldTimes: undefined,
+        title: 'Da Carla',
+        updatedAt: at(-1),
+      }),
       op('comment', 'create', 'c'.repeat(21), { goalId: goal.id, text: 'oi' }),
     );
     assert.deepEqual(
@@ -149,7 +154,13 @@ describe("a partner's change", () => {
     [
       'push',
       async (goal) => {
-        const local = { ...goal, isShared: false, title: 'Mudada', updatedAt: at(-1) };
+        const local = {
+          ...goal,
+          fieldTimes: undefined,
+          isShared: false,
+          title: 'Mudada',
+          updatedAt: at(-1),
+        };
         const { reply } = await phone(api, bruno).push(op('goal', 'update', goal.id, local));
         assert.deepEqual(reply.body, { applied: 1, skipped: [] });
       },

@@ -78,7 +78,12 @@ describe('a push sent again with the same installation and numbers', () => {
     await rosaPhone.push(createGoal(goal));
     // The phone's clock runs ahead of the server's.
     const early = await rosaPhone.push(
-      op('goal', 'update', goal.id, { ...goal, title: 'Do celular', updatedAt: at(-600) }),
+      op('goal', 'update', goal.id, {
+        ...goal,
+        fieldTimes: undefined,
+        title: 'Do celular',
+        updatedAt: at(-600),
+      }),
     );
     await api(rosa, 'PUT', `/goals/${goal.id}`, { title: 'Da web' });
     await rosaPhone.send(early.body);

@@ -146,8 +146,9 @@ test('a long push goes in chunks that keep its order, numbers and answer', async
       applied: 129,
       skipped: [{ index: 70, entityType: 'goal', entityId: 'curto', reason: 'invalid' }],
     });
+    // Sent again, what was applied counts as applied and what was refused is refused again.
     const again = await device.send(first.body);
-    assert.deepEqual(again.body, { applied: 130, skipped: [] });
+    assert.deepEqual(again.body, first.reply.body);
     const stored = (await own(user, 'GET', '/goals')).body;
     assert.equal(stored.length, 128);
     assert.equal(stored.find((g: Json) => g.id === goals[10].id).title, 'Mudou');

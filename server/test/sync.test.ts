@@ -47,7 +47,12 @@ describe('push', () => {
       op('task', 'create', first.id, first),
       op('task', 'create', second.id, second),
       op('task', 'update', first.id, { id: first.id, goalId: goal.id, completed: true }),
-      op('goal', 'update', goal.id, { ...goal, progress: 50, updatedAt: at(30) }),
+      op('goal', 'update', goal.id, {
+        ...goal,
+        fieldTimes: undefined,
+        progress: 50,
+        updatedAt: at(30),
+      }),
       op('comment', 'create', commentId, {
         id: commentId,
         goalId: goal.id,
@@ -97,7 +102,12 @@ describe('push', () => {
     const mine = localGoal(eva, { title: 'Minha também' });
     const sneaky = localTask(theirs.id, { title: 'Intrusa', orderIndex: 9 });
     const batch = [
-      op('goal', 'update', theirs.id, { ...theirs, title: 'Tomada', updatedAt: at(-60) }),
+      op('goal', 'update', theirs.id, {
+        ...theirs,
+        fieldTimes: undefined,
+        title: 'Tomada',
+        updatedAt: at(-60),
+      }),
       op('task', 'create', sneaky.id, sneaky),
       op('goal', 'create', mine.id, mine),
       op('task', 'update', theirTask.id, { id: theirTask.id, goalId: theirs.id, completed: true }),
@@ -172,11 +182,21 @@ describe('push', () => {
     await push(eva, [op('goal', 'create', goal.id, goal)]);
     const newer = at(50);
     const older = await push(eva, [
-      op('goal', 'update', goal.id, { ...goal, title: 'Mais antiga', updatedAt: at(200) }),
+      op('goal', 'update', goal.id, {
+        ...goal,
+        fieldTimes: undefined,
+        title: 'Mais antiga',
+        updatedAt: at(200),
+      }),
     ]);
     assert.equal(older.body.skipped[0].reason, 'stale');
     const later = await push(eva, [
-      op('goal', 'update', goal.id, { ...goal, title: 'Mais nova', updatedAt: newer }),
+      op('goal', 'update', goal.id, {
+        ...goal,
+        fieldTimes: undefined,
+        title: 'Mais nova',
+        updatedAt: newer,
+      }),
     ]);
     assert.deepEqual(later.body, { applied: 1, skipped: [] });
     const stored = await goalOf(eva, goal.id);
@@ -189,7 +209,12 @@ describe('push', () => {
     const task = localTask(goal.id, { title: 'Do Davi', orderIndex: 0 });
     const reply = await push(davi, [
       op('task', 'create', task.id, task),
-      op('goal', 'update', goal.id, { ...goal, progress: 30, updatedAt: at(-5) }),
+      op('goal', 'update', goal.id, {
+        ...goal,
+        fieldTimes: undefined,
+        progress: 30,
+        updatedAt: at(-5),
+      }),
     ]);
     assert.deepEqual(reply.body, { applied: 2, skipped: [] });
     const stored = await goalOf(eva, goal.id);

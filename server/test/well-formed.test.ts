@@ -164,14 +164,24 @@ describe('a change time ahead of the server clock', () => {
     const shared = (await api(ana, 'POST', '/goals', { title: 'Nossa', isShared: true })).body;
     const far = '9999-12-31T23:59:59.999Z';
     const first = await phone(api, bruno).push(
-      op('goal', 'update', shared.id, { ...shared, title: 'Do futuro', updatedAt: far }),
+      op('goal', 'update', shared.id, {
+        ...shared,
+        fieldTimes: undefined,
+        title: 'Do futuro',
+        updatedAt: far,
+      }),
     );
     assert.deepEqual(first.reply.body, { applied: 1, skipped: [] });
     const stored = (await api(ana, 'GET', '/goals')).body.find((g: Json) => g.id === shared.id);
     assert.ok(stored.updatedAt < at(-60), stored.updatedAt);
 
     const real = await phone(api, ana).push(
-      op('goal', 'update', shared.id, { ...shared, title: 'Agora', updatedAt: at(-1) }),
+      op('goal', 'update', shared.id, {
+        ...shared,
+        fieldTimes: undefined,
+        title: 'Agora',
+        updatedAt: at(-1),
+      }),
     );
     assert.deepEqual(real.reply.body, { applied: 1, skipped: [] });
     const own = localGoal(ana, { createdAt: far, updatedAt: far });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { firstCharacter } from '../../components/personName';
+import { UnsentMark } from '../../components/UnsentMark';
 import type { Comment } from '../../database';
 import { FontSize, FontWeight, inkOn, Radius, Spacing, useColors } from '../../theme';
 
@@ -29,6 +30,7 @@ export function CommentThread({ comments, userId }: CommentThreadProps) {
             <View style={[styles.bubble, { backgroundColor: colors.surface2 }]}>
               <Text style={[styles.author, { color: colors.text2 }]}>{comment.userName}</Text>
               <Text style={[styles.text, { color: colors.text }]}>{comment.text}</Text>
+              <UnsentMark recordId={comment.id} testID="goal-detail.comment.unsent.mark" />
             </View>
           </View>
         );

@@ -198,6 +198,24 @@ describe('comments', () => {
   });
 });
 
+describe('only the owner deletes', () => {
+  it('offers the owner a delete and the partner none, the partner still ticking', async () => {
+    const own = await openGoal({ title: 'Minha' });
+    expect(screen.getByTestId('goal-detail.delete.button')).toBeTruthy();
+    screen.unmount();
+    expect(own.userId).toBe(userId);
+
+    const theirs = await openGoal(
+      { title: 'Do parceiro', userId: 'the-partner', isShared: true, sharedWith: userId },
+      ['Passagens'],
+    );
+    expect(screen.queryByTestId('goal-detail.delete.button')).toBeNull();
+    expect(screen.getByTestId('goal-detail.edit.button')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('task-item.toggle.button'));
+    await eventually(() => expect(current(theirs.id)?.progress).toBe(100));
+  });
+});
+
 describe('a goal that is not there', () => {
   it('says so, with a back chevron', async () => {
     renderRouter(

@@ -49,7 +49,7 @@ export function GoalDetailScreen({ id }: GoalDetailScreenProps) {
         onBack={detail.goBack}
         onToggleFocus={detail.toggleFocus}
         onEdit={detail.edit}
-        onDelete={detail.openConfirm}
+        onDelete={goal.userId === detail.user?.id ? detail.openConfirm : undefined}
       />
       <ScrollView
         keyboardShouldPersistTaps="handled"

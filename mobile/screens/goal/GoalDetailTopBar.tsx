@@ -11,12 +11,13 @@ export interface GoalDetailTopBarProps {
   /** Without these the bar holds only the back chevron (the goal is not there). */
   onToggleFocus?: () => void;
   onEdit?: () => void;
+  /** Only the goal's owner deletes it: the partner's bar has no delete. */
   onDelete?: () => void;
 }
 
 export function GoalDetailTopBar(props: GoalDetailTopBarProps) {
   const colors = useColors();
-  const withGoal = props.onToggleFocus && props.onEdit && props.onDelete;
+  const withGoal = props.onToggleFocus && props.onEdit;
   return (
     <View style={styles.bar}>
       <IconButton testID="goal-detail.back.button" label="Voltar" onPress={props.onBack}>
@@ -43,9 +44,11 @@ export function GoalDetailTopBar(props: GoalDetailTopBarProps) {
           <IconButton testID="goal-detail.edit.button" label="Editar" onPress={props.onEdit}>
             <Ionicons name="pencil" size={19} color={colors.text2} />
           </IconButton>
-          <IconButton testID="goal-detail.delete.button" label="Excluir" onPress={props.onDelete}>
-            <Ionicons name="trash-outline" size={20} color={colors.red} />
-          </IconButton>
+          {props.onDelete ? (
+            <IconButton testID="goal-detail.delete.button" label="Excluir" onPress={props.onDelete}>
+              <Ionicons name="trash-outline" size={20} color={colors.red} />
+            </IconButton>
+          ) : null}
         </>
       ) : null}
     </View>

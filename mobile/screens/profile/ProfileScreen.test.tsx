@@ -180,8 +180,22 @@ describe('settings', () => {
     expect(usePreferencesStore.getState()).toMatchObject({ compactMode: true, themeMode: 'dark' });
   });
 
-  it('keeps the three other switches on the screen only, on again when it is built anew', async () => {
-    const switches = ['auto-sync', 'partner-updates', 'goal-reminders'];
+  it('stores "Atualizações do parceiro", off again when the screen is built anew', async () => {
+    const app = await openProfile();
+    fireEvent.press(screen.getByTestId('profile.partner-updates.switch'));
+    expect(screen.getByTestId('profile.partner-updates.switch')).not.toBeChecked();
+    expect(usePreferencesStore.getState().partnerUpdates).toBe(false);
+    app.unmount();
+    usePreferencesStore.setState({ partnerUpdates: true });
+    await usePreferencesStore.getState().load();
+    await openProfile();
+    expect(screen.getByTestId('profile.partner-updates.switch')).not.toBeChecked();
+    fireEvent.press(screen.getByTestId('profile.partner-updates.switch'));
+    expect(usePreferencesStore.getState().partnerUpdates).toBe(true);
+  });
+
+  it('keeps the two other switches on the screen only, on again when it is built anew', async () => {
+    const switches = ['auto-sync', 'goal-reminders'];
     const app = await openProfile();
     const before = {
       goals: useGoalsStore.getState(),

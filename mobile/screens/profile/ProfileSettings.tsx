@@ -9,6 +9,7 @@ import { usePreferencesStore } from '../../stores/preferencesStore';
 import { Radius, useColors } from '../../theme';
 import { SyncStatusRow } from './SyncStatusRow';
 import { ThemeChoice } from './ThemeChoice';
+import { UnsentList } from './UnsentList';
 import type { ScreenSwitches } from './useProfile';
 
 function Card({ children }: { children: ReactNode }) {
@@ -87,6 +88,7 @@ export function ProfileSettings({
       <SectionHeader title="Sincronização" />
       <Card>
         <SyncStatusRow userId={user.id} />
+        <UnsentList />
         <SettingRow
           icon="wifi-outline"
           title="Sync automático"

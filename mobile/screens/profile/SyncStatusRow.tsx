@@ -13,6 +13,7 @@ const LOOK: Record<
 > = {
   synced: { icon: 'checkmark-circle', tone: 'green' },
   pending: { icon: 'cloud-upload-outline', tone: 'gold' },
+  refused: { icon: 'alert-circle', tone: 'red' },
   failed: { icon: 'alert-circle', tone: 'red' },
   unknown: { icon: 'sync-outline', tone: 'text3' },
 };
@@ -27,7 +28,8 @@ export function SyncStatusRow({ userId }: SyncStatusRowProps) {
   const isSyncing = useGoalsStore((state) => state.isSyncing);
   const pendingCount = useGoalsStore((state) => state.pendingCount);
   const lastSync = useGoalsStore((state) => state.lastSync);
-  const status = syncStatus({ isSyncing, pendingCount, lastSync });
+  const refusedCount = useGoalsStore((state) => state.refused.length);
+  const status = syncStatus({ isSyncing, pendingCount, refusedCount, lastSync });
 
   const syncNow = () => {
     if (useGoalsStore.getState().isSyncing) return;

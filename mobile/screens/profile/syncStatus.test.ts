@@ -30,6 +30,20 @@ describe('syncStatus', () => {
       { kind: 'pending', label: '1 pendente', message: null },
     ],
     [
+      'a refused change is never in sync, after a good attempt too',
+      { refusedCount: 1, lastSync: { ok: true } },
+      {
+        kind: 'refused',
+        label: '1 não enviada',
+        message: 'O servidor recusou alterações. Veja em "Não enviadas".',
+      },
+    ],
+    [
+      'refused changes are counted beside the waiting ones',
+      { pendingCount: 1, refusedCount: 2, lastSync: { ok: true } },
+      { kind: 'pending', label: '1 pendente · 2 não enviadas', message: null },
+    ],
+    [
       'only a good attempt with nothing waiting is in sync',
       { lastSync: { ok: true } },
       { kind: 'synced', label: 'Sincronizado', message: null },

@@ -5,24 +5,35 @@ import { unknownCategory } from '../../components/goalDisplay';
 import { useAuthStore } from '../../stores/authStore';
 import { useCategoriesStore } from '../../stores/categoriesStore';
 import { useGoalsStore } from '../../stores/goalsStore';
+import { usePreferencesStore } from '../../stores/preferencesStore';
 import { useColors } from '../../theme';
 import { categoryProgress, ownGoals, profileFigures } from './profileSummary';
 
-/** The screen-only switches: on whenever the screen is built anew, read by nothing else. */
+/**
+ * The switches of the settings: "Atualizações do parceiro" is stored with the preferences; the
+ * other two are the screen's only, on whenever it is built anew.
+ */
 export interface ScreenSwitches {
   autoSync: boolean;
   partnerUpdates: boolean;
   goalReminders: boolean;
 }
 
-const SWITCHES_ON: ScreenSwitches = { autoSync: true, partnerUpdates: true, goalReminders: true };
+type LocalSwitches = Omit<ScreenSwitches, 'partnerUpdates'>;
+
+const SWITCHES_ON: LocalSwitches = { autoSync: true, goalReminders: true };
 
 export function useProfile() {
   const router = useRouter();
   const user = useAuthStore((state) => state.user);
   const goals = useGoalsStore((state) => state.goals);
   const categories = useCategoriesStore((state) => state.categories);
-  const [switches, setSwitches] = useState(SWITCHES_ON);
+  const [local, setLocal] = useState(SWITCHES_ON);
+  const partnerUpdates = usePreferencesStore((state) => state.partnerUpdates);
+  const switches: ScreenSwitches = useMemo(
+    () => ({ ...local, partnerUpdates }),
+    [local, partnerUpdates],
+  );
   const colors = useColors();
   const userId = user?.id;
 
@@ -38,11 +49,10 @@ export function useProfile() {
     return { figures: profileFigures(own), rows };
   }, [goals, categories, userId, colors]);
 
-  const setSwitch = useCallback(
-    (name: keyof ScreenSwitches, value: boolean) =>
-      setSwitches((current) => ({ ...current, [name]: value })),
-    [],
-  );
+  const setSwitch = useCallback((name: keyof ScreenSwitches, value: boolean) => {
+    if (name === 'partnerUpdates') usePreferencesStore.getState().setPartnerUpdates(value);
+    else setLocal((current) => ({ ...current, [name]: value }));
+  }, []);
 
   const signOut = useCallback(async () => {
     try {

@@ -31,6 +31,8 @@ export interface PreparedAction {
 
 type ActionStep = Extract<Step, { kind: 'action' }>;
 
+const PRIORITIES = ['low', 'medium', 'high'] as const;
+
 const HABIT_ACTIONS: readonly string[] = [
   'addHabit',
   'editHabit',
@@ -217,6 +219,32 @@ export async function prepareAction(
         summary: `addComment ${label} on ${labelOf(target.title)}`,
         intents: [{ type: 'commentCreate', label, goal: labelOf(target.title) }],
         run: () => store().addComment(target.id, me.id, me.displayName, label),
+      };
+    }
+    case 'partnerEdit': {
+      const theirs = byLabel(
+        store().goals.filter((entry) => entry.userId !== me.id && entry.sharedWith === me.id),
+        (entry) => entry.title,
+        (entry) => entry.id,
+      );
+      const target = choose(theirs, step.pick);
+      if (!target)
+        return { summary: 'loadGoals', intents: [], run: () => store().loadGoals(me.id) };
+      const label = labelOf(target.title);
+      // The same field the owner edits, or another one.
+      if (step.shared) {
+        const title = model.nextTitle(label);
+        return {
+          summary: `partnerEdit ${label} → "${title}"`,
+          intents: [{ type: 'goalField', label, id: target.id, field: 'title', value: title }],
+          run: () => store().updateGoal({ ...target, title }),
+        };
+      }
+      const priority = PRIORITIES[(PRIORITIES.indexOf(target.priority) + 1) % PRIORITIES.length];
+      return {
+        summary: `partnerEdit ${label} → ${priority}`,
+        intents: [{ type: 'goalField', label, id: target.id, field: 'priority', value: priority }],
+        run: () => store().updateGoal({ ...target, priority }),
       };
     }
     case 'loadGoals':

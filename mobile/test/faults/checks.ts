@@ -18,6 +18,8 @@ export const INVARIANTS = {
   notDoubled: 'a record exists once',
   keepsId: 'a record keeps the id its device gave it',
   lastValue: "a record ends with its last write's value",
+  fieldValue: "a field one person alone wrote ends with that person's last value",
+  refusalsKept: 'every refused operation is in "Não enviadas", none vanishes',
   staysDeleted: 'a deleted record stays deleted',
   neverHappened: 'a write killed before it was saved never happened',
   countsAddUp: "each installation's counter is what it counted, none lost or doubled",
@@ -30,7 +32,9 @@ export const INVARIANT_ORDER: string[] = [
   INVARIANTS.notDoubled,
   INVARIANTS.countsAddUp,
   INVARIANTS.staysDeleted,
+  INVARIANTS.refusalsKept,
   INVARIANTS.lastValue,
+  INVARIANTS.fieldValue,
   INVARIANTS.deviceEqualsServer,
   INVARIANTS.keepsId,
 ];
@@ -158,6 +162,27 @@ export async function queueFailures(devices: Device[]): Promise<Failure[]> {
   return failures;
 }
 
+/**
+ * Each refusal a push answer brought to a device is in its refused list ("Não enviadas"): a
+ * refused operation never leaves the phone without a word.
+ */
+export async function refusalFailures(
+  devices: { device: Device; refusals: readonly { entityId: string; reason: string }[] }[],
+): Promise<Failure[]> {
+  const failures: Failure[] = [];
+  for (const { device, refusals } of devices) {
+    const kept = await device.app().database.getRefusedOps();
+    for (const refusal of refusals) {
+      if (kept.some((op) => op.entityId === refusal.entityId)) continue;
+      failures.push({
+        invariant: INVARIANTS.refusalsKept,
+        detail: `${device.name} was refused ${refusal.entityId} (${refusal.reason}) and keeps no trace`,
+      });
+    }
+  }
+  return failures;
+}
+
 export function deviceFailures(
   devices: { device: Device; user: Account }[],
   server: ServerView,
@@ -224,7 +249,19 @@ export function modelFailures(model: Model, server: ServerView): Failure[] {
   for (const goal of model.goals.values()) {
     const found = copies(server.goals, (entry) => entry.title, goal.label);
     const gone = goal.deleted ? `deleted (${goal.deletedId}) by ${where(goal.deleted)}` : null;
-    if (!existence('goal', goal, found, gone) || goal.writers.size > 1) continue;
+    if (!existence('goal', goal, found, gone)) continue;
+    // Field by field: a field one person alone wrote ends with that person's last value,
+    // whatever the other wrote to the goal's other fields.
+    for (const field of ['title', 'priority'] as const) {
+      const writers = [...goal.fieldWriters[field]];
+      if (writers.length !== 1 || found[0][field] === goal[field]) continue;
+      fail(
+        INVARIANTS.fieldValue,
+        `goal ${goal.label} has ${field} "${found[0][field]}"; ${writers[0]} alone wrote it, ` +
+          `last "${goal[field]}"`,
+      );
+    }
+    if (goal.writers.size > 1) continue;
     const [copy] = found;
     if (goal.progress !== null && copy.progress !== goal.progress) {
       fail(

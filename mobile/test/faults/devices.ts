@@ -17,6 +17,8 @@ export interface AppModules {
   auth: typeof import('../../stores/authStore');
   habits: typeof import('../../stores/habitsStore');
   categories: typeof import('../../stores/categoriesStore');
+  inbox: typeof import('../../stores/notificationsStore');
+  preferences: typeof import('../../stores/preferencesStore');
   api: typeof import('../../api');
   database: typeof import('../../database');
   sync: typeof import('../../sync');
@@ -159,6 +161,8 @@ export function createDevice(
         auth: require('../../stores/authStore'),
         habits: require('../../stores/habitsStore'),
         categories: require('../../stores/categoriesStore'),
+        inbox: require('../../stores/notificationsStore'),
+        preferences: require('../../stores/preferencesStore'),
         api: require('../../api'),
         database: require('../../database'),
         sync: require('../../sync'),

@@ -15,6 +15,7 @@ export interface FileView {
     sharedWith: string | null;
     title: string;
     status: string;
+    priority: string;
     progress: number;
     isShared: boolean;
     isFocusWeek: boolean;
@@ -29,7 +30,7 @@ type Flags<K extends string> = Record<K, number>;
 export function readFileView(db: Database.Database): FileView {
   const goals = db
     .prepare(
-      `SELECT id, user_id AS userId, shared_with AS sharedWith, title, status, progress,
+      `SELECT id, user_id AS userId, shared_with AS sharedWith, title, status, priority, progress,
          is_shared = 1 AS isShared, is_focus_week = 1 AS isFocusWeek FROM goals`,
     )
     .all() as (Omit<FileView['goals'][number], 'isShared' | 'isFocusWeek'> &
@@ -74,10 +75,16 @@ interface Created {
   deletedId: string | null;
 }
 
+/** The goal fields whose last value the checks follow one by one. */
+export type TrackedField = 'title' | 'status' | 'priority';
+
 export interface GoalRecord extends Created {
   owner: UserName;
   title: string;
   status: string;
+  priority: string;
+  /** Who wrote each field, by person: a field one person alone wrote ends with their value. */
+  fieldWriters: Record<TrackedField, Set<UserName>>;
   isShared: boolean;
   /** The write the title and status come from. */
   valueFrom: Origin;
@@ -108,6 +115,8 @@ export type Intent =
   | { type: 'goalUpdate'; label: string; id: string; title: string; status: string }
   /** An edit of the progress alone. */
   | { type: 'goalProgress'; label: string; id: string; progress: number }
+  /** One field of a goal, changed alone (the partner's edits). */
+  | { type: 'goalField'; label: string; id: string; field: 'title' | 'priority'; value: string }
   | { type: 'goalDelete'; label: string; id: string }
   /** A write that carries no title or status of its own (goal of the week, progress). */
   | { type: 'goalTouch'; labels: string[] }
@@ -124,6 +133,9 @@ function firstInsertedId(inserts: Inserted[], table: string, column: string, val
   const found = inserts.find((entry) => entry.table === table && entry.row[column] === value);
   return typeof found?.row.id === 'string' ? found.row.id : null;
 }
+
+/** Whose device it is. */
+export const PERSON_OF: Record<DeviceName, UserName> = { A1: 'A', A2: 'A', B: 'B' };
 
 export class Model {
   readonly goals = new Map<string, GoalRecord>();
@@ -162,6 +174,12 @@ export class Model {
           owner: intent.owner,
           title: intent.label,
           status: intent.status,
+          priority: 'medium',
+          fieldWriters: {
+            title: new Set([intent.owner]),
+            status: new Set([intent.owner]),
+            priority: new Set([intent.owner]),
+          },
           isShared: intent.isShared,
           valueFrom: origin,
           progress: 0,
@@ -184,6 +202,17 @@ export class Model {
         if (!record || row?.title !== intent.title) return;
         Object.assign(record, { title: intent.title, status: intent.status, valueFrom: origin });
         record.writers.add(origin.device);
+        record.fieldWriters.title.add(PERSON_OF[origin.device]);
+        record.fieldWriters.status.add(PERSON_OF[origin.device]);
+        return;
+      }
+      case 'goalField': {
+        const record = this.goals.get(intent.label);
+        const row = file.goals.find((goal) => goal.id === intent.id);
+        if (!record || !row || row[intent.field] !== intent.value) return;
+        record[intent.field] = intent.value;
+        record.writers.add(origin.device);
+        record.fieldWriters[intent.field].add(PERSON_OF[origin.device]);
         return;
       }
       case 'goalDelete': {
@@ -202,6 +231,7 @@ export class Model {
         if (!record || row?.status !== intent.status) return;
         Object.assign(record, { status: intent.status, valueFrom: origin });
         record.writers.add(origin.device);
+        record.fieldWriters.status.add(PERSON_OF[origin.device]);
         return;
       }
       case 'taskCreate':

@@ -15,6 +15,8 @@ export type ActionName =
   | 'toggleTask'
   | 'deleteTask'
   | 'addComment'
+  /** The partner edits one of the owner's shared goals: its title, or its priority. */
+  | 'partnerEdit'
   | 'loadGoals'
   | 'syncNow'
   | HabitActionName;
@@ -71,6 +73,7 @@ const ACTIONS = [
   ['toggleTask', 14],
   ['deleteTask', 5],
   ['addComment', 8],
+  ['partnerEdit', 16],
   ['loadGoals', 8],
   ['syncNow', 12],
   ['addHabit', 3],
@@ -114,10 +117,13 @@ export function makePlan(seed: number): Step[] {
     if (kind === 'server') steps.push({ kind });
     else if (kind === 'network') steps.push({ kind, device: weighted(prng, DEVICES) });
     else {
+      const device = weighted(prng, DEVICES);
+      const action = weighted(prng, ACTIONS);
       steps.push({
         kind,
-        device: weighted(prng, DEVICES),
-        action: weighted(prng, ACTIONS),
+        // The partner's edits are the partner's: B's, on the goals A shares.
+        device: action === 'partnerEdit' ? 'B' : device,
+        action,
         pick: prng.next(),
         status: prng.pick(STATUSES),
         shared: prng.chance(0.5),

@@ -23,6 +23,8 @@ export interface DeviceProxy {
    * when its step ends, as a write the app sends on in the background is.
    */
   crashed(): Promise<void>;
+  /** The refusals push answers brought the device, in the order they reached it. */
+  refusals(): readonly { entityId: string; reason: string }[];
   close(): Promise<void>;
 }
 
@@ -40,6 +42,22 @@ export async function startProxy(upstream: Upstream): Promise<DeviceProxy> {
   const sockets = new Set<Socket>();
   let crash: Promise<void> = Promise.resolve();
   let crashDone = () => {};
+  const refusals: { entityId: string; reason: string }[] = [];
+
+  // A stale change is no refusal: a later change of the same fields is in.
+  function noteRefusals(body: string): void {
+    try {
+      const answer = JSON.parse(body) as { skipped?: { entityId?: unknown; reason?: unknown }[] };
+      for (const entry of answer.skipped ?? []) {
+        if (typeof entry.entityId === 'string' && typeof entry.reason === 'string') {
+          if (entry.reason !== 'stale')
+            refusals.push({ entityId: entry.entityId, reason: entry.reason });
+        }
+      }
+    } catch {
+      // Not an answer the device can read either.
+    }
+  }
 
   // Which fault, if any, this request meets.
   function meet(method: string | undefined): RequestFault | null {
@@ -72,6 +90,12 @@ export async function startProxy(upstream: Upstream): Promise<DeviceProxy> {
       (answer) => {
         if (met === null || (met.kind === 'killServer' && met.phase === 'before')) {
           response.writeHead(answer.statusCode ?? 502, answer.headers);
+          if (request.method === 'POST' && request.url?.endsWith('/sync/push')) {
+            const chunks: Buffer[] = [];
+            answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+            // Only an answer the device received whole counts as heard.
+            response.once('finish', () => noteRefusals(Buffer.concat(chunks).toString('utf8')));
+          }
           answer.pipe(response);
           // A server that dies half-way through its answer resets the device's connection too,
           // instead of leaving it open on an answer that never ends.
@@ -121,6 +145,7 @@ export async function startProxy(upstream: Upstream): Promise<DeviceProxy> {
     },
     fired: () => hasFired,
     crashed: () => crash,
+    refusals: () => refusals,
     close() {
       for (const socket of sockets) socket.destroy();
       return new Promise((resolve) => server.close(() => resolve()));

@@ -13,6 +13,7 @@ import {
   modelFailures,
   queueFailures,
   readServer,
+  refusalFailures,
 } from './checks';
 import { createDevice, type Device, type DeviceName } from './devices';
 import { habitDeviceFailures, habitModelFailures, readHabitServer } from './habitChecks';
@@ -176,6 +177,18 @@ async function check(run: Run): Promise<Failure[]> {
   const devices = DEVICE_NAMES.map((name) => run.devices[name]);
   const apiUrl = run.server.apiUrl();
   if (!apiUrl) throw new Error('the server is down after settling');
+  // Every refusal a device heard is in its "Não enviadas"; a person then gives them up, and the
+  // phone shows what the server holds.
+  const refusals = await refusalFailures(
+    devices.map((device) => ({ device, refusals: device.proxy.refusals() })),
+  );
+  for (const name of DEVICE_NAMES) {
+    const app = run.devices[name].app();
+    for (const op of await app.database.getRefusedOps()) {
+      await app.goals.useGoalsStore.getState().discardRefused(op.id);
+    }
+    await loadGoals(run, name);
+  }
   const server = await readServer(apiUrl, run.accounts);
   const habitServer = await readHabitServer(apiUrl, run.accounts);
   const owned = DEVICE_NAMES.map((name) => ({
@@ -183,6 +196,7 @@ async function check(run: Run): Promise<Failure[]> {
     user: run.accounts.find((account) => account.name === OWNER[name]) as Account,
   }));
   const failures = [
+    ...refusals,
     ...habitModelFailures(run.model.habits, habitServer),
     ...habitDeviceFailures(owned, habitServer),
     ...(await queueFailures(devices)),

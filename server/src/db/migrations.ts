@@ -204,4 +204,37 @@ export const migrations: readonly string[] = [
   );
   ALTER TABLE users ADD COLUMN avatar_version TEXT;
   `,
+  // When each field of a goal and of a task was last changed, and by whom, so edits of
+  // different fields by two people both stay; what a partner did to an owner's goals, for the
+  // owner's inbox; and why numbered operations were refused, so a push sent again says so again.
+  `
+  ALTER TABLE goals ADD COLUMN field_times TEXT;
+  ALTER TABLE tasks ADD COLUMN field_times TEXT;
+
+  CREATE TABLE partner_notices (
+    id TEXT PRIMARY KEY,
+    owner_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    actor_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    goal_id TEXT NOT NULL,
+    goal_title TEXT NOT NULL,
+    actor_name TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    detail TEXT NOT NULL,
+    fields TEXT NOT NULL,
+    yours TEXT,
+    theirs TEXT,
+    created_at TEXT NOT NULL,
+    changed_at TEXT NOT NULL
+  );
+  CREATE INDEX partner_notices_owner_changed ON partner_notices(owner_id, changed_at);
+
+  CREATE TABLE push_refusals (
+    installation_id TEXT NOT NULL,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    op_id INTEGER NOT NULL,
+    reason TEXT NOT NULL,
+    PRIMARY KEY (installation_id, user_id, op_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX push_refusals_user_id ON push_refusals(user_id);
+  `,
 ];

@@ -1,10 +1,25 @@
 import { createHash } from 'node:crypto';
 
-import type { Category, Goal, Priority, Status } from 'contract';
+import {
+  type Category,
+  type Goal,
+  GOAL_FIELDS,
+  type GoalField,
+  type Priority,
+  type Status,
+} from 'contract';
 
 import type { Store } from '../db/store.js';
 import type { GoalFieldsInput } from '../schemas/goals.js';
 import { type Categories, ownerKey } from './categories.js';
+import {
+  completeFieldTimes,
+  type FieldMerge,
+  fieldTimesJson,
+  fieldTimesText,
+  mergeFields,
+  readFieldTimes,
+} from './field-times.js';
 import { applyGoalFields, GOAL_DEFAULTS, type GoalValues } from './goal-input.js';
 import { ListCache, type ListEncoding } from './list-cache.js';
 import { type TaskJson, taskJson, type TaskRow } from './tasks.js';
@@ -28,6 +43,8 @@ export interface GoalRow {
   changed_at: string;
   /** When the progress was last set by hand; see `followTasks`. */
   progress_set_at: string | null;
+  /** When each field was last changed and by whom (JSON); null until one is changed alone. */
+  field_times: string | null;
   /** The owner's partner when sharing was turned on; sharing is for that pair only. */
   shared_with_id: string | null;
   /** The owner's partner at read time. */
@@ -61,6 +78,17 @@ export interface EditTimes extends GoalTimes {
   madeAt?: string;
 }
 
+/** How a change's fields met the stored goal. */
+export type GoalChange = FieldMerge<GoalField, GoalValues>;
+
+/** A change as a writer sent it: when each field was changed, and whether the phone said. */
+export interface GoalChangeTimes extends EditTimes {
+  /** Each sent field's own time; others take `updatedAt`. */
+  fields?: Partial<Record<GoalField, string>>;
+  /** Older phones and REST calls without times: the change is later than what it meets. */
+  untimed?: boolean;
+}
+
 const SELECT_GOAL = `SELECT g.*, u.partner_id AS owner_partner_id
                        FROM goals g JOIN users u ON u.id = g.user_id`;
 
@@ -79,7 +107,7 @@ export interface GoalList {
 }
 
 // Part of every list version: a change of what a goal in a list looks like must change the ETags.
-const LIST_FORMAT = 'goals-2';
+const LIST_FORMAT = 'goals-3';
 
 /** What one pull answers: a page of changed goals, and whether more wait behind it. */
 export interface ChangedPage {
@@ -267,39 +295,66 @@ export function createGoals(
       );
     },
     /**
-     * The goal with the fields the caller sent; absent fields keep their value. Whether it is
-     * shared is its owner's choice alone, and turning sharing on shares it with the owner's
-     * partner of now. An edit that carries the progress sets it by hand, as of when it was made.
+     * The goal with the fields the caller sent, each taken only when it was changed later than
+     * the stored field; absent fields keep their value. Whether it is shared is its owner's
+     * choice alone, and turning sharing on shares it with the owner's partner of now. An edit
+     * whose progress is taken sets it by hand, as of when it was made.
      */
     async change(
       row: GoalRow,
       writerId: string,
       input: GoalFieldsInput,
-      { madeAt, ...times }: EditTimes,
-    ): Promise<void> {
+      times: GoalChangeTimes,
+    ): Promise<GoalChange> {
       const current = goalRecord(row);
       const fields = writerId === row.user_id ? input : { ...input, isShared: undefined };
-      const next = applyGoalFields(current, fields);
+      const merge = mergeFields(
+        pickValues(current),
+        readFieldTimes<GoalField>(row.field_times),
+        row.updated_at,
+        {
+          wanted: applyGoalFields(current, fields),
+          sent: GOAL_FIELDS.filter((field) => fields[field] !== undefined),
+          times: times.fields ?? {},
+          time: times.updatedAt,
+          untimed: times.untimed ?? false,
+          writerId,
+        },
+      );
+      if (merge.accepted.length === 0) return merge;
+      const next = merge.next;
       const keepsPair = current.isShared && row.shared_with_id !== null;
       const sharedWithId = !next.isShared
         ? null
         : keepsPair
           ? row.shared_with_id
           : row.owner_partner_id;
+      const updatedAt =
+        merge.latest !== null && merge.latest > row.updated_at ? merge.latest : row.updated_at;
       await db.run(
         `UPDATE goals SET title = @title, description = @description, category = @category,
                           priority = @priority, status = @status, progress = @progress,
                           deadline = @deadline, is_shared = @isShared,
                           shared_with_id = @sharedWithId, auto_progress = @autoProgress,
                           is_focus_week = @isFocusWeek, updated_at = @updatedAt,
-                          changed_at = @changedAt, progress_set_at = @progressSetAt
+                          changed_at = @changedAt, progress_set_at = @progressSetAt,
+                          field_times = @fieldTimes
           WHERE id = @id`,
         {
-          ...toParams({ ...current, ...next, sharedWithId, ...times }),
-          progressSetAt:
-            input.progress === undefined ? row.progress_set_at : (madeAt ?? times.updatedAt),
+          ...toParams({
+            ...current,
+            ...pickValues(next),
+            sharedWithId,
+            updatedAt,
+            changedAt: times.changedAt,
+          }),
+          progressSetAt: merge.accepted.includes('progress')
+            ? (times.fields?.progress ?? times.madeAt ?? times.updatedAt)
+            : row.progress_set_at,
+          fieldTimes: fieldTimesText(merge.times),
         },
       );
+      return merge;
     },
     /** Goals the owner shared while alone go to the partner the owner links with. */
     async adoptUnpaired(
@@ -341,7 +396,11 @@ export function createGoals(
         progress: number;
         status: string;
         progress_set_at: string | null;
-      }>('SELECT updated_at, progress, status, progress_set_at FROM goals WHERE id = ?', [goalId]);
+        field_times: string | null;
+      }>(
+        'SELECT updated_at, progress, status, progress_set_at, field_times FROM goals WHERE id = ?',
+        [goalId],
+      );
       if (!goal) return;
       if (at !== null && goal.progress_set_at !== null && at < goal.progress_set_at) return;
       const counts = await db.get<{ total: number; done: number | null }>(
@@ -352,17 +411,22 @@ export function createGoals(
       const done = Number(counts.done ?? 0);
       const progress = progressOf(done, counts.total);
       const allDoneBefore = unticked && done + 1 === counts.total;
+      const status = statusFollowingTasks(goal.status, goal.progress, progress, allDoneBefore);
+      const updatedAt = stampAfter(goal.updated_at, at);
+      // Worked out from the tasks, so no person's value; the status is stamped only when it
+      // moves, so a status set offline still counts against a later tick that left it alone.
+      const times = completeFieldTimes(
+        GOAL_FIELDS,
+        readFieldTimes<GoalField>(goal.field_times),
+        goal.updated_at,
+      );
+      times.progress = { at: updatedAt, by: null };
+      if (status !== goal.status) times.status = { at: updatedAt, by: null };
       await db.run(
         `UPDATE goals SET progress = @progress, status = @status, updated_at = @updatedAt,
-                          changed_at = @changedAt
+                          changed_at = @changedAt, field_times = @fieldTimes
           WHERE id = @goalId`,
-        {
-          goalId,
-          progress,
-          status: statusFollowingTasks(goal.status, goal.progress, progress, allDoneBefore),
-          updatedAt: stampAfter(goal.updated_at, at),
-          changedAt,
-        },
+        { goalId, progress, status, updatedAt, changedAt, fieldTimes: fieldTimesText(times) },
       );
     },
     /** Marks the goal changed for pulls when one of its tasks changes. */
@@ -417,6 +481,12 @@ function toParams(goal: GoalRecord) {
   };
 }
 
+function pickValues(values: GoalValues): GoalValues {
+  const picked = {} as Record<GoalField, unknown>;
+  for (const field of GOAL_FIELDS) picked[field] = values[field];
+  return picked as unknown as GoalValues;
+}
+
 function goalValues(row: GoalRow): GoalValues {
   return {
     title: row.title,
@@ -466,6 +536,7 @@ function goalJson(row: GoalRow, tasks: TaskJson[], customCategory: Category | nu
     isFocusWeek: row.is_focus_week === 1,
     createdAt: row.created_at,
     updatedAt: row.updated_at,
+    fieldTimes: fieldTimesJson(GOAL_FIELDS, readFieldTimes(row.field_times), row.updated_at),
     tasks,
     customCategory,
   };

@@ -9,6 +9,9 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 /** Header of the own list's answers naming the shared list's current ETag. */
 export const SHARED_LIST_TAG = 'shared-list-etag';
 
+/** Header of the own list's answers naming the stamp of the user's latest partner notice. */
+export const PARTNER_NOTICES_HEADER = 'partner-notices';
+
 // Brotli first: it makes the smallest answers, and every form is made once per version anyway.
 const encodings = new Negotiator<ListEncoding>({ supportedValues: ['br', 'gzip', 'identity'] });
 

@@ -31,6 +31,7 @@ export const messages = {
   callerHasPartner: 'Você já possui um parceiro conectado.',
   targetHasPartner: 'Este usuário já possui um parceiro conectado.',
   goalNotFound: 'Meta não encontrada.',
+  notGoalOwner: 'Só quem criou a meta pode excluí-la.',
   taskNotFound: 'Tarefa não encontrada.',
   invalidTitle: 'O título deve ter de 1 a 200 caracteres.',
   invalidCommentText: 'O comentário deve ter de 1 a 2000 caracteres.',

@@ -5,6 +5,7 @@ import { nanoid } from 'nanoid';
 import { caller, requireAuth } from '../auth/authenticate.js';
 import { BODY_LIMITS } from '../http/body-limits.js';
 import { createCommentRoute, listCommentsRoute } from '../schemas/goals.js';
+import { noteComment } from '../sync/partner-activity.js';
 import { nowIso } from '../time.js';
 import { currentUser, madeBefore, readableGoal } from './access.js';
 import type { RouteOptions } from './types.js';
@@ -27,7 +28,12 @@ export const commentRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app
         return { status: 200, comment } as const;
       }
       await services.quotas.roomForComment(goal.id);
-      const comment = await comments.add(id, goal.id, author, input.text, nowIso());
+      const now = nowIso();
+      const comment = await comments.add(id, goal.id, author, input.text, now);
+      await noteComment(services, goal, author, comment.text, {
+        at: now,
+        changedAt: await services.stamps.next(),
+      });
       return { status: 201, comment } as const;
     });
 

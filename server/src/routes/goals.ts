@@ -1,13 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { CreateGoalBody } from 'contract';
+import type { CreateGoalBody, GoalField } from 'contract';
 import { nanoid } from 'nanoid';
 
 import { caller, requireAuth } from '../auth/authenticate.js';
 import { hasGoalFields } from '../domain/goal-input.js';
 import { stampAfter } from '../domain/goals.js';
 import { BODY_LIMITS } from '../http/body-limits.js';
-import { sendList, SHARED_LIST_TAG } from '../http/conditional-list.js';
-import { badRequest } from '../http/errors.js';
+import { PARTNER_NOTICES_HEADER, sendList, SHARED_LIST_TAG } from '../http/conditional-list.js';
+import { badRequest, forbidden } from '../http/errors.js';
 import {
   createGoalRoute,
   deleteGoalRoute,
@@ -16,7 +16,8 @@ import {
   listSharedGoalsRoute,
   updateGoalRoute,
 } from '../schemas/goals.js';
-import { nowIso } from '../time.js';
+import { noteGoalChange } from '../sync/partner-activity.js';
+import { clientTimeOrNull, nowIso } from '../time.js';
 import { currentUser, madeBefore, readableGoal } from './access.js';
 import type { RouteOptions } from './types.js';
 
@@ -35,6 +36,8 @@ export const goalRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
     ]);
     // A poll holding the shared list can then skip asking for it while it is unchanged.
     reply.header(SHARED_LIST_TAG, shared.etag);
+    // And it asks for the partner's notices only when the latest of them moved.
+    reply.header(PARTNER_NOTICES_HEADER, await services.partnerNotices.latest(me.id));
     return sendList(request, reply, own);
   });
 
@@ -61,15 +64,24 @@ export const goalRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
     db.transaction(async () => {
       const current = await readable(userId, goalId);
       if (!hasGoalFields(input)) throw badRequest('nothingToUpdate');
+      const fields = fieldTimesOf(input.fieldTimes);
       // Made now; stamped after the goal's own time, which a phone ahead of this clock may have
-      // set, since phones keep a copy whose time is equal or later.
+      // set, since phones keep a copy whose time is equal or later. Fields without a time of
+      // their own are changed now, later than anything stored.
       const madeAt = nowIso();
       const times = {
         madeAt,
         updatedAt: stampAfter(current.updated_at, madeAt),
         changedAt: await stamps.next(),
+        fields,
+        untimed: true,
       };
-      await goals.change(current, userId, input, times);
+      const writer = await currentUser(services, userId);
+      const change = await goals.change(current, userId, input, times);
+      await noteGoalChange(services, current, writer, change, {
+        at: madeAt,
+        changedAt: times.changedAt,
+      });
       // Read back whoever may see it now: the change was allowed, so the answer says it was made.
       return goals.withTasks((await goals.byId(current.id)) ?? current);
     });
@@ -90,8 +102,23 @@ export const goalRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
   );
 
   app.delete('/goals/:id', { schema: deleteGoalRoute }, async (request, reply) => {
-    const goal = await readable(caller(request).userId, request.params.id);
+    const { userId } = caller(request);
+    const goal = await readable(userId, request.params.id);
+    // The partner works on a shared goal with its owner, but only the owner deletes it.
+    if (goal.user_id !== userId) throw forbidden('notGoalOwner');
     await goals.remove(goal.id, nowIso());
     return reply.status(204).send();
   });
 };
+
+/** The phone's times of the sent fields, as the server keeps them; a bad one is a 400. */
+function fieldTimesOf(sent: GoalFieldsInput['fieldTimes']): Partial<Record<GoalField, string>> {
+  const times: Partial<Record<GoalField, string>> = {};
+  for (const [field, text] of Object.entries(sent ?? {}) as [GoalField, string | undefined][]) {
+    if (text === undefined) continue;
+    const time = clientTimeOrNull(text);
+    if (!time) throw badRequest('invalidUpdatedAt');
+    times[field] = time;
+  }
+  return times;
+}

@@ -17,6 +17,7 @@ import {
   habitDeletePayload,
   habitUpdatePayload,
   operationSchema,
+  partnerNoticesRoute,
   personalPullRoute,
   pullRoute,
   pushRoute,
@@ -102,5 +103,14 @@ export const syncRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
       serverTime: page.through ?? serverTime,
       hasMore: page.more,
     };
+  });
+
+  app.get('/sync/notices', { schema: partnerNoticesRoute }, async (request) => {
+    const since = toIsoOrNull(request.query.since);
+    if (!since) throw badRequest('invalidSince');
+    const user = await currentUser(services, caller(request).userId);
+    const serverTime = await services.db.transaction(services.stamps.next);
+    const page = await services.partnerNotices.since(user.id, since, services.config.pullPageSize);
+    return { notices: page.notices, serverTime: page.through ?? serverTime };
   });
 };

@@ -1,15 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { CreateTaskBody, UpdateTaskBody } from 'contract';
+import type { CreateTaskBody, TaskField, UpdateTaskBody } from 'contract';
 import { nanoid } from 'nanoid';
 
 import { caller, requireAuth } from '../auth/authenticate.js';
 import { hasTaskFields } from '../domain/goal-input.js';
-import { applyTaskFields, isLaterChange, taskJson } from '../domain/tasks.js';
+import { taskJson } from '../domain/tasks.js';
 import { BODY_LIMITS } from '../http/body-limits.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { createTaskRoute, deleteTaskRoute, updateTaskRoute } from '../schemas/goals.js';
+import { noteTaskAdded, noteTaskChange } from '../sync/partner-activity.js';
 import { clientTimeOrNull, nowIso } from '../time.js';
-import { madeBefore, readableGoal } from './access.js';
+import { currentUser, madeBefore, readableGoal } from './access.js';
 import type { RouteOptions } from './types.js';
 
 export const taskRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { services }) => {
@@ -33,7 +34,10 @@ export const taskRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
       await services.quotas.roomForTask(goal.id);
       const now = nowIso();
       const times = { createdAt: now, updatedAt: now };
-      const task = await tasks.add(goal.id, id, input, times, await stamps.next());
+      const changedAt = await stamps.next();
+      const task = await tasks.add(goal.id, id, input, times, changedAt);
+      const writer = await currentUser(services, userId);
+      await noteTaskAdded(services, goal, writer, task, { at: now, changedAt });
       return { status: 201, task } as const;
     });
 
@@ -56,13 +60,21 @@ export const taskRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
       }
       const current = taskJson(row);
       if (!hasTaskFields(input)) throw badRequest('nothingToUpdate');
-      if (!madeAt) throw badRequest('invalidUpdatedAt');
-      // An older change is ignored, and the answer is the newer task the server keeps.
-      if (timed && !isLaterChange(madeAt, current)) return current;
+      const fields = taskFieldTimes(input.fieldTimes);
+      if (!madeAt || !fields) throw badRequest('invalidUpdatedAt');
       const changedAt = await stamps.next();
-      const task = { ...applyTaskFields(current, input), updatedAt: madeAt };
-      await tasks.save(task, changedAt);
-      const unticked = current.completed && input.completed === false;
+      // Field by field: an older change of a field is ignored, and the answer is the task the
+      // server keeps.
+      const change = await tasks.change(
+        row,
+        { input, times: fields, time: madeAt, untimed: !timed, writerId: userId },
+        changedAt,
+      );
+      if (change.accepted.length === 0) return current;
+      const writer = await currentUser(services, userId);
+      await noteTaskChange(services, goal, writer, change, { at: nowIso(), changedAt });
+      const task = change.task;
+      const unticked = current.completed && !task.completed;
       if (ticked) await goals.followTasks(goal.id, timed ? madeAt : null, changedAt, unticked);
       return task;
     });
@@ -107,3 +119,16 @@ export const taskRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
     },
   );
 };
+
+function taskFieldTimes(
+  sent: UpdateTaskBody['fieldTimes'],
+): Partial<Record<TaskField, string>> | null {
+  const times: Partial<Record<TaskField, string>> = {};
+  for (const [field, text] of Object.entries(sent ?? {}) as [TaskField, string | undefined][]) {
+    if (text === undefined) continue;
+    const time = clientTimeOrNull(text);
+    if (!time) return null;
+    times[field] = time;
+  }
+  return times;
+}

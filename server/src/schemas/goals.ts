@@ -16,7 +16,7 @@ import { BODY_FAILURES, failures, idParam, noContent, signedIn } from './common.
 /** The goal fields a caller may set. */
 export type GoalFieldsInput = UpdateGoalBody;
 /** The task fields a caller may set. */
-export type TaskFieldsInput = Omit<UpdateTaskBody, 'updatedAt'>;
+export type TaskFieldsInput = Omit<UpdateTaskBody, 'updatedAt' | 'fieldTimes'>;
 
 const security = signedIn;
 const goalParams = Type.Object({ id: idParam });
@@ -55,6 +55,11 @@ export const listGoalsRoute = {
     200: goalList('The goals', {
       'shared-list-etag': {
         description: "The ETag of the partner's shared list now, so a poll may skip asking it",
+        type: 'string',
+      },
+      'partner-notices': {
+        description:
+          "The stamp of the latest of the partner's notices (GET /sync/notices); empty for none",
         type: 'string',
       },
     }),
@@ -98,6 +103,9 @@ export const createGoalRoute = {
 export const updateGoalRoute = {
   operationId: 'updateGoal',
   summary: 'Change fields of a goal',
+  description:
+    'Each sent field is taken only when it was changed later than the stored one: at its time ' +
+    'in `fieldTimes`, else now. Fields not sent keep their value.',
   tags: ['goals'],
   security,
   params: goalParams,
@@ -116,7 +124,12 @@ export const deleteGoalRoute = {
   params: goalParams,
   response: {
     204: noContent('The goal is deleted'),
-    ...failures({ ...BODY_FAILURES, 401: true, 404: NO_GOAL }),
+    ...failures({
+      ...BODY_FAILURES,
+      401: true,
+      403: "The goal is the partner's: only its owner deletes it (code notGoalOwner)",
+      404: NO_GOAL,
+    }),
   },
 };
 

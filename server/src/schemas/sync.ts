@@ -1,4 +1,11 @@
-import { PersonalPullAnswer, PullAnswer, PushBody, PushResult, ref } from 'contract';
+import {
+  PartnerNoticesAnswer,
+  PersonalPullAnswer,
+  PullAnswer,
+  PushBody,
+  PushResult,
+  ref,
+} from 'contract';
 import Type from 'typebox';
 
 import { BODY_FAILURES, failures, signedIn } from './common.js';
@@ -82,6 +89,22 @@ export const personalPullRoute = {
   querystring: Type.Object({ since }),
   response: {
     200: ref(PersonalPullAnswer, { description: 'A page of changes' }),
+    ...failures({ 401: true }),
+  },
+};
+
+export const partnerNoticesRoute = {
+  operationId: 'listPartnerNotices',
+  summary: "What the partner did to the user's goals since a moment, oldest first",
+  description:
+    'Ticks, new tasks, edits and comments of the partner on goals the user owns, and changes of ' +
+    "the user's that did not stay because the partner changed the same field later. The goal " +
+    'list answers name the latest in `partner-notices`, so a poll asks only when it moved.',
+  tags: ['sync'],
+  security: signedIn,
+  querystring: Type.Object({ since }),
+  response: {
+    200: ref(PartnerNoticesAnswer, { description: 'The notices' }),
     ...failures({ 401: true }),
   },
 };

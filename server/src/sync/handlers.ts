@@ -1,14 +1,18 @@
+import type { GoalField, TaskField } from 'contract';
+
 import type { GoalRow } from '../domain/goals.js';
-import { applyTaskFields, isLaterChange, taskJson, type TaskRow } from '../domain/tasks.js';
+import { applyTaskFields, type TaskJson, taskJson, type TaskRow } from '../domain/tasks.js';
 import type { IdClaim } from '../domain/tombstones.js';
 import type { UserRow } from '../domain/users.js';
 import type { GoalFieldsInput, TaskFieldsInput } from '../schemas/goals.js';
 import type { SyncPayloadFields } from '../schemas/sync.js';
 import type { Services } from '../services.js';
 import { clientTimeOrNull } from '../time.js';
+import { noteComment, noteGoalChange, noteTaskAdded, noteTaskChange } from './partner-activity.js';
 
 /** Why an operation was not applied. "not_found" covers records the caller may not see. */
-export type SkipReason = 'invalid' | 'not_found' | 'stale' | 'conflict' | 'quota' | 'error';
+export type SkipReason =
+  'invalid' | 'not_found' | 'stale' | 'conflict' | 'quota' | 'forbidden' | 'error';
 
 export type Outcome = 'applied' | SkipReason;
 
@@ -72,23 +76,32 @@ export const HANDLERS: Record<PayloadKind, Handler> = {
     return 'applied';
   },
 
-  async 'goal.update'({ services, user, stamp }, id, payload) {
+  async 'goal.update'({ services, user, now, stamp }, id, payload) {
     const updatedAt = clientTime(payload.updatedAt);
-    if (!updatedAt) return 'invalid';
+    const fields = clientTimes<GoalField>(payload.fieldTimes);
+    if (!updatedAt || !fields) return 'invalid';
     const goal = await services.goals.accessible(user.id, id);
     if (!goal) return 'not_found';
-    // Last writer wins, by the time the change was made on its phone.
-    if (updatedAt <= goal.updated_at) return 'stale';
-    await services.goals.change(goal, user.id, payload, { updatedAt, changedAt: stamp });
-    return 'applied';
+    // Field by field, by the time each was changed on its phone: the later change of a field
+    // stays, and changes of different fields all do.
+    const change = await services.goals.change(goal, user.id, payload, {
+      updatedAt,
+      changedAt: stamp,
+      fields,
+    });
+    await noteGoalChange(services, goal, user, change, { at: now, changedAt: stamp });
+    return change.accepted.length === 0 ? 'stale' : 'applied';
   },
 
   async 'goal.delete'({ services, user, now }, id) {
-    if (!(await services.goals.accessible(user.id, id))) {
+    const goal = await services.goals.accessible(user.id, id);
+    if (!goal) {
       // Deleting again what is already deleted leaves it so.
       const tombstone = await services.tombstones.find('goal', id);
       return tombstone?.ownerId === user.id ? 'applied' : 'not_found';
     }
+    // The partner works on a shared goal with its owner, but only the owner deletes it.
+    if (goal.user_id !== user.id) return 'forbidden';
     await services.goals.remove(id, now);
     return 'applied';
   },
@@ -104,13 +117,15 @@ export const HANDLERS: Record<PayloadKind, Handler> = {
       createdAt: clientTime(payload.createdAt) ?? now,
       updatedAt: clientTime(payload.updatedAt) ?? now,
     };
-    await services.tasks.add(goal.id, id, payload, times, stamp);
+    const task = await services.tasks.add(goal.id, id, payload, times, stamp);
+    await noteTaskAdded(services, goal, user, task, { at: now, changedAt: stamp });
     return 'applied';
   },
 
   async 'task.update'({ services, user, now, stamp }, id, payload) {
     const timed = payload.updatedAt !== undefined;
     const updatedAt = timed ? clientTime(payload.updatedAt) : now;
+    const fields = clientTimes<TaskField>(payload.fieldTimes);
     // A tick moves the goal's progress to what its stored tasks say (see `followTasks`): the
     // phone counts from its own list, which may be stale. A tick without a time of its own
     // (older phones) counts whenever it changes the task.
@@ -125,21 +140,21 @@ export const HANDLERS: Record<PayloadKind, Handler> = {
       if (goal) await followTasks(goal.id);
       return 'not_found';
     }
-    const task = taskJson(found.task);
-    if (!updatedAt) return 'invalid';
-    // Older than the task's last change, or the same tick sent again: it changes nothing, the
-    // goal's progress included.
-    if (timed && !isLaterChange(updatedAt, task)) return 'stale';
-    const next = applyTaskFields(task, payload);
-    const unchanged =
-      next.title === task.title &&
-      next.completed === task.completed &&
-      next.orderIndex === task.orderIndex;
+    if (!updatedAt || !fields) return 'invalid';
+    const before = taskJson(found.task);
     // Toggles from older phones carry no time of their own; repeating one that is already in
-    // place is a no-op, so a retried batch leaves the task as it was.
-    if (unchanged && !timed) return 'applied';
-    await services.tasks.save({ ...next, updatedAt }, stamp);
-    await followTasks(task.goalId, task.completed && !next.completed);
+    // place changes nothing, so a retried batch leaves the task as it was.
+    if (!timed && sameTask(before, applyTaskFields(before, payload))) return 'applied';
+    const change = await services.tasks.change(
+      found.task,
+      { input: payload, times: fields, time: updatedAt, untimed: !timed, writerId: user.id },
+      stamp,
+    );
+    // Older than the task's last change of its fields, or the same tick sent again: it changes
+    // nothing, the goal's progress included.
+    if (change.accepted.length === 0) return 'stale';
+    await noteTaskChange(services, found.goal, user, change, { at: now, changedAt: stamp });
+    await followTasks(before.goalId, before.completed && !change.task.completed);
     return 'applied';
   },
 
@@ -152,7 +167,7 @@ export const HANDLERS: Record<PayloadKind, Handler> = {
     return 'applied';
   },
 
-  async 'comment.create'({ services, user, now }, id, payload) {
+  async 'comment.create'({ services, user, now, stamp }, id, payload) {
     if (!CLIENT_ID.test(id)) return 'invalid';
     const goal = await services.goals.accessible(user.id, payload.goalId as string);
     if (!goal) return 'not_found';
@@ -161,10 +176,15 @@ export const HANDLERS: Record<PayloadKind, Handler> = {
     await services.quotas.roomForComment(goal.id);
     // The caller is the author, whatever the payload says.
     const createdAt = clientTime(payload.createdAt) ?? now;
-    await services.comments.add(id, goal.id, user, payload.text ?? '', createdAt);
+    const comment = await services.comments.add(id, goal.id, user, payload.text ?? '', createdAt);
+    await noteComment(services, goal, user, comment.text, { at: now, changedAt: stamp });
     return 'applied';
   },
 };
+
+function sameTask(a: TaskJson, b: TaskJson): boolean {
+  return a.title === b.title && a.completed === b.completed && a.orderIndex === b.orderIndex;
+}
 
 async function findTask(
   services: Services,
@@ -195,4 +215,18 @@ async function deletedTask(
 
 function clientTime(text: string | undefined): string | null {
   return text === undefined ? null : clientTimeOrNull(text);
+}
+
+/** The phone's times of its fields, each as the server keeps it; null when one is no time. */
+function clientTimes<F extends string>(
+  sent: object | undefined,
+): Partial<Record<F, string>> | null {
+  const times: Partial<Record<string, string>> = {};
+  for (const [field, text] of Object.entries(sent ?? {}) as [string, unknown][]) {
+    if (text === undefined) continue;
+    const time = typeof text === 'string' ? clientTimeOrNull(text) : null;
+    if (!time) return null;
+    times[field] = time;
+  }
+  return times as Partial<Record<F, string>>;
 }

@@ -26,6 +26,25 @@ export function createPushProgress(db: Store) {
         { installationId, userId, opId, at },
       );
     },
+    /**
+     * Why a numbered operation was refused, when it was: a push sent again (its answer was
+     * lost) must say so again, or the phone would take the refusal for applied and drop it.
+     */
+    refusal: async (installationId: string, userId: string, opId: number) =>
+      (
+        await db.get<{ reason: string }>(
+          `SELECT reason FROM push_refusals
+            WHERE installation_id = ? AND user_id = ? AND op_id = ?`,
+          [installationId, userId, opId],
+        )
+      )?.reason ?? null,
+    async refuse(installationId: string, userId: string, opId: number, reason: string) {
+      await db.run(
+        `INSERT INTO push_refusals (installation_id, user_id, op_id, reason)
+         VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING`,
+        [installationId, userId, opId, reason],
+      );
+    },
   };
 }
 

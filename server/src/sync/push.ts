@@ -116,6 +116,10 @@ export function applyPush(
 interface OpNumbers {
   /** Whether an earlier push applied this operation; notes its number either way. */
   appliedBefore(opId: number | undefined): boolean;
+  /** How an earlier push ended this operation: applied, or the refusal it gave then. */
+  earlierOutcome(opId: number): Promise<Outcome>;
+  /** Keeps a refusal, so the same operation sent again is refused again. */
+  refused(opId: number | undefined, reason: Outcome): Promise<void>;
   /** Stores the highest number seen, in the push's own transaction. */
   save(at: string): Promise<void>;
 }
@@ -127,7 +131,12 @@ function opNumbers(
   before: number,
 ): OpNumbers {
   if (installationId === undefined) {
-    return { appliedBefore: () => false, save: async () => {} };
+    return {
+      appliedBefore: () => false,
+      earlierOutcome: async () => 'applied',
+      refused: async () => {},
+      save: async () => {},
+    };
   }
   let highest = before;
   return {
@@ -135,6 +144,15 @@ function opNumbers(
       if (opId === undefined) return false;
       highest = Math.max(highest, opId);
       return opId <= before;
+    },
+    async earlierOutcome(opId) {
+      const reason = await services.pushProgress.refusal(installationId, user.id, opId);
+      return (reason as Outcome | null) ?? 'applied';
+    },
+    async refused(opId, reason) {
+      // A stale change is no refusal: a later one of the same fields is in.
+      if (opId === undefined || reason === 'applied' || reason === 'stale') return;
+      await services.pushProgress.refuse(installationId, user.id, opId, reason);
     },
     async save(at) {
       if (highest > before) {
@@ -153,7 +171,20 @@ async function applyOne(
 ): Promise<Outcome> {
   if (!validators.operation(raw) || malformedTextPath(raw) !== null) return 'invalid';
   const operation = raw as Operation;
-  if (numbers.appliedBefore(operation.opId)) return 'applied';
+  if (numbers.appliedBefore(operation.opId)) {
+    return numbers.earlierOutcome(operation.opId as number);
+  }
+  const outcome = await applyNew(context, operation, validators, reportError);
+  await numbers.refused(operation.opId, outcome);
+  return outcome;
+}
+
+async function applyNew(
+  context: PersonalPushContext,
+  operation: Operation,
+  validators: PushValidators,
+  reportError: ErrorReporter,
+): Promise<Outcome> {
   const kind = `${operation.entityType}.${operation.action}` as PayloadKind;
   const validate = validators.payloads[kind];
   if (!validate || !validate(operation.payload)) return 'invalid';
