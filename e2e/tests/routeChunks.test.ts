@@ -40,8 +40,7 @@ const SIGNED_IN_MARKS = [
   'partner.code.input',
   'CREATE TABLE IF NOT EXISTS goals',
 ];
-const LOAD_FAILED =
-  'Não foi possível carregar esta tela. Verifique sua conexão e tente novamente.';
+const LOAD_FAILED = 'Não foi possível carregar esta tela. Verifique sua conexão e tente novamente.';
 const SIGNED_OUT_MARKS = ['welcome.start.button', 'login.email.input', 'register.confirm.input'];
 
 test('the scripts the page starts with hold the signed-out screens and none of the signed-in ones', () => {
