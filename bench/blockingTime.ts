@@ -15,18 +15,25 @@ interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
-  args?: { name?: string; data?: { documentLoaderURL?: string } };
+  args?: { name?: string; data?: { documentLoaderURL?: string; url?: string; processId?: number } };
 }
 
-/** Blocking time, in simulated milliseconds, of the main-thread tasks after the navigation. */
-export function blockingTimeOf(trace: Buffer): number {
-  const parsed = JSON.parse(trace.toString('utf8')) as TraceEvent[] | { traceEvents: TraceEvent[] };
-  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+interface PageThread {
+  thread: string;
+  since: number;
+}
+
+/**
+ * The page's main thread and the moment its navigation started. A navigation that moves to a new
+ * renderer may start there before the trace reaches that process: the browser's record of the
+ * commit then names the process, whose main thread holds only the page's own work.
+ */
+function pageThreadOf(events: TraceEvent[]): PageThread {
   const thread = (event: TraceEvent) => `${event.pid}:${event.tid}`;
-  const mainThreads = new Set(
+  const mainThreads = new Map(
     events
       .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
-      .map(thread),
+      .map((event) => [thread(event), event.pid]),
   );
   // the page's own navigation, not the blank page a new tab starts on
   const navigation = events.find(
@@ -35,17 +42,30 @@ export function blockingTimeOf(trace: Buffer): number {
       /^https?:/.test(event.args?.data?.documentLoaderURL ?? '') &&
       mainThreads.has(thread(event)),
   );
-  if (!navigation) throw new Error('the trace holds no navigation');
+  if (navigation) return { thread: thread(navigation), since: navigation.ts };
+  const commit = events.find(
+    (event) =>
+      event.name === 'FrameCommittedInBrowser' && /^https?:/.test(event.args?.data?.url ?? ''),
+  );
+  const main = [...mainThreads].find(([, pid]) => pid === commit?.args?.data?.processId);
+  if (!commit || !main) throw new Error('the trace holds no navigation');
+  return { thread: main[0], since: 0 };
+}
+
+/** Blocking time, in simulated milliseconds, of the main-thread tasks after the navigation. */
+export function blockingTimeOf(trace: Buffer): number {
+  const parsed = JSON.parse(trace.toString('utf8')) as TraceEvent[] | { traceEvents: TraceEvent[] };
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
   // only the page's own thread: another renderer (a tab closing, the browser's own pages) is not
   // the page's work
-  const pageThread = thread(navigation);
+  const page = pageThreadOf(events);
   return events
     .filter(
       (event) =>
         event.ph === 'X' &&
         event.name === 'RunTask' &&
-        event.ts > navigation.ts &&
-        thread(event) === pageThread,
+        event.ts > page.since &&
+        `${event.pid}:${event.tid}` === page.thread,
     )
     .reduce((sum, task) => {
       const simulatedMs = ((task.dur ?? 0) / 1000) * CPU_SLOWDOWN;

@@ -61,28 +61,55 @@ interface Audit {
   scripts: string[];
 }
 
+// Lighthouse now and then loses its own trace of a load (NO_NAVSTART when the page moved to a
+// renderer the trace had not reached yet); such a run holds no figures, and another one is taken.
+const AUDIT_TRIES = 3;
+
+function runtimeErrorOf(report: string | undefined): string | undefined {
+  try {
+    return (JSON.parse(report ?? '') as { runtimeError?: { code: string } }).runtimeError?.code;
+  } catch {
+    return undefined;
+  }
+}
+
+async function lighthouseReport(port: number, url: string, keepSession: boolean): Promise<string> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      // the command line rather than the module: tsx would rename the functions it sends to the page
+      const { stdout } = await run(
+        process.execPath,
+        [
+          LIGHTHOUSE_CLI,
+          url,
+          `--port=${port}`,
+          '--output=json',
+          '--quiet',
+          `--only-categories=${CATEGORIES.join(',')}`,
+          // only the signed-in page keeps the session (and the worker's cache) the browser holds
+          ...(keepSession ? ['--disable-storage-reset'] : []),
+          `--max-wait-for-load=${MAX_WAIT_MS}`,
+        ],
+        { maxBuffer: 64 * 1024 * 1024, timeout: 3 * MAX_WAIT_MS },
+      );
+      return stdout;
+    } catch (error) {
+      const code = runtimeErrorOf((error as { stdout?: string }).stdout);
+      if (!code) throw error;
+      if (attempt === AUDIT_TRIES)
+        throw new Error(`Lighthouse on ${url}: ${code}, ${attempt} times`);
+      console.log(`  (Lighthouse lost its trace of ${url}: ${code}; once more)`);
+    }
+  }
+}
+
 async function audit(
   port: number,
   url: string,
   label: string,
   keepSession = false,
 ): Promise<Audit> {
-  // the command line rather than the module: tsx would rename the functions it sends to the page
-  const { stdout } = await run(
-    process.execPath,
-    [
-      LIGHTHOUSE_CLI,
-      url,
-      `--port=${port}`,
-      '--output=json',
-      '--quiet',
-      `--only-categories=${CATEGORIES.join(',')}`,
-      // only the signed-in page keeps the session (and the worker's cache) the browser holds
-      ...(keepSession ? ['--disable-storage-reset'] : []),
-      `--max-wait-for-load=${MAX_WAIT_MS}`,
-    ],
-    { maxBuffer: 64 * 1024 * 1024, timeout: 3 * MAX_WAIT_MS },
-  );
+  const stdout = await lighthouseReport(port, url, keepSession);
   const lhr = JSON.parse(stdout) as LighthouseResult;
   const numeric = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
   const requests =
