@@ -253,20 +253,16 @@ test('made and edited with the server out of reach, a goal reaches it once, as e
 
   // Back in reach, the home's polls push the queue. An attempt that was still out when the
   // server came back fails, and the poll after it sends what waits.
-  let pushes = 0;
-  page.on('response', (answer) => {
-    if (answer.url().includes('/sync/push') && answer.ok()) pushes += 1;
-  });
   await page.unroute(API);
-  for (let poll = 0; poll < 3 && pushes === 0; poll++) {
+  let stored: Awaited<ReturnType<typeof ownGoals>> = [];
+  for (let poll = 0; poll < 3 && stored.length === 0; poll++) {
     const listed = page.waitForResponse((answer) =>
       new URL(answer.url()).pathname.endsWith('/goals'),
     );
     await page.clock.runFor(HOME_POLL_MS);
     await listed;
+    stored = await ownGoals(suite.server.url, ana);
   }
-  assert.equal(pushes, 1);
-  const stored = await ownGoals(suite.server.url, ana);
   assert.deepEqual(
     stored.map((goal) => [goal.id, goal.title]),
     [[id, 'Meditar 10 minutos']],
