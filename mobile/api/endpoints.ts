@@ -36,6 +36,10 @@ export const authApi = {
   login: (email: string, password: string) =>
     checked(api.post<ApiAuthAnswer>('/auth/login', { email, password }), readAuthAnswer),
   logout: () => api.post<unknown>('/auth/logout'),
+  /** The server answers alike whether or not an account has the e-mail. */
+  requestPasswordReset: (email: string) => api.post<unknown>('/auth/password-reset', { email }),
+  resetPassword: (token: string, password: string) =>
+    api.post<unknown>('/auth/password-reset/confirm', { token, password }),
 };
 
 // A photo takes longer to send than a form on a slow network.

@@ -5,6 +5,8 @@ const SCREEN_TITLES: Record<string, string> = {
   '(auth)': 'Boas-vindas',
   '(auth)/login': 'Entrar',
   '(auth)/register': 'Criar conta',
+  '(auth)/forgot-password': 'Esqueci a senha',
+  'reset-password': 'Redefinir senha',
   '(tabs)': 'Metas',
   '(tabs)/habits': 'Hábitos',
   '(tabs)/shared': 'Metas compartilhadas',
