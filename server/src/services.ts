@@ -4,6 +4,7 @@ import { createSessions } from './auth/sessions.js';
 import type { Clock } from './clock.js';
 import type { Config } from './config.js';
 import type { Store } from './db/store.js';
+import { createAccounts } from './domain/account.js';
 import { createCategories } from './domain/categories.js';
 import { createChangeStamps } from './domain/change-stamps.js';
 import { createComments } from './domain/comments.js';
@@ -26,10 +27,12 @@ export function createServices(db: Store, config: Config, clock: Clock) {
   const deletedRecords = createDeletedRecords(db);
   const categories = createCategories(db, deletedRecords);
   const goals = createGoals(db, tombstones, categories, config.maxGoalsPerAccount);
+  const users = createUsers(db);
   return {
     db,
     config,
-    users: createUsers(db),
+    users,
+    accounts: createAccounts(db, users),
     goals,
     tasks: createTasks(db, goals, tombstones),
     comments: createComments(db, tombstones, config.maxCommentsPerGoal),

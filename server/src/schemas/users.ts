@@ -1,4 +1,4 @@
-import { ChangePasswordBody, Partner, ref, UpdateMeBody, User } from 'contract';
+import { ChangePasswordBody, DeleteAccountBody, Partner, ref, UpdateMeBody, User } from 'contract';
 import Type from 'typebox';
 
 import { BODY_FAILURES, failures, idParam, noContent, signedIn } from './common.js';
@@ -44,6 +44,27 @@ export const changePasswordRoute = {
       400: 'The new password breaks the rules (code weakPassword), or a field is not valid',
       401: true,
       403: 'The current password is wrong (code wrongCurrentPassword)',
+      429: true,
+    }),
+  },
+};
+
+export const deleteMeRoute = {
+  operationId: 'deleteMe',
+  summary: 'Delete the account and everything that is its own',
+  description:
+    'Takes the password. The user, every session, goal with its tasks and comments, habit with ' +
+    "its counts, category, the photo and the user's comments on the partner's goals are " +
+    'deleted; the partner is unlinked and keeps their own goals and comments.',
+  tags,
+  security,
+  body: ref(DeleteAccountBody),
+  response: {
+    204: noContent('The account is gone'),
+    ...failures({
+      ...BODY_FAILURES,
+      401: true,
+      403: 'The password is wrong (code wrongPassword)',
       429: true,
     }),
   },
