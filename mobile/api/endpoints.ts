@@ -65,6 +65,8 @@ export const userApi = {
       readUser,
     ),
   removePhoto: () => checked(api.delete<ApiUser>('/users/me/avatar'), readUser),
+  /** Deletes the account and all that is its own on the server. */
+  deleteAccount: (password: string) => api.delete<unknown>('/users/me', { data: { password } }),
 };
 
 export const goalsApi = {

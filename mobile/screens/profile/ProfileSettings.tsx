@@ -43,7 +43,9 @@ export interface ProfileSettingsProps {
   user: User;
   switches: ScreenSwitches;
   onSwitch: (name: keyof ScreenSwitches, value: boolean) => void;
-  onOpen: (path: '/partner' | '/profile/edit' | '/profile/change-password') => void;
+  onOpen: (
+    path: '/partner' | '/profile/edit' | '/profile/change-password' | '/profile/delete-account',
+  ) => void;
   onSignOut: () => void;
 }
 
@@ -166,8 +168,16 @@ export function ProfileSettings({
           icon="log-out-outline"
           title="Sair da conta"
           color={colors.red}
-          last
           onPress={onSignOut}
+        />
+        <SettingRow
+          testID="profile.delete-account.button"
+          icon="trash-outline"
+          title="Excluir conta"
+          sub="Apaga a conta e todos os seus dados"
+          color={colors.red}
+          last
+          onPress={() => onOpen('/profile/delete-account')}
         />
       </Card>
     </>

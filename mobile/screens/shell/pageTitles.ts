@@ -19,6 +19,7 @@ const SCREEN_TITLES: Record<string, string> = {
   partner: 'Parceiro',
   'profile/edit': 'Editar perfil',
   'profile/change-password': 'Alterar senha',
+  'profile/delete-account': 'Excluir conta',
   '+not-found': 'Página não encontrada',
 };
 
