@@ -9,6 +9,7 @@ import {
   createGoal,
   linkPartners,
   ownGoals,
+  settledOnServer,
   signInOnPage,
   signUp,
 } from '../harness/people.ts';
@@ -85,3 +86,62 @@ test('deleting the account asks for the password, says what goes, and ends on th
     ['Meta da Bia'],
   );
 });
+
+test('the profile exports a file of everything, which another account imports once', async () => {
+  const ana = await signUp(suite.server.url, 'Ana');
+  await createGoal(suite.server.url, ana, { title: 'Correr 5 km' });
+
+  const phone = await openPhone(suite.browser);
+  const { page } = phone;
+  await signInOnPage(page, suite.server.url, ana);
+  await page.getByText('Correr 5 km').first().waitFor();
+  await openProfile(page);
+  const downloading = page.waitForEvent('download');
+  await page.getByTestId('profile.export.button').click();
+  const download = await downloading;
+  assert.match(download.suggestedFilename(), /^dizaz-backup-\d{4}-\d{2}-\d{2}\.json$/);
+  const text = await readDownload(await download.createReadStream());
+  const file = JSON.parse(text);
+  assert.equal(file.format, 'dizaz-backup');
+  assert.equal(file.version, 1);
+  assert.equal(file.account.email, ana.email);
+  assert.deepEqual(
+    file.goals.map((goal: { title: string }) => goal.title),
+    ['Correr 5 km'],
+  );
+
+  const bia = await signUp(suite.server.url, 'Bia');
+  const other = await openPhone(suite.browser);
+  await signInOnPage(other.page, suite.server.url, bia);
+  await openProfile(other.page);
+  const pick = async (name: string, content: string) => {
+    const choosing = other.page.waitForEvent('filechooser');
+    await other.page.getByTestId('profile.import.button').click();
+    await (
+      await choosing
+    ).setFiles({ name, mimeType: 'application/json', buffer: Buffer.from(content) });
+    return dialogText(other.page);
+  };
+  assert.match(await pick('backup.json', text), /Backup importado[\s\S]*1 meta/);
+  assert.match(await pick('backup.json', text), /Nada mudou/);
+  assert.match(
+    await pick('metade.json', text.slice(0, text.length / 2)),
+    /O arquivo está incompleto ou corrompido e não pode ser importado\./,
+  );
+  await other.page.getByTestId('tabs.index.button').click();
+  await other.page.getByText('Correr 5 km').first().waitFor();
+  const onServer = await settledOnServer(
+    () => ownGoals(suite.server.url, bia),
+    (goals) => goals.length > 0,
+  );
+  assert.deepEqual(
+    onServer.map((goal) => goal.title),
+    ['Correr 5 km'],
+  );
+});
+
+async function readDownload(stream: NodeJS.ReadableStream): Promise<string> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of stream) chunks.push(Buffer.from(chunk as Buffer));
+  return Buffer.concat(chunks).toString('utf8');
+}

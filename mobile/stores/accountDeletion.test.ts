@@ -1,7 +1,6 @@
 import { authApi, toApiProblem } from '../api';
 import {
   enqueuePendingOp,
-  getDb,
   insertComment,
   insertCustomCategory,
   insertGoal,
@@ -24,6 +23,7 @@ import {
   makeTask,
   T0,
 } from '../test/builders';
+import { everyRow } from '../test/database';
 import { deleteAccount } from './accountDeletion';
 import { useAuthStore } from './authStore';
 
@@ -33,20 +33,6 @@ beforeEach(() => {
   resetSignIn();
   goOnline(server());
 });
-
-/** Every row of every table, as JSON text, by table. */
-async function everyRow(): Promise<Map<string, string[]>> {
-  const db = await getDb();
-  const tables = await db.getAllAsync<{ name: string }>(
-    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
-  );
-  const rows = new Map<string, string[]>();
-  for (const { name } of tables) {
-    const found = await db.getAllAsync<object>(`SELECT * FROM ${name}`);
-    rows.set(name, found.map((row) => JSON.stringify(row)).sort());
-  }
-  return rows;
-}
 
 const mentioning = (rows: Map<string, string[]>, id: string) =>
   [...rows.values()].flat().filter((row) => row.includes(id));

@@ -5,6 +5,7 @@ import type { Clock } from './clock.js';
 import type { Config } from './config.js';
 import type { Store } from './db/store.js';
 import { createAccounts } from './domain/account.js';
+import { createAccountExport } from './domain/account-export.js';
 import { createCategories } from './domain/categories.js';
 import { createChangeStamps } from './domain/change-stamps.js';
 import { createComments } from './domain/comments.js';
@@ -33,6 +34,7 @@ export function createServices(db: Store, config: Config, clock: Clock) {
     config,
     users,
     accounts: createAccounts(db, users),
+    accountExport: createAccountExport(db),
     goals,
     tasks: createTasks(db, goals, tombstones),
     comments: createComments(db, tombstones, config.maxCommentsPerGoal),

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { everyRow, fillAccount,type FilledAccount } from './support/account.js';
+import { everyRow, fillAccount, type FilledAccount } from './support/account.js';
 import { call } from './support/http.js';
-import { type Mailbox,startMailbox } from './support/mailbox.js';
+import { type Mailbox, startMailbox } from './support/mailbox.js';
 import { apiOf } from './support/phone.js';
 import { startTestServer, type TestServer } from './support/server.js';
 import { link, PASSWORD, registerUser, type TestUser } from './support/users.js';

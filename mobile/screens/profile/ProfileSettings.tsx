@@ -10,6 +10,7 @@ import { Radius, useColors } from '../../theme';
 import { SyncStatusRow } from './SyncStatusRow';
 import { ThemeChoice } from './ThemeChoice';
 import { UnsentList } from './UnsentList';
+import { useAccountBackup } from './useAccountBackup';
 import type { ScreenSwitches } from './useProfile';
 
 function Card({ children }: { children: ReactNode }) {
@@ -61,6 +62,7 @@ export function ProfileSettings({
   const compactMode = usePreferencesStore((state) => state.compactMode);
   const setCompactMode = usePreferencesStore((state) => state.setCompactMode);
   const partnerName = user.partner?.name;
+  const backup = useAccountBackup();
 
   return (
     <>
@@ -146,6 +148,27 @@ export function ProfileSettings({
           sub={partnerName ? `Conectado com ${partnerName}` : 'Nenhum parceiro'}
           last
           onPress={() => onOpen('/partner')}
+        />
+      </Card>
+
+      <SectionHeader title="Seus dados" />
+      <Card>
+        <SettingRow
+          testID="profile.export.button"
+          icon="download-outline"
+          title="Exportar meus dados"
+          sub={
+            backup.busy === 'export' ? 'Preparando o arquivo…' : 'Um arquivo com tudo o que é seu'
+          }
+          onPress={backup.exportData}
+        />
+        <SettingRow
+          testID="profile.import.button"
+          icon="cloud-upload-outline"
+          title="Importar backup"
+          sub={backup.busy === 'import' ? 'Importando…' : 'Traz de volta um arquivo exportado'}
+          last
+          onPress={backup.importData}
         />
       </Card>
 

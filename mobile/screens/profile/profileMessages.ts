@@ -78,3 +78,28 @@ export function accountDeletionErrorMessage(error: unknown): string {
     fallback: 'Não foi possível excluir a conta. Nada foi apagado deste aparelho.',
   });
 }
+
+const IMPORT_NOUNS: [keyof ImportCountsShown, string, string][] = [
+  ['goals', 'meta', 'metas'],
+  ['tasks', 'tarefa', 'tarefas'],
+  ['comments', 'comentário', 'comentários'],
+  ['habits', 'hábito', 'hábitos'],
+  ['days', 'dia de hábito', 'dias de hábito'],
+  ['categories', 'categoria', 'categorias'],
+  ['notices', 'aviso', 'avisos'],
+];
+
+export type ImportCountsShown = Record<
+  'goals' | 'tasks' | 'comments' | 'habits' | 'days' | 'categories' | 'notices',
+  number
+>;
+
+/** What an import brought in, or that it found everything already there. */
+export function importSummary(counts: ImportCountsShown): string {
+  const parts = IMPORT_NOUNS.filter(([key]) => counts[key] > 0).map(
+    ([key, one, many]) => `${counts[key]} ${counts[key] === 1 ? one : many}`,
+  );
+  if (parts.length === 0) return 'Nada mudou: tudo o que está neste backup já estava na sua conta.';
+  const list = parts.length === 1 ? parts[0] : `${parts.slice(0, -1).join(', ')} e ${parts.at(-1)}`;
+  return `Adicionados ou atualizados: ${list}. As mudanças serão sincronizadas com o servidor.`;
+}

@@ -8,7 +8,13 @@ import { avatarUrlOf } from '../domain/users.js';
 import { badRequest, forbidden, tooManyRequests, unauthorized } from '../http/errors.js';
 import { siteOrigin } from '../http/origin.js';
 import { clientAddress } from '../http/proxies.js';
-import { changePasswordRoute, deleteMeRoute, getMeRoute, updateMeRoute } from '../schemas/users.js';
+import {
+  changePasswordRoute,
+  deleteMeRoute,
+  exportMeRoute,
+  getMeRoute,
+  updateMeRoute,
+} from '../schemas/users.js';
 import { currentUser } from './access.js';
 import type { RouteOptions } from './types.js';
 
@@ -62,6 +68,13 @@ export const userRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
     );
     return reply.status(204).send();
   });
+
+  app.get('/users/me/export', { schema: exportMeRoute }, async (request) =>
+    services.accountExport.of(
+      await currentUser(services, caller(request).userId),
+      siteOrigin(request),
+    ),
+  );
 
   app.delete('/users/me', { schema: deleteMeRoute }, async (request, reply) => {
     const { userId, sessionId } = caller(request);

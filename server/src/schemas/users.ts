@@ -1,4 +1,12 @@
-import { ChangePasswordBody, DeleteAccountBody, Partner, ref, UpdateMeBody, User } from 'contract';
+import {
+  Backup,
+  ChangePasswordBody,
+  DeleteAccountBody,
+  Partner,
+  ref,
+  UpdateMeBody,
+  User,
+} from 'contract';
 import Type from 'typebox';
 
 import { BODY_FAILURES, failures, idParam, noContent, signedIn } from './common.js';
@@ -46,6 +54,21 @@ export const changePasswordRoute = {
       403: 'The current password is wrong (code wrongCurrentPassword)',
       429: true,
     }),
+  },
+};
+
+export const exportMeRoute = {
+  operationId: 'exportMe',
+  summary: 'Everything of the account the server holds, as a backup file',
+  description:
+    'The account, its goals with their tasks and whole comment threads, its comments on ' +
+    "other people's goals, its habits with each day's count over every phone, and the " +
+    'categories it made, in the versioned backup layout (`format`, `version`, `exportedAt`).',
+  tags,
+  security,
+  response: {
+    200: ref(Backup, { description: 'The backup document' }),
+    ...failures({ 401: true }),
   },
 };
 
