@@ -41,7 +41,7 @@ const TEXTS: Record<AuthFormName, AuthFormTexts> = {
   },
   'forgot-password': {
     title: 'Esqueci a senha',
-    subtitle: 'Enviaremos um link para você criar uma nova senha',
+    subtitle: 'Receba um link para criar outra senha',
     submitTitle: 'Enviar link',
     footer: { question: 'Lembrou a senha?', link: 'Entrar', to: 'login' },
   },
