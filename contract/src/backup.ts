@@ -5,7 +5,7 @@
 import Type, { type Static } from 'typebox';
 
 import { Category } from './categories.js';
-import { Priority, Status } from './goals.js';
+import { Comment, Priority, Status, Task } from './goals.js';
 import { Habit } from './habits.js';
 import { named, ref } from './named.js';
 
@@ -15,31 +15,11 @@ export const BACKUP_VERSION = 1;
 const nullable = <T extends Parameters<typeof Type.Union>[0][number]>(schema: T) =>
   Type.Union([schema, Type.Null()]);
 
-export const BackupTask = named(
-  'BackupTask',
-  Type.Object({
-    id: Type.String(),
-    title: Type.String(),
-    completed: Type.Boolean(),
-    orderIndex: Type.Integer(),
-    createdAt: Type.String(),
-    updatedAt: Type.String(),
-  }),
-);
+export const BackupTask = named('BackupTask', Type.Omit(Task, ['goalId']));
 export type BackupTask = Static<typeof BackupTask>;
 
-export const BackupComment = named(
-  'BackupComment',
-  Type.Object({
-    id: Type.String(),
-    goalId: Type.String(),
-    userId: Type.String({ description: 'The author' }),
-    userName: Type.String(),
-    text: Type.String(),
-    createdAt: Type.String(),
-  }),
-);
-export type BackupComment = Static<typeof BackupComment>;
+/** A comment as the API answers it. */
+export type BackupComment = Static<typeof Comment>;
 
 export const BackupGoal = named(
   'BackupGoal',
@@ -58,7 +38,7 @@ export const BackupGoal = named(
     createdAt: Type.String(),
     updatedAt: Type.String(),
     tasks: Type.Array(ref(BackupTask)),
-    comments: Type.Array(ref(BackupComment), { description: 'The whole thread, oldest first' }),
+    comments: Type.Array(ref(Comment), { description: 'The whole thread, oldest first' }),
   }),
 );
 export type BackupGoal = Static<typeof BackupGoal>;
@@ -114,7 +94,7 @@ export const Backup = named(
     exportedAt: Type.String({ description: 'When the file was made, ISO-8601 UTC' }),
     account: ref(BackupAccount),
     goals: Type.Array(ref(BackupGoal), { description: "The person's own goals" }),
-    commentsElsewhere: Type.Array(ref(BackupComment), {
+    commentsElsewhere: Type.Array(ref(Comment), {
       description: "The person's comments on other people's goals",
     }),
     habits: Type.Array(ref(BackupHabit)),

@@ -1,13 +1,12 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import { AppInput } from '../../components/AppInput';
 import { usePasswordStrength } from '../../components/passwordStrength';
-import { StrengthBlock } from '../../components/StrengthBlock';
 import { useAuthStore } from '../../stores/authStore';
 import { AuthForm } from './AuthForm';
 import { resetErrorMessage, resetValidationMessage } from './authMessages';
 import { FormDone } from './FormDone';
+import { NewPasswordFields } from './NewPasswordFields';
 import { useFormRequest } from './useFormRequest';
 
 /** The page an e-mailed reset link opens: a new password, with the registration's rules. */
@@ -43,26 +42,15 @@ export function ResetPasswordScreen() {
         ) : undefined
       }
     >
-      <AppInput
-        testID="reset-password.password.input"
-        label="Nova senha"
-        placeholder="Mínimo 8 caracteres"
-        value={password}
-        onChangeText={setPassword}
-        secureTextEntry
-        onSubmitEditing={submit}
-        returnKeyType="go"
-      />
-      {password ? <StrengthBlock strength={strength} /> : null}
-      <AppInput
-        testID="reset-password.confirm.input"
-        label="Confirmar nova senha"
-        placeholder="Repita a senha"
-        value={confirm}
-        onChangeText={setConfirm}
-        secureTextEntry
-        onSubmitEditing={submit}
-        returnKeyType="go"
+      <NewPasswordFields
+        form="reset-password"
+        labels={{ password: 'Nova senha', confirm: 'Confirmar nova senha' }}
+        password={password}
+        confirm={confirm}
+        onChangePassword={setPassword}
+        onChangeConfirm={setConfirm}
+        strength={strength}
+        onSubmit={submit}
       />
     </AuthForm>
   );

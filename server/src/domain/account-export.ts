@@ -1,7 +1,7 @@
 import {
+  type Backup,
   BACKUP_FORMAT,
   BACKUP_VERSION,
-  type Backup,
   type BackupGoal,
   type BackupHabitDay,
 } from 'contract';
@@ -10,7 +10,7 @@ import type { Store } from '../db/store.js';
 import { nowIso } from '../time.js';
 import { categoryJson, type CategoryRow } from './categories.js';
 import { commentJson, type CommentRow } from './comments.js';
-import type { GoalRow } from './goals.js';
+import { type GoalRow, goalValues } from './goals.js';
 import { habitJson, type HabitRow } from './habits.js';
 import { taskJson, type TaskRow } from './tasks.js';
 import { avatarUrlOf, type UserRow } from './users.js';
@@ -67,16 +67,7 @@ export function createAccountExport(db: Store) {
       const daysOf = byKey(days, (day) => day.habit_id);
       const backupGoal = (row: GoalRow): BackupGoal => ({
         id: row.id,
-        title: row.title,
-        description: row.description,
-        category: row.category,
-        priority: row.priority,
-        status: row.status,
-        progress: row.progress,
-        deadline: row.deadline,
-        isShared: row.is_shared === 1,
-        autoProgress: row.auto_progress === 1,
-        isFocusWeek: row.is_focus_week === 1,
+        ...goalValues(row),
         createdAt: row.created_at,
         updatedAt: row.updated_at,
         tasks: (tasksOf.get(row.id) ?? []).map((task) => {
