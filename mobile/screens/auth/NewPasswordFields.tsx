@@ -3,8 +3,7 @@ import type { PasswordStrength } from '../../components/passwordStrength';
 import { StrengthBlock } from '../../components/StrengthBlock';
 
 export interface NewPasswordFieldsProps {
-  /** First part of the fields' test ids: "{form}.password.input", "{form}.confirm.input". */
-  form: string;
+  testIDs: { password: string; confirm: string };
   labels: { password: string; confirm: string };
   password: string;
   confirm: string;
@@ -16,7 +15,7 @@ export interface NewPasswordFieldsProps {
 
 /** A new password with its strength shown while typed, and its confirmation. */
 export function NewPasswordFields({
-  form,
+  testIDs,
   labels,
   password,
   confirm,
@@ -28,7 +27,7 @@ export function NewPasswordFields({
   return (
     <>
       <AppInput
-        testID={`${form}.password.input`}
+        testID={testIDs.password}
         label={labels.password}
         placeholder="Mínimo 8 caracteres"
         value={password}
@@ -39,7 +38,7 @@ export function NewPasswordFields({
       />
       {password ? <StrengthBlock strength={strength} /> : null}
       <AppInput
-        testID={`${form}.confirm.input`}
+        testID={testIDs.confirm}
         label={labels.confirm}
         placeholder="Repita a senha"
         value={confirm}

@@ -49,7 +49,7 @@ export function RegisterScreen() {
         onSubmitEditing={submit}
       />
       <NewPasswordFields
-        form="register"
+        testIDs={{ password: 'register.password.input', confirm: 'register.confirm.input' }}
         labels={{ password: 'Senha', confirm: 'Confirmar senha' }}
         password={password}
         confirm={confirm}

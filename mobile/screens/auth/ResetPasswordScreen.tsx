@@ -43,7 +43,10 @@ export function ResetPasswordScreen() {
       }
     >
       <NewPasswordFields
-        form="reset-password"
+        testIDs={{
+          password: 'reset-password.password.input',
+          confirm: 'reset-password.confirm.input',
+        }}
         labels={{ password: 'Nova senha', confirm: 'Confirmar nova senha' }}
         password={password}
         confirm={confirm}
