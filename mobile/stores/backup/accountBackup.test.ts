@@ -2,7 +2,7 @@ import type { Backup } from 'contract';
 
 import { api, userApi } from '../../api';
 import { getAllPendingOps, readLocalBackup } from '../../database';
-import { trySync } from '../../sync';
+import { trySync, whenSyncSettles } from '../../sync';
 import { freshEmail, PASSWORD, resetSignIn } from '../../test/accounts';
 import { goOffline, goOnline, withRealServer } from '../../test/backend';
 import { makeGoalInput } from '../../test/builders';
@@ -192,6 +192,8 @@ test('the same file a second time changes nothing, and a newer local change stay
   const goal = useGoalsStore.getState().goals.find((entry) => entry.title === 'Correr 5 km')!;
   await useGoalsStore.getState().updateGoal({ ...goal, title: 'Correr 10 km' });
   await syncedAll(ana.id);
+  // Offline, nothing but the import can write: the reload and sync it asks for reach no server.
+  goOffline();
   const before = await records();
 
   offerFile(JSON.stringify(file));
@@ -199,8 +201,9 @@ test('the same file a second time changes nothing, and a newer local change stay
     kind: 'imported',
     counts: { goals: 0, tasks: 0, comments: 0, habits: 0, days: 0, categories: 0, notices: 0 },
   });
-  await syncedAll(ana.id);
+  await whenSyncSettles();
   expect(await records()).toEqual(before);
+  goOnline(server());
   expect(useGoalsStore.getState().goals.map((entry) => entry.title)).toContain('Correr 10 km');
 
   // A copy changed later than the phone's does come in, and is queued for the server.
