@@ -1,7 +1,7 @@
 import type { Backup } from 'contract';
 
 import { api, userApi } from '../../api';
-import { getAllPendingOps, readLocalBackup } from '../../database';
+import { clearAllPendingOps, getAllPendingOps, readLocalBackup } from '../../database';
 import { trySync, whenSyncSettles } from '../../sync';
 import { freshEmail, PASSWORD, resetSignIn } from '../../test/accounts';
 import { goOffline, goOnline, withRealServer } from '../../test/backend';
@@ -18,7 +18,10 @@ import { BACKUP_REFUSALS, MAX_BACKUP_BYTES } from './backupFile';
 
 const server = withRealServer();
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The queue has no owner: one test's unsent changes would go up under the next test's account.
+  await whenSyncSettles();
+  await clearAllPendingOps();
   resetSignIn();
   resetBackupFiles();
   resetGoalsStore();
