@@ -15,7 +15,7 @@ export const BACKUP_VERSION = 1;
 const nullable = <T extends Parameters<typeof Type.Union>[0][number]>(schema: T) =>
   Type.Union([schema, Type.Null()]);
 
-export const BackupTask = named('BackupTask', Type.Omit(Task, ['goalId']));
+export const BackupTask = named('BackupTask', Type.Omit(Task, ['goalId', 'fieldTimes']));
 export type BackupTask = Static<typeof BackupTask>;
 
 /** A comment as the API answers it. */

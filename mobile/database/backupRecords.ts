@@ -43,7 +43,7 @@ const toBackupComment = (row: CommentRow): BackupComment => {
 };
 
 const toBackupTask = (row: TaskRow): BackupTask => {
-  const { goalId: _goalId, ...task } = rowToTask(row);
+  const { goalId: _goalId, fieldTimes: _fieldTimes, ...task } = rowToTask(row);
   return task;
 };
 

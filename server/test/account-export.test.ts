@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { fillAccount,type FilledAccount } from './support/account.js';
+import { fillAccount, type FilledAccount } from './support/account.js';
 import { call, type Json } from './support/http.js';
 import { apiOf, countOp, phone, pullPersonal } from './support/phone.js';
 import { startTestServer, type TestServer } from './support/server.js';
@@ -73,7 +73,7 @@ test('holds the goals, tasks and whole threads the API answers, and nothing of t
     }
     assert.deepEqual(
       saved.tasks,
-      goal.tasks.map(({ goalId: _goalId, ...task }: Json) => task),
+      goal.tasks.map(({ goalId: _goalId, fieldTimes: _fieldTimes, ...task }: Json) => task),
     );
     const thread = (await api(ana, 'GET', `/goals/${goal.id}/comments`)).body;
     assert.deepEqual(saved.comments, thread);

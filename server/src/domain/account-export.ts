@@ -71,7 +71,7 @@ export function createAccountExport(db: Store) {
         createdAt: row.created_at,
         updatedAt: row.updated_at,
         tasks: (tasksOf.get(row.id) ?? []).map((task) => {
-          const { goalId: _goalId, ...fields } = taskJson(task);
+          const { goalId: _goalId, fieldTimes: _fieldTimes, ...fields } = taskJson(task);
           return fields;
         }),
         comments: (commentsOf.get(row.id) ?? []).map(commentJson),
