@@ -48,7 +48,7 @@ const toBackupTask = (row: TaskRow): BackupTask => {
 };
 
 function toBackupGoal(goal: Goal, tasks: BackupTask[], comments: BackupComment[]): BackupGoal {
-  const { userId: _userId, sharedWith: _sharedWith, ...fields } = goal;
+  const { userId: _userId, sharedWith: _sharedWith, fieldTimes: _fieldTimes, ...fields } = goal;
   return { ...fields, tasks, comments };
 }
 
