@@ -52,6 +52,8 @@ export const ERROR_CODES = [
   'invalidPhoto',
   'photoTooManyPixels',
   'webBuildMissing',
+  'invalidResetToken',
+  'wrongPassword',
 ] as const;
 
 export type ErrorCode = (typeof ERROR_CODES)[number];

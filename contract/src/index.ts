@@ -1,5 +1,6 @@
 // The API's wire shapes, defined once. The server validates requests, serialises answers and
 // writes its OpenAPI document with these schemas; the app takes its types from them.
+import * as backup from './backup.js';
 import * as categories from './categories.js';
 import * as errors from './errors.js';
 import * as goals from './goals.js';
@@ -9,6 +10,7 @@ import * as notices from './notices.js';
 import * as sync from './sync.js';
 import * as users from './users.js';
 
+export * from './backup.js';
 export * from './categories.js';
 export * from './common.js';
 export * from './errors.js';
@@ -31,4 +33,5 @@ export const NAMED_SHAPES: readonly Named[] = [
   habits,
   notices,
   sync,
+  backup,
 ].flatMap((module) => Object.values(module).filter(isNamed));

@@ -72,3 +72,27 @@ export const ChangePasswordBody = named(
   Type.Object({ currentPassword: Password, newPassword: Password }, closed),
 );
 export type ChangePasswordBody = Static<typeof ChangePasswordBody>;
+
+export const PasswordResetRequestBody = named(
+  'PasswordResetRequestBody',
+  Type.Object({ email: Email }, closed),
+);
+export type PasswordResetRequestBody = Static<typeof PasswordResetRequestBody>;
+
+export const PasswordResetBody = named(
+  'PasswordResetBody',
+  Type.Object(
+    {
+      token: Type.String({ maxLength: 200, description: 'The token of the e-mailed link' }),
+      password: Password,
+    },
+    closed,
+  ),
+);
+export type PasswordResetBody = Static<typeof PasswordResetBody>;
+
+export const DeleteAccountBody = named(
+  'DeleteAccountBody',
+  Type.Object({ password: Password }, closed),
+);
+export type DeleteAccountBody = Static<typeof DeleteAccountBody>;

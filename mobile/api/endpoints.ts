@@ -6,6 +6,7 @@ import { readAuthAnswer, readUser } from './answers';
 import { api } from './client';
 import type {
   ApiAuthAnswer,
+  ApiBackup,
   ApiComment,
   ApiConnectAnswer,
   ApiGoal,
@@ -36,7 +37,14 @@ export const authApi = {
   login: (email: string, password: string) =>
     checked(api.post<ApiAuthAnswer>('/auth/login', { email, password }), readAuthAnswer),
   logout: () => api.post<unknown>('/auth/logout'),
+  /** The server answers alike whether or not an account has the e-mail. */
+  requestPasswordReset: (email: string) => api.post<unknown>('/auth/password-reset', { email }),
+  resetPassword: (token: string, password: string) =>
+    api.post<unknown>('/auth/password-reset/confirm', { token, password }),
 };
+
+// A whole account's records take longer to come than one list.
+const EXPORT_TIMEOUT_MS = 60_000;
 
 // A photo takes longer to send than a form on a slow network.
 const PHOTO_TIMEOUT_MS = 60_000;
@@ -61,6 +69,10 @@ export const userApi = {
       readUser,
     ),
   removePhoto: () => checked(api.delete<ApiUser>('/users/me/avatar'), readUser),
+  /** Everything of the account the server holds, in the backup file's layout. */
+  exportData: () => api.get<ApiBackup>('/users/me/export', { timeout: EXPORT_TIMEOUT_MS }),
+  /** Deletes the account and all that is its own on the server. */
+  deleteAccount: (password: string) => api.delete<unknown>('/users/me', { data: { password } }),
 };
 
 export const goalsApi = {

@@ -21,12 +21,17 @@ export interface ApiProblem {
 }
 
 /** Server codes the app tells apart. */
-export type ServerErrorCode = Extract<ApiErrorCode, 'invalidCredentials' | 'emailTaken'>;
+export type ServerErrorCode = Extract<
+  ApiErrorCode,
+  'invalidCredentials' | 'emailTaken' | 'invalidResetToken' | 'wrongPassword'
+>;
 
 // Servers that send no code said these cases with these words.
 const CODE_WORDS: Record<ServerErrorCode, string> = {
   invalidCredentials: 'Credenciais',
   emailTaken: 'cadastrado',
+  invalidResetToken: 'link de redefinição',
+  wrongPassword: 'Senha incorreta',
 };
 
 export const NO_CONNECTION_MESSAGE = 'Sem conexão com o servidor. Verifique sua rede.';

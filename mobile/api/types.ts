@@ -2,6 +2,7 @@
 // server's schemas (the `contract` workspace), so the app's types follow every change of them;
 // only the signed-in user as the app keeps it is the app's own.
 import type {
+  Backup,
   Category,
   Comment,
   CreateGoalBody,
@@ -52,6 +53,8 @@ export type ApiHabitCount = HabitCount;
 export type ApiPersonalPullAnswer = PersonalPullAnswer;
 export type ApiPartnerNotice = PartnerNotice;
 export type ApiPartnerNoticesAnswer = PartnerNoticesAnswer;
+/** Everything of an account, as a backup file holds it. */
+export type ApiBackup = Backup;
 
 /** The fields of a goal that the app sends when it creates or edits one: all of them. */
 export type ApiGoalFields = Required<Omit<CreateGoalBody, 'id'>>;

@@ -1,4 +1,6 @@
 // The app's local database: the only road to SQL for stores and the sync engine.
+export * from './accountData';
+export * from './backupRecords';
 export * from './categories';
 export * from './comments';
 export { DATABASE_NAME, getDb } from './connection';

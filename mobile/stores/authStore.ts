@@ -38,6 +38,12 @@ export interface AuthState {
   login(email: string, password: string): Promise<void>;
   register(name: string, email: string, password: string): Promise<void>;
   logout(): Promise<void>;
+  /** Ends the sign-in on this device without asking the server, for an account it deleted. */
+  forgetSignIn(): Promise<void>;
+  /** Asks for a reset link by e-mail; the server answers alike for any e-mail. */
+  requestPasswordReset(email: string): Promise<void>;
+  /** Sets a new password with a link's token; the server ends every session, this one too. */
+  resetPassword(token: string, password: string): Promise<void>;
   restoreAuth(): Promise<void>;
   refreshUser(): Promise<void>;
   updateProfile(name: string, avatarUrl?: string): Promise<void>;
@@ -175,6 +181,22 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       } catch {
         // Signing out on this device never depends on the server.
       }
+      await clearTokens();
+      endSession();
+    },
+
+    async forgetSignIn() {
+      await clearTokens();
+      endSession();
+    },
+
+    async requestPasswordReset(email) {
+      await authApi.requestPasswordReset(email);
+    },
+
+    async resetPassword(token, password) {
+      await authApi.resetPassword(token, password);
+      if (!get().isAuthenticated) return;
       await clearTokens();
       endSession();
     },

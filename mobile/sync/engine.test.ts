@@ -201,6 +201,28 @@ describe('push', () => {
     expect(sent('/sync/pull')).toHaveLength(2);
   });
 
+  it('a call made while an attempt fails gets an attempt of its own', async () => {
+    await queueGoalCreates(1);
+    const pushMayAnswer = gate();
+    let pushes = 0;
+    scriptServer(async () => {
+      pushes += 1;
+      if (pushes > 1) return { status: 200 };
+      // The first push fails once the second call has come in, as when the network comes back
+      // while a request sent without it is still failing.
+      await pushMayAnswer.promise;
+      return { status: 503 };
+    });
+
+    const failing = trySync();
+    await until(() => server.requests.length === 1, 'the first push');
+    expect(await trySync()).toEqual({ ok: true });
+    pushMayAnswer.open();
+    expect(await failing).toEqual({ ok: true });
+    expect(sent('/sync/push')).toHaveLength(2);
+    expect(await getAllPendingOps()).toEqual([]);
+  });
+
   it('a push that never answers ends the attempt as "network"', async () => {
     await queueGoalCreates(1);
     api.defaults.timeout = 100;

@@ -100,8 +100,11 @@ async function attemptSync(userId: string | undefined): Promise<SyncResult> {
     end.result = classifySyncError(error);
   } finally {
     inFlight = false;
-    wanted = null;
   }
+  // A call made while an attempt was failing (the network came back meanwhile) is not dropped
+  // with it: it gets an attempt of its own.
+  const askedMeanwhile = end.result.ok ? null : wanted;
+  wanted = null;
   for (const listener of listeners) {
     try {
       listener(end);
@@ -109,6 +112,7 @@ async function attemptSync(userId: string | undefined): Promise<SyncResult> {
       // What a store does with the news is no part of the attempt, which has ended.
     }
   }
+  if (askedMeanwhile) return attemptSync(askedMeanwhile.userId);
   return end.result;
 }
 

@@ -2,9 +2,11 @@ import { useLocalSearchParams } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { OnboardingScreen } from '../screens/auth/OnboardingScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
+import { ResetPasswordScreen } from '../screens/auth/ResetPasswordScreen';
 import { useAuthStore } from '../stores/authStore';
 
 function PartnerProbe() {
@@ -21,6 +23,8 @@ export async function renderAuthStack(initialUrl: string) {
       '(auth)/index': OnboardingScreen,
       '(auth)/login': LoginScreen,
       '(auth)/register': RegisterScreen,
+      '(auth)/forgot-password': ForgotPasswordScreen,
+      'reset-password': ResetPasswordScreen,
       '(tabs)/index': () => <Text>Metas</Text>,
       'partner/index': PartnerProbe,
     },

@@ -16,6 +16,7 @@ const platformTwins = {
   photoUpload: 'test/fakes/photoUpload.ts',
   dialogs: 'test/fakes/dialogs.ts',
   share: 'test/fakes/share.ts',
+  backupFile: 'test/fakes/backupFile.ts',
   links: 'test/fakes/links.ts',
   splash: 'test/fakes/splash.ts',
   vibration: 'test/fakes/vibration.ts',

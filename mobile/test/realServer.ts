@@ -14,6 +14,8 @@ export interface RealServer {
   apiUrl: string;
   /** Moves the server's clock on, as if that many milliseconds had passed. */
   advanceClock(ms: number): Promise<void>;
+  /** What the server has written to its error output so far (its log). */
+  log(): string;
   stop(): Promise<void>;
   /** Ends the process with SIGKILL, as a crash would; a data folder given by the caller stays. */
   kill(): Promise<void>;
@@ -30,6 +32,8 @@ export interface RealServerOptions {
   jwtSecret?: string;
   /** A port of the caller's, for a restart at the address a page already knows; else a free one. */
   port?: number;
+  /** More settings, such as SMTP_URL. */
+  env?: Record<string, string>;
 }
 
 const LISTENING = /listening on (http:\/\/\S+)/;
@@ -51,9 +55,12 @@ export async function startRealServer(options: RealServerOptions = {}): Promise<
         ? { ACCESS_TOKEN_TTL_SECONDS: String(options.accessTokenTtlSeconds) }
         : {}),
       ...(options.webRoot ? { WEB_ROOT: options.webRoot } : {}),
+      ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
   });
+  let log = '';
+  child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
   const url = await waitForListening(child);
   const end = async (signal: NodeJS.Signals) => {
     if (child.exitCode === null && child.signalCode === null) {
@@ -66,6 +73,7 @@ export async function startRealServer(options: RealServerOptions = {}): Promise<
     url,
     apiUrl: `${url}/api/v1`,
     advanceClock: (ms) => advanceClock(child, ms),
+    log: () => log,
     async stop() {
       await end('SIGTERM');
       if (ownDir) fs.rmSync(dataDir, { recursive: true, force: true });

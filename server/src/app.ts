@@ -22,6 +22,7 @@ import { commentRoutes } from './routes/comments.js';
 import { goalRoutes } from './routes/goals.js';
 import { healthRoutes } from './routes/health.js';
 import { partnerRoutes } from './routes/partner.js';
+import { passwordResetRoutes } from './routes/password-reset.js';
 import { photoRoutes } from './routes/photos.js';
 import { syncRoutes } from './routes/sync.js';
 import { taskRoutes } from './routes/tasks.js';
@@ -102,6 +103,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   const api = { prefix: '/api/v1', services };
   void app.register(healthRoutes, { prefix: '/api/v1' });
   void app.register(authRoutes, api);
+  void app.register(passwordResetRoutes, api);
   void app.register(userRoutes, api);
   void app.register(partnerRoutes, api);
   void app.register(photoRoutes, api);

@@ -39,6 +39,11 @@ export interface Config {
   maxCategoriesPerAccount: number;
   /** Goals, or habit records, in one pull answer; a fuller change list comes in several pulls. */
   pullPageSize: number;
+  /** The SMTP relay for e-mail (password resets); none: the messages go to the log. */
+  smtpUrl: string | null;
+  mailFrom: string;
+  /** The site's address as people reach it, for the links in e-mails. */
+  publicUrl: string | null;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -85,7 +90,32 @@ export function loadConfig(env: Env = process.env): Config {
     maxHabitsPerAccount: readInteger(env, 'MAX_HABITS_PER_ACCOUNT', 200, 1, 100_000),
     maxCategoriesPerAccount: readInteger(env, 'MAX_CATEGORIES_PER_ACCOUNT', 200, 1, 100_000),
     pullPageSize: readInteger(env, 'PULL_PAGE_SIZE', 200, 1, 100_000),
+    smtpUrl: readSmtpUrl(env.SMTP_URL),
+    mailFrom: env.MAIL_FROM?.trim() || 'Dizaz <nao-responda@localhost>',
+    publicUrl: readPublicUrl(env.PUBLIC_URL),
   };
+}
+
+function readSmtpUrl(raw: string | undefined): string | null {
+  const url = raw?.trim();
+  if (!url) return null;
+  if (!/^smtps?:\/\//.test(url)) throw new Error('SMTP_URL must be an smtp:// or smtps:// address');
+  return url;
+}
+
+function readPublicUrl(raw: string | undefined): string | null {
+  const text = raw?.trim();
+  if (!text) return null;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error('PUBLIC_URL must be an http:// or https:// address');
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error('PUBLIC_URL must be an http:// or https:// address');
+  }
+  return url.origin;
 }
 
 function readPostgres(env: Env): PostgresOptions | null {

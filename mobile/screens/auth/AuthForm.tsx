@@ -16,14 +16,14 @@ import { BrandIcon } from '../../components/BrandIcon';
 import { ErrorBox } from '../../components/ErrorBox';
 import { FontSize, FontWeight, Layout, Spacing, textTone, Type, useColors } from '../../theme';
 
-export type AuthFormName = 'login' | 'register';
+export type AuthFormName = 'login' | 'register' | 'forgot-password' | 'reset-password';
 
 interface AuthFormTexts {
   title: string;
   subtitle: string;
   submitTitle: string;
   /** The footer line: a question and a link to the other form. */
-  footer: { question: string; link: string; to: AuthFormName };
+  footer: { question: string; link: string; to: 'login' | 'register' };
 }
 
 const TEXTS: Record<AuthFormName, AuthFormTexts> = {
@@ -39,6 +39,18 @@ const TEXTS: Record<AuthFormName, AuthFormTexts> = {
     submitTitle: 'Criar conta',
     footer: { question: 'Já tem conta?', link: 'Entrar', to: 'login' },
   },
+  'forgot-password': {
+    title: 'Esqueci a senha',
+    subtitle: 'Receba um link para criar outra senha',
+    submitTitle: 'Enviar link',
+    footer: { question: 'Lembrou a senha?', link: 'Entrar', to: 'login' },
+  },
+  'reset-password': {
+    title: 'Nova senha',
+    subtitle: 'Escolha a nova senha da sua conta Dizaz',
+    submitTitle: 'Redefinir senha',
+    footer: { question: 'Lembrou a senha?', link: 'Entrar', to: 'login' },
+  },
 };
 
 export interface AuthFormProps {
@@ -51,6 +63,8 @@ export interface AuthFormProps {
   onSubmit: () => void;
   /** The fields, between the error box and the submit button. */
   children: ReactNode;
+  /** Shown in place of the fields and the submit button once the form has done its work. */
+  done?: ReactNode;
 }
 
 /** The signed-out form: back link, brand hero, error box, fields, submit and a footer link. */
@@ -61,6 +75,7 @@ export function AuthForm({
   submitDisabled = false,
   onSubmit,
   children,
+  done,
 }: AuthFormProps) {
   const colors = useColors();
   const router = useRouter();
@@ -77,15 +92,19 @@ export function AuthForm({
           <Text style={[styles.title, { color: colors.text }]}>{title}</Text>
           <Text style={[styles.subtitle, { color: colors.text2 }]}>{subtitle}</Text>
         </View>
-        <ErrorBox textTestID={`${name}.error.text`} message={error} />
-        {children}
-        <AppButton
-          testID={`${name}.submit.button`}
-          title={submitTitle}
-          loading={loading}
-          disabled={submitDisabled || loading}
-          onPress={onSubmit}
-        />
+        {done ?? (
+          <>
+            <ErrorBox textTestID={`${name}.error.text`} message={error} />
+            {children}
+            <AppButton
+              testID={`${name}.submit.button`}
+              title={submitTitle}
+              loading={loading}
+              disabled={submitDisabled || loading}
+              onPress={onSubmit}
+            />
+          </>
+        )}
         <View style={styles.footer}>
           <Text style={[styles.footerText, { color: colors.text2 }]}>{footer.question} </Text>
           <Pressable

@@ -1,3 +1,4 @@
+import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
@@ -11,6 +12,7 @@ import { useAuthSubmit } from './useAuthSubmit';
 
 export function LoginScreen() {
   const colors = useColors();
+  const router = useRouter();
   const login = useAuthStore((state) => state.login);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -38,8 +40,12 @@ export function LoginScreen() {
         onSubmitEditing={submit}
         returnKeyType="go"
       />
-      {/* No recovery flow exists yet; the link is there for the layout only. */}
-      <Pressable testID="login.forgot.button" accessibilityRole="button" style={styles.forgot}>
+      <Pressable
+        testID="login.forgot.button"
+        accessibilityRole="link"
+        style={styles.forgot}
+        onPress={() => router.push('/(auth)/forgot-password')}
+      >
         <Text style={[styles.forgotText, { color: textTone(colors.blue2, colors) }]}>
           Esqueci a senha
         </Text>

@@ -2,12 +2,12 @@ import { useState } from 'react';
 
 import { AppInput } from '../../components/AppInput';
 import { usePasswordStrength } from '../../components/passwordStrength';
-import { StrengthBlock } from '../../components/StrengthBlock';
 import { NAME_MAX_LENGTH } from '../../constants/limits';
 import { useAuthStore } from '../../stores/authStore';
 import { EmailInput } from './AuthFields';
 import { AuthForm } from './AuthForm';
 import { registerErrorMessage, registerValidationMessage } from './authMessages';
+import { NewPasswordFields } from './NewPasswordFields';
 import { useAuthSubmit } from './useAuthSubmit';
 
 export function RegisterScreen() {
@@ -48,26 +48,15 @@ export function RegisterScreen() {
         onChangeText={setEmail}
         onSubmitEditing={submit}
       />
-      <AppInput
-        testID="register.password.input"
-        label="Senha"
-        placeholder="Mínimo 8 caracteres"
-        value={password}
-        onChangeText={setPassword}
-        secureTextEntry
-        onSubmitEditing={submit}
-        returnKeyType="go"
-      />
-      {password ? <StrengthBlock strength={strength} /> : null}
-      <AppInput
-        testID="register.confirm.input"
-        label="Confirmar senha"
-        placeholder="Repita a senha"
-        value={confirm}
-        onChangeText={setConfirm}
-        secureTextEntry
-        onSubmitEditing={submit}
-        returnKeyType="go"
+      <NewPasswordFields
+        testIDs={{ password: 'register.password.input', confirm: 'register.confirm.input' }}
+        labels={{ password: 'Senha', confirm: 'Confirmar senha' }}
+        password={password}
+        confirm={confirm}
+        onChangePassword={setPassword}
+        onChangeConfirm={setConfirm}
+        strength={strength}
+        onSubmit={submit}
       />
     </AuthForm>
   );

@@ -39,3 +39,42 @@ export function registerValidationMessage(fields: RegistrationFields): string | 
   }
   return null;
 }
+
+/** The one answer to a reset ask, whether or not an account has the e-mail. */
+export const RESET_LINK_SENT_MESSAGE =
+  'Se houver uma conta com este e-mail, enviamos um link para redefinir a senha.';
+
+export function forgotValidationMessage(email: string): string | null {
+  if (!email.trim()) return 'Informe seu e-mail.';
+  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email.trim()) ? null : 'Informe um e-mail válido.';
+}
+
+export function forgotErrorMessage(error: unknown): string {
+  return userMessage(error, { fallback: 'Erro ao enviar o link', noAnswer: NO_CONNECTION_MESSAGE });
+}
+
+export interface ResetFields {
+  token: string;
+  password: string;
+  confirm: string;
+}
+
+export function resetValidationMessage(fields: ResetFields): string | null {
+  if (!fields.token) return 'Este link de redefinição está incompleto. Peça um novo.';
+  if (!fields.password) return 'Preencha a nova senha.';
+  if (fields.password !== fields.confirm) return 'As senhas não coincidem.';
+  if (!passwordStrength(fields.password).isValid) {
+    return 'A senha não atende todos os requisitos de segurança.';
+  }
+  return null;
+}
+
+export function resetErrorMessage(error: unknown): string {
+  if (isServerFailure(toApiProblem(error), 'invalidResetToken')) {
+    return 'Este link de redefinição é inválido, já foi usado ou expirou. Peça um novo.';
+  }
+  return userMessage(error, {
+    fallback: 'Erro ao redefinir a senha',
+    noAnswer: NO_CONNECTION_MESSAGE,
+  });
+}

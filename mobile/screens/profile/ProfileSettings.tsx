@@ -10,6 +10,7 @@ import { Radius, useColors } from '../../theme';
 import { SyncStatusRow } from './SyncStatusRow';
 import { ThemeChoice } from './ThemeChoice';
 import { UnsentList } from './UnsentList';
+import { useAccountBackup } from './useAccountBackup';
 import type { ScreenSwitches } from './useProfile';
 
 function Card({ children }: { children: ReactNode }) {
@@ -43,7 +44,9 @@ export interface ProfileSettingsProps {
   user: User;
   switches: ScreenSwitches;
   onSwitch: (name: keyof ScreenSwitches, value: boolean) => void;
-  onOpen: (path: '/partner' | '/profile/edit' | '/profile/change-password') => void;
+  onOpen: (
+    path: '/partner' | '/profile/edit' | '/profile/change-password' | '/profile/delete-account',
+  ) => void;
   onSignOut: () => void;
 }
 
@@ -59,6 +62,7 @@ export function ProfileSettings({
   const compactMode = usePreferencesStore((state) => state.compactMode);
   const setCompactMode = usePreferencesStore((state) => state.setCompactMode);
   const partnerName = user.partner?.name;
+  const backup = useAccountBackup();
 
   return (
     <>
@@ -147,6 +151,27 @@ export function ProfileSettings({
         />
       </Card>
 
+      <SectionHeader title="Seus dados" />
+      <Card>
+        <SettingRow
+          testID="profile.export.button"
+          icon="download-outline"
+          title="Exportar meus dados"
+          sub={
+            backup.busy === 'export' ? 'Preparando o arquivo…' : 'Um arquivo com tudo o que é seu'
+          }
+          onPress={backup.exportData}
+        />
+        <SettingRow
+          testID="profile.import.button"
+          icon="cloud-upload-outline"
+          title="Importar backup"
+          sub={backup.busy === 'import' ? 'Importando…' : 'Traz de volta um arquivo exportado'}
+          last
+          onPress={backup.importData}
+        />
+      </Card>
+
       <SectionHeader title="Conta" />
       <Card>
         <SettingRow
@@ -166,8 +191,16 @@ export function ProfileSettings({
           icon="log-out-outline"
           title="Sair da conta"
           color={colors.red}
-          last
           onPress={onSignOut}
+        />
+        <SettingRow
+          testID="profile.delete-account.button"
+          icon="trash-outline"
+          title="Excluir conta"
+          sub="Apaga a conta e todos os seus dados"
+          color={colors.red}
+          last
+          onPress={() => onOpen('/profile/delete-account')}
         />
       </Card>
     </>

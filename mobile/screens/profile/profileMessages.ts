@@ -1,5 +1,5 @@
 // The checks and failure texts of the profile editor and the password change.
-import { NO_CONNECTION_MESSAGE, toApiProblem, userMessage } from '../../api';
+import { isServerFailure, NO_CONNECTION_MESSAGE, toApiProblem, userMessage } from '../../api';
 import { passwordStrength } from '../../components/passwordStrength';
 
 export { NAME_MAX_LENGTH } from '../../constants/limits';
@@ -51,4 +51,55 @@ export function passwordChangeErrorMessage(error: unknown): string {
     fallback: 'Erro ao alterar senha. Verifique a senha atual.',
     noAnswer: NO_CONNECTION_MESSAGE,
   });
+}
+
+/** What an account's deletion takes, said before it is confirmed. */
+export function accountDeletionWarning(partnerName: string | null): string {
+  const partner = partnerName
+    ? ` A conexão com ${partnerName} será desfeita; as metas e os comentários de ${partnerName} continuam com ${partnerName}, e as metas que você compartilhou deixam de aparecer para ${partnerName}.`
+    : '';
+  return (
+    'Sua conta será excluída para sempre, no servidor e neste aparelho, com tudo o que ' +
+    'está nela: metas com tarefas e comentários, hábitos com as contagens de cada dia, ' +
+    `categorias, foto de perfil e avisos.${partner} Isto não pode ser desfeito.`
+  );
+}
+
+export function accountDeletionErrorMessage(error: unknown): string {
+  const problem = toApiProblem(error);
+  if (problem.kind === 'no-answer' || problem.kind === 'timeout') {
+    return (
+      'O servidor não respondeu, então não sabemos se a conta foi excluída. Nada foi apagado ' +
+      'deste aparelho. Verifique sua conexão e tente novamente.'
+    );
+  }
+  if (isServerFailure(problem, 'wrongPassword')) return 'Senha incorreta.';
+  return userMessage(error, {
+    fallback: 'Não foi possível excluir a conta. Nada foi apagado deste aparelho.',
+  });
+}
+
+const IMPORT_NOUNS: [keyof ImportCountsShown, string, string][] = [
+  ['goals', 'meta', 'metas'],
+  ['tasks', 'tarefa', 'tarefas'],
+  ['comments', 'comentário', 'comentários'],
+  ['habits', 'hábito', 'hábitos'],
+  ['days', 'dia de hábito', 'dias de hábito'],
+  ['categories', 'categoria', 'categorias'],
+  ['notices', 'aviso', 'avisos'],
+];
+
+export type ImportCountsShown = Record<
+  'goals' | 'tasks' | 'comments' | 'habits' | 'days' | 'categories' | 'notices',
+  number
+>;
+
+/** What an import brought in, or that it found everything already there. */
+export function importSummary(counts: ImportCountsShown): string {
+  const parts = IMPORT_NOUNS.filter(([key]) => counts[key] > 0).map(
+    ([key, one, many]) => `${counts[key]} ${counts[key] === 1 ? one : many}`,
+  );
+  if (parts.length === 0) return 'Nada mudou: tudo o que está neste backup já estava na sua conta.';
+  const list = parts.length === 1 ? parts[0] : `${parts.slice(0, -1).join(', ')} e ${parts.at(-1)}`;
+  return `Adicionados ou atualizados: ${list}. As mudanças serão sincronizadas com o servidor.`;
 }

@@ -51,6 +51,8 @@ export function RootLayout() {
               <Stack.Screen name="partner/index" />
               <Stack.Screen name="profile/edit" options={SHEET} />
               <Stack.Screen name="profile/change-password" options={SHEET} />
+              <Stack.Screen name="profile/delete-account" />
+              <Stack.Screen name="reset-password" />
               <Stack.Screen name="+not-found" />
             </Stack>
           </View>

@@ -5,6 +5,8 @@ const SCREEN_TITLES: Record<string, string> = {
   '(auth)': 'Boas-vindas',
   '(auth)/login': 'Entrar',
   '(auth)/register': 'Criar conta',
+  '(auth)/forgot-password': 'Esqueci a senha',
+  'reset-password': 'Redefinir senha',
   '(tabs)': 'Metas',
   '(tabs)/habits': 'Hábitos',
   '(tabs)/shared': 'Metas compartilhadas',
@@ -17,6 +19,7 @@ const SCREEN_TITLES: Record<string, string> = {
   partner: 'Parceiro',
   'profile/edit': 'Editar perfil',
   'profile/change-password': 'Alterar senha',
+  'profile/delete-account': 'Excluir conta',
   '+not-found': 'Página não encontrada',
 };
 

@@ -18,6 +18,8 @@ describe('guardRedirect', () => {
     ],
     ['signed in on a tab', true, '(tabs)', 'ABC', null],
     ['signed in on a goal', true, 'goal', null, null],
+    ['signed out on a reset link', false, 'reset-password', null, null],
+    ['signed in on a reset link', true, 'reset-password', 'ABC', null],
   ])('%s', (_case, isAuthenticated, firstSegment, pendingInviteCode, expected) => {
     expect(guardRedirect({ isAuthenticated, firstSegment, pendingInviteCode })).toBe(expected);
   });

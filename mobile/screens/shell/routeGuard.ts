@@ -1,5 +1,7 @@
 import { partnerInviteRoute } from '../../constants/routes';
 
+const RESET_PASSWORD_SEGMENT = 'reset-password';
+
 export interface GuardState {
   isAuthenticated: boolean;
   /** First segment of the current route, such as "(auth)" or "(tabs)". */
@@ -13,6 +15,8 @@ export function guardRedirect({
   firstSegment,
   pendingInviteCode,
 }: GuardState): string | null {
+  // A reset link works whoever is signed in on this device; the reset then signs it out.
+  if (firstSegment === RESET_PASSWORD_SEGMENT) return null;
   const inSignedOutArea = firstSegment === '(auth)';
   if (!isAuthenticated) return inSignedOutArea ? null : '/(auth)';
   if (!inSignedOutArea) return null;

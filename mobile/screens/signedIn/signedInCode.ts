@@ -11,6 +11,7 @@ export { HomeScreen } from '../goals/HomeScreen';
 export { HabitsScreen } from '../habits/HabitsScreen';
 export { PartnerScreen } from '../partner/PartnerScreen';
 export { ChangePasswordScreen } from '../profile/ChangePasswordScreen';
+export { DeleteAccountScreen } from '../profile/DeleteAccountScreen';
 export { EditProfileScreen } from '../profile/EditProfileScreen';
 export { ProfileScreen } from '../profile/ProfileScreen';
 export { SearchScreen } from '../search/SearchScreen';

@@ -8,6 +8,7 @@ export type SignedInTask = (signedIn: SignedInCode) => (() => void) | void;
 
 export {
   ChangePasswordScreen,
+  DeleteAccountScreen,
   EditGoalScreen,
   EditProfileScreen,
   GoalDetailScreen,

@@ -67,6 +67,7 @@ function lazyScreen<P extends object>(pick: (signedIn: SignedInCode) => Componen
 }
 
 export const ChangePasswordScreen = lazyScreen((code) => code.ChangePasswordScreen);
+export const DeleteAccountScreen = lazyScreen((code) => code.DeleteAccountScreen);
 export const EditGoalScreen = lazyScreen((code) => code.EditGoalScreen);
 export const EditProfileScreen = lazyScreen((code) => code.EditProfileScreen);
 export const GoalDetailScreen = lazyScreen((code) => code.GoalDetailScreen);

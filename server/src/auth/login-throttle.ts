@@ -132,3 +132,12 @@ export function addressGroup(address: string): string {
     .map((piece) => parseInt(piece, 16).toString(16))
     .join(':')}::/64`;
 }
+
+/**
+ * Drops every count kept under an e-mail, whatever throttle counted it, for an account that is
+ * deleted: the keys hold the e-mail itself.
+ */
+export async function forgetThrottledEmail(store: Store, email: string): Promise<void> {
+  const quoted = JSON.stringify(email).replace(/[\\%_]/g, (character) => `\\${character}`);
+  await store.run(`DELETE FROM throttle_events WHERE key LIKE ? ESCAPE '\\'`, [`%,${quoted},%`]);
+}

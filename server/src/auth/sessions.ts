@@ -174,6 +174,16 @@ export function createSessions(db: Store, settings: SessionSettings, clock: Cloc
       return row ? { sessionId: row.session_id, userId: row.user_id } : null;
     },
 
+    /** Ends every session of the user, as a password reset must. */
+    revokeAll: (userId: string) =>
+      db.transaction(async () => {
+        const open = await db.all<{ id: string }>(
+          'SELECT id FROM sessions WHERE user_id = ? AND revoked_at IS NULL',
+          [userId],
+        );
+        for (const { id } of open) await revokeSession(id);
+      }),
+
     revokeOthers: (userId: string, keepSessionId: string) =>
       db.transaction(async () => {
         const others = await db.all<{ id: string }>(

@@ -237,4 +237,15 @@ export const migrations: readonly string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX push_refusals_user_id ON push_refusals(user_id);
   `,
+  // Password reset links sent by e-mail: only a digest of each token is kept, so a copy of the
+  // data gives no one a working link.
+  `
+  CREATE TABLE password_resets (
+    token_hash TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    expires_at TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX password_resets_user_id ON password_resets(user_id);
+  `,
 ];

@@ -4,7 +4,7 @@ import type { Store } from '../db/store.js';
 import { cleanCommentText } from './goal-input.js';
 import type { IdClaim, Tombstones } from './tombstones.js';
 
-interface CommentRow {
+export interface CommentRow {
   id: string;
   goal_id: string;
   user_id: string;
@@ -87,7 +87,7 @@ export function createComments(db: Store, tombstones: Tombstones, maxListed: num
   };
 }
 
-function commentJson(row: CommentRow): CommentJson {
+export function commentJson(row: CommentRow): CommentJson {
   return {
     id: row.id,
     goalId: row.goal_id,

@@ -487,7 +487,7 @@ function pickValues(values: GoalValues): GoalValues {
   return picked as unknown as GoalValues;
 }
 
-function goalValues(row: GoalRow): GoalValues {
+export function goalValues(row: GoalRow): GoalValues {
   return {
     title: row.title,
     description: row.description,

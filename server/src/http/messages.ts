@@ -53,6 +53,8 @@ export const messages = {
   invalidPhoto: 'O arquivo enviado não é uma imagem PNG, JPEG ou WebP válida.',
   photoTooManyPixels: 'A foto tem pixels demais. Envie uma imagem de até 8000 × 8000 pixels.',
   webBuildMissing: 'A versão web do app ainda não foi gerada.',
+  invalidResetToken: 'Este link de redefinição é inválido, já foi usado ou expirou. Peça um novo.',
+  wrongPassword: 'Senha incorreta.',
 } as const satisfies Record<ErrorCode, string | ((...args: never[]) => string)>;
 
 /** The texts of a refused photo upload, sent under the codes any body refusal has. */

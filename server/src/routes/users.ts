@@ -8,7 +8,13 @@ import { avatarUrlOf } from '../domain/users.js';
 import { badRequest, forbidden, tooManyRequests, unauthorized } from '../http/errors.js';
 import { siteOrigin } from '../http/origin.js';
 import { clientAddress } from '../http/proxies.js';
-import { changePasswordRoute, getMeRoute, updateMeRoute } from '../schemas/users.js';
+import {
+  changePasswordRoute,
+  deleteMeRoute,
+  exportMeRoute,
+  getMeRoute,
+  updateMeRoute,
+} from '../schemas/users.js';
 import { currentUser } from './access.js';
 import type { RouteOptions } from './types.js';
 
@@ -63,6 +69,55 @@ export const userRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
     return reply.status(204).send();
   });
 
+  app.get('/users/me/export', { schema: exportMeRoute }, async (request) =>
+    services.accountExport.of(
+      await currentUser(services, caller(request).userId),
+      siteOrigin(request),
+    ),
+  );
+
+  app.delete('/users/me', { schema: deleteMeRoute }, async (request, reply) => {
+    const { userId, sessionId } = caller(request);
+    const address = clientAddress(request);
+    // In the account's turn with password changes and pushes, so nothing of it is written after.
+    await services.db.exclusive(`password:${userId}`, () =>
+      services.db.exclusive(`push:${userId}`, async () => {
+        if (!(await sessions.isActive(sessionId, userId))) throw unauthorized('sessionExpired');
+        const user = await currentUser(services, userId);
+        await checkPassword(
+          user.email,
+          user.password_hash,
+          request.body.password,
+          address,
+          'wrongPassword',
+        );
+        await services.accounts.delete(userId, user.email);
+      }),
+    );
+    return reply.status(204).send();
+  });
+
+  /** Counted like logins: a stolen access token must not become a free password oracle. */
+  async function checkPassword(
+    email: string,
+    passwordHash: string,
+    password: string,
+    address: string,
+    refusal: 'wrongPassword' | 'wrongCurrentPassword',
+  ): Promise<void> {
+    const attempt = await throttle.begin(email, address);
+    if (!attempt) throw tooManyRequests('tooManyAttempts');
+    try {
+      if (!(await verifyPassword(passwordHash, password))) {
+        await attempt.failed();
+        throw forbidden(refusal);
+      }
+      await attempt.succeeded();
+    } finally {
+      await attempt.abandoned();
+    }
+  }
+
   /** Checks and changes the password as things stand once the account's turn comes. */
   async function changePassword(
     body: ChangePasswordBody,
@@ -73,18 +128,13 @@ export const userRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
     // A change that ran before may have signed this session out.
     if (!(await sessions.isActive(sessionId, userId))) throw unauthorized('sessionExpired');
     const user = await currentUser(services, userId);
-    // Counted like logins: a stolen access token must not become a free password oracle.
-    const attempt = await throttle.begin(user.email, address);
-    if (!attempt) throw tooManyRequests('tooManyAttempts');
-    try {
-      if (!(await verifyPassword(user.password_hash, body.currentPassword))) {
-        await attempt.failed();
-        throw forbidden('wrongCurrentPassword');
-      }
-      await attempt.succeeded();
-    } finally {
-      await attempt.abandoned();
-    }
+    await checkPassword(
+      user.email,
+      user.password_hash,
+      body.currentPassword,
+      address,
+      'wrongCurrentPassword',
+    );
     if (!meetsPasswordRules(body.newPassword)) throw badRequest('weakPassword');
     await users.setPasswordHash(user.id, await hashPassword(body.newPassword));
     // Whoever else knew the old password is signed out; this phone stays signed in.

@@ -1,4 +1,12 @@
-import { LoginBody, ref, RegisterBody, Session, Tokens } from 'contract';
+import {
+  LoginBody,
+  PasswordResetBody,
+  PasswordResetRequestBody,
+  ref,
+  RegisterBody,
+  Session,
+  Tokens,
+} from 'contract';
 
 import { anyOf, BODY_FAILURES, failures, noContent } from './common.js';
 
@@ -60,5 +68,34 @@ export const logoutRoute = {
   response: {
     204: noContent('The session has ended'),
     ...failures({ ...BODY_FAILURES, 401: 'Neither token names a session' }),
+  },
+};
+
+export const requestPasswordResetRoute = {
+  operationId: 'requestPasswordReset',
+  summary: 'E-mail a link that sets a new password',
+  description:
+    'The answer is the same whether or not an account has this e-mail; the link is sent only ' +
+    'when one has, and works once, for 30 minutes.',
+  tags,
+  body: ref(PasswordResetRequestBody),
+  response: {
+    202: noContent('Asked for; a link is on its way if the account exists'),
+    ...failures({ ...BODY_FAILURES, 429: true }),
+  },
+};
+
+export const resetPasswordRoute = {
+  operationId: 'resetPassword',
+  summary: "Set a new password with an e-mailed link's token",
+  description: 'Every session of the account ends, and every other reset link stops working.',
+  tags,
+  body: ref(PasswordResetBody),
+  response: {
+    204: noContent('The password is set'),
+    ...failures({
+      ...BODY_FAILURES,
+      400: 'The token is unknown, used or expired (code invalidResetToken), or the password breaks the rules (code weakPassword)',
+    }),
   },
 };

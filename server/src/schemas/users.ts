@@ -1,4 +1,12 @@
-import { ChangePasswordBody, Partner, ref, UpdateMeBody, User } from 'contract';
+import {
+  Backup,
+  ChangePasswordBody,
+  DeleteAccountBody,
+  Partner,
+  ref,
+  UpdateMeBody,
+  User,
+} from 'contract';
 import Type from 'typebox';
 
 import { BODY_FAILURES, failures, idParam, noContent, signedIn } from './common.js';
@@ -44,6 +52,42 @@ export const changePasswordRoute = {
       400: 'The new password breaks the rules (code weakPassword), or a field is not valid',
       401: true,
       403: 'The current password is wrong (code wrongCurrentPassword)',
+      429: true,
+    }),
+  },
+};
+
+export const exportMeRoute = {
+  operationId: 'exportMe',
+  summary: 'Everything of the account the server holds, as a backup file',
+  description:
+    'The account, its goals with their tasks and whole comment threads, its comments on ' +
+    "other people's goals, its habits with each day's count over every phone, and the " +
+    'categories it made, in the versioned backup layout (`format`, `version`, `exportedAt`).',
+  tags,
+  security,
+  response: {
+    200: ref(Backup, { description: 'The backup document' }),
+    ...failures({ 401: true }),
+  },
+};
+
+export const deleteMeRoute = {
+  operationId: 'deleteMe',
+  summary: 'Delete the account and everything that is its own',
+  description:
+    'Takes the password. The user, every session, goal with its tasks and comments, habit with ' +
+    "its counts, category, the photo and the user's comments on the partner's goals are " +
+    'deleted; the partner is unlinked and keeps their own goals and comments.',
+  tags,
+  security,
+  body: ref(DeleteAccountBody),
+  response: {
+    204: noContent('The account is gone'),
+    ...failures({
+      ...BODY_FAILURES,
+      401: true,
+      403: 'The password is wrong (code wrongPassword)',
       429: true,
     }),
   },

@@ -1,0 +1,3 @@
+import { ForgotPasswordScreen } from '../../screens/auth/ForgotPasswordScreen';
+
+export default ForgotPasswordScreen;

@@ -1,0 +1,3 @@
+import { DeleteAccountScreen } from '../../screens/signedIn/signedInScreens';
+
+export default DeleteAccountScreen;

@@ -1,0 +1,3 @@
+import { ResetPasswordScreen } from '../screens/auth/ResetPasswordScreen';
+
+export default ResetPasswordScreen;
