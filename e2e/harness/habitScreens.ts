@@ -3,16 +3,39 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-/** Drags a habit card to the left, as a finger would, to show its actions. */
+/**
+ * Drags a habit card to the left, as a finger would, until its actions show. Right after a
+ * page opens, the gesture handler's code may not have come yet and the row does not move: a
+ * person then swipes again.
+ */
 export async function swipeOpen(page: Page, card: Locator): Promise<void> {
-  const box = await card.boundingBox();
-  assert.ok(box, 'the card is on the screen');
-  const y = box.y + box.height / 2;
-  const start = box.x + box.width * 0.6;
-  await page.mouse.move(start, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 15; step += 1) await page.mouse.move(start - step * 20, y);
-  await page.mouse.up();
+  const edit = await card.getByTestId('habit-card.edit.button').elementHandle();
+  assert.ok(edit, 'the card has its actions');
+  for (let attempt = 0; attempt < 5; attempt += 1) {
+    const box = await card.boundingBox();
+    assert.ok(box, 'the card is on the screen');
+    const y = box.y + box.height / 2;
+    const start = box.x + box.width * 0.6;
+    await page.mouse.move(start, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 15; step += 1) await page.mouse.move(start - step * 20, y);
+    await page.mouse.up();
+    const shown = await page
+      .waitForFunction(
+        (button) => {
+          const { left, right } = button.getBoundingClientRect();
+          return left >= 0 && right <= window.innerWidth;
+        },
+        edit,
+        { timeout: 3000 },
+      )
+      .then(
+        () => true,
+        () => false,
+      );
+    if (shown) return;
+  }
+  assert.fail('the habit card did not open');
 }
 
 export interface HabitFields {
