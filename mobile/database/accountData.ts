@@ -28,13 +28,16 @@ export async function deleteLocalAccountData(userId: string): Promise<void> {
   });
 }
 
-/** The queued operations of the user's goals, their tasks and comments, and the user's comments. */
+/**
+ * The operations the user queued, and those of the user's goals, their tasks and comments, and
+ * the user's comments.
+ */
 async function deleteQueuedFor(userId: string, tx: SqlExecutor): Promise<void> {
   await tx.runAsync(
-    `DELETE FROM pending_ops WHERE entity_id IN (
+    `DELETE FROM pending_ops WHERE user_id = ? OR entity_id IN (
        SELECT id FROM goals WHERE user_id = ?
        UNION SELECT t.id FROM tasks t JOIN goals g ON g.id = t.goal_id WHERE g.user_id = ?
        UNION SELECT id FROM comments WHERE user_id = ?)`,
-    [userId, userId, userId],
+    [userId, userId, userId, userId],
   );
 }

@@ -11,6 +11,7 @@ export * from './issuedNotices';
 export * from './mappers';
 export * from './notifications';
 export * from './pendingOps';
+export { setQueueUser } from './queueUser';
 export * from './records';
 export * from './refusedOps';
 export { COLUMN_ADDITIONS, initSchema } from './schema';

@@ -2,6 +2,7 @@ import { nanoid } from '../platform/random';
 import type { SqlExecutor } from '../platform/sqlTypes';
 import { resolveDb } from './connection';
 import { type PendingOpRow, rowToPendingOp } from './mappers';
+import { queueUser } from './queueUser';
 import type { PendingAction, PendingEntityType, PendingOp } from './records';
 import { now } from './values';
 
@@ -31,12 +32,17 @@ export async function enqueuePendingOp(
   if (!numbered) throw new Error('installation row missing');
   const queued = { id: nanoid(), opNumber: numbered.last_op_number };
   await sql.runAsync(
-    `INSERT INTO pending_ops (id, entity_type, entity_id, action, payload, created_at, op_number)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    [queued.id, entityType, entityId, action, json, now(), queued.opNumber],
+    `INSERT INTO pending_ops
+       (id, entity_type, entity_id, action, payload, created_at, op_number, user_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    [queued.id, entityType, entityId, action, json, now(), queued.opNumber, queueUser()],
   );
   return queued;
 }
+
+// Another person's entries stay queued for them, unsent and uncounted, until they sign in
+// here again; entries from before the queue knew its people go with whoever is signed in.
+const OF_THIS_USER = '(user_id IS NULL OR user_id IS ?)';
 
 /**
  * The queue, oldest first. Operations from before the numbering come first; the rest follow
@@ -45,15 +51,19 @@ export async function enqueuePendingOp(
 export async function getAllPendingOps(db?: SqlExecutor): Promise<PendingOp[]> {
   const sql = await resolveDb(db);
   const rows = await sql.getAllAsync<PendingOpRow>(
-    `SELECT * FROM pending_ops
+    `SELECT * FROM pending_ops WHERE ${OF_THIS_USER}
      ORDER BY op_number IS NOT NULL, op_number, created_at, rowid`,
+    [queueUser()],
   );
   return rows.map(rowToPendingOp);
 }
 
 export async function countPendingOps(db?: SqlExecutor): Promise<number> {
   const sql = await resolveDb(db);
-  const row = await sql.getFirstAsync<{ n: number }>('SELECT COUNT(*) AS n FROM pending_ops');
+  const row = await sql.getFirstAsync<{ n: number }>(
+    `SELECT COUNT(*) AS n FROM pending_ops WHERE ${OF_THIS_USER}`,
+    [queueUser()],
+  );
   return row?.n ?? 0;
 }
 
@@ -79,9 +89,9 @@ export async function hasPendingOpBefore(
   const marks = entityIds.map(() => '?').join(', ');
   const row = await sql.getFirstAsync<{ found: number }>(
     `SELECT 1 AS found FROM pending_ops
-     WHERE entity_id IN (${marks}) AND (op_number IS NULL OR op_number < ?)
+     WHERE entity_id IN (${marks}) AND (op_number IS NULL OR op_number < ?) AND ${OF_THIS_USER}
      LIMIT 1`,
-    [...entityIds, op.opNumber],
+    [...entityIds, op.opNumber, queueUser()],
   );
   return row !== null;
 }

@@ -178,6 +178,9 @@ export const COLUMN_ADDITIONS: readonly string[] = [
   // two people both stay.
   'ALTER TABLE goals ADD COLUMN field_times TEXT',
   'ALTER TABLE tasks ADD COLUMN field_times TEXT',
+  // Who was signed in when an operation was queued; NULL on entries from before, which go with
+  // whoever signs in first, as they always did.
+  'ALTER TABLE pending_ops ADD COLUMN user_id TEXT',
 ];
 
 /**

@@ -10,6 +10,7 @@ import {
   saveSyncMarker,
   setDayCount,
   setInboxOwner,
+  setQueueUser,
 } from '../database';
 import { nanoid } from '../platform/random';
 import { freshEmail, PASSWORD, resetSignIn } from '../test/accounts';
@@ -61,7 +62,10 @@ async function fillPhone(userId: string, otherId: string) {
   const others = makeGoal({ userId: otherId });
   await insertGoal(others);
   await insertHabit(makeHabit({ userId: otherId }));
+  // Queued while the other person was signed in on this phone.
+  setQueueUser(otherId);
   await enqueuePendingOp('goal', others.id, 'update', { id: others.id });
+  setQueueUser(userId);
   return { habitId: habit.id };
 }
 
