@@ -16,7 +16,7 @@ import { countDatabaseChanges, getDb } from '../mobile/database';
 import { useGoalsStore } from '../mobile/stores/goalsStore';
 import { startRealServer } from '../mobile/test/realServer';
 import { createOperations } from './fixtures';
-import { autocannon } from './load';
+import { generateLoad } from './load';
 
 const GOALS = 1000;
 const TASKS_PER_GOAL = 5;
@@ -205,13 +205,13 @@ async function serverFigures(): Promise<void> {
     if (!bareAddress || typeof bareAddress !== 'object') throw new Error('no address');
 
     const gzipHeaders = { 'accept-encoding': 'gzip' };
-    const baseline = await autocannon({
+    const baseline = await generateLoad({
       url: `http://127.0.0.1:${bareAddress.port}/goals`,
       connections: CONNECTIONS,
       duration: LOAD_SECONDS,
       headers: gzipHeaders,
     });
-    const listed = await autocannon({
+    const listed = await generateLoad({
       url: `${base}/goals`,
       connections: CONNECTIONS,
       duration: LOAD_SECONDS,

@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { type CreateOperation, createOperations } from './fixtures';
-import { autocannon } from './load';
+import { generateLoad } from './load';
 
 const GOALS = 1000;
 const TASKS_PER_GOAL = 5;
@@ -129,7 +129,7 @@ export async function runServerBench(engine: BenchEngine = EMBEDDED): Promise<Se
       rebuiltMs = Math.min(rebuiltMs, await timed(() => request(`${api}/goals`, { token })));
     }
 
-    const load = await autocannon({
+    const load = await generateLoad({
       url: `${api}/goals`,
       connections: CONNECTIONS,
       duration: LOAD_SECONDS,

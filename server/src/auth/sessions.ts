@@ -2,8 +2,10 @@ import { nanoid } from 'nanoid';
 
 import type { Clock } from '../clock.js';
 import type { Store } from '../db/store.js';
+import type { UserRow } from '../domain/users.js';
 import {
   type AccessClaims,
+  accessTokenKey,
   hashRefreshToken,
   newRefreshToken,
   signAccessToken,
@@ -23,6 +25,11 @@ export interface SessionSettings {
   refreshGraceSeconds: number;
 }
 
+/** A checked access token, with its user's row as read together with the session. */
+export interface SignedIn extends AccessClaims {
+  user: UserRow;
+}
+
 interface RefreshRow {
   session_id: string;
   user_id: string;
@@ -37,6 +44,7 @@ interface RefreshRow {
  */
 export function createSessions(db: Store, settings: SessionSettings, clock: Clock) {
   const nowIso = () => new Date(clock()).toISOString();
+  const key = accessTokenKey(settings.jwtSecret);
 
   const FIND_TOKEN = `SELECT t.session_id, s.user_id, t.expires_at, t.rotated_at, s.revoked_at
                         FROM refresh_tokens t JOIN sessions s ON s.id = t.session_id
@@ -47,6 +55,15 @@ export function createSessions(db: Store, settings: SessionSettings, clock: Cloc
       sessionId,
       userId,
     ])) !== undefined;
+  // One query for both: the session still open, and the user it belongs to as it is now. A
+  // sign-out, a password change or a refreshed token reused revokes the session in the
+  // database, so every instance refuses its tokens from the next request on.
+  const openSessionUser = (sessionId: string, userId: string) =>
+    db.get<UserRow>(
+      `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
+        WHERE s.id = ? AND s.user_id = ? AND s.revoked_at IS NULL`,
+      [sessionId, userId],
+    );
   // A rotated token is kept only for its grace; the session remembers the last one it rotated.
   const pruneRotated = (now: number) =>
     db.run('DELETE FROM refresh_tokens WHERE rotated_at IS NOT NULL AND rotated_at < ?', [
@@ -75,7 +92,7 @@ export function createSessions(db: Store, settings: SessionSettings, clock: Cloc
     });
 
   const accessToken = (claims: AccessClaims) =>
-    signAccessToken(settings.jwtSecret, settings.accessTokenTtlSeconds, claims, clock());
+    signAccessToken(key, settings.accessTokenTtlSeconds, claims, clock());
 
   type Rotated = AccessClaims & { token: string; issuedAt: number };
 
@@ -147,7 +164,7 @@ export function createSessions(db: Store, settings: SessionSettings, clock: Cloc
       const rotated = await rotate(presented);
       if (!rotated) return null;
       const access = await signAccessToken(
-        settings.jwtSecret,
+        key,
         settings.accessTokenTtlSeconds,
         rotated,
         rotated.issuedAt,
@@ -155,11 +172,12 @@ export function createSessions(db: Store, settings: SessionSettings, clock: Cloc
       return { accessToken: access, refreshToken: rotated.token };
     },
 
-    /** The claims of a token whose session is still open, or null. */
-    async authenticate(token: string): Promise<AccessClaims | null> {
-      const claims = await verifyAccessToken(settings.jwtSecret, token, clock());
-      if (!claims || !(await isActive(claims.sessionId, claims.userId))) return null;
-      return claims;
+    /** The claims of a token whose session is still open, with its user; else null. */
+    async authenticate(token: string): Promise<SignedIn | null> {
+      const claims = await verifyAccessToken(key, token, clock());
+      if (!claims) return null;
+      const user = await openSessionUser(claims.sessionId, claims.userId);
+      return user ? { ...claims, user } : null;
     },
 
     isActive,

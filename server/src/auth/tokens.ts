@@ -1,4 +1,4 @@
-import { createHash, createHmac, randomBytes } from 'node:crypto';
+import { createHash, createHmac, createSecretKey, type KeyObject, randomBytes } from 'node:crypto';
 
 import { jwtVerify, SignJWT } from 'jose';
 
@@ -9,8 +9,16 @@ export interface AccessClaims {
   sessionId: string;
 }
 
+/**
+ * The key object tokens are signed and checked with, made once: handing the raw secret to each
+ * check would import it again every time.
+ */
+export function accessTokenKey(secret: Uint8Array): KeyObject {
+  return createSecretKey(secret);
+}
+
 export function signAccessToken(
-  secret: Uint8Array,
+  key: KeyObject,
   ttlSeconds: number,
   claims: AccessClaims,
   nowMs: number,
@@ -22,17 +30,17 @@ export function signAccessToken(
     .setIssuer(ISSUER)
     .setIssuedAt(issuedAt)
     .setExpirationTime(issuedAt + ttlSeconds)
-    .sign(secret);
+    .sign(key);
 }
 
 /** The claims of a valid, unexpired token signed with our key, or null for anything else. */
 export async function verifyAccessToken(
-  secret: Uint8Array,
+  key: KeyObject,
   token: string,
   nowMs: number,
 ): Promise<AccessClaims | null> {
   try {
-    const { payload } = await jwtVerify(token, secret, {
+    const { payload } = await jwtVerify(token, key, {
       algorithms: ['HS256'],
       issuer: ISSUER,
       // A token signed without an end would work for good.

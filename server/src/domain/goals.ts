@@ -1,5 +1,3 @@
-import { createHash } from 'node:crypto';
-
 import {
   type Category,
   type Goal,
@@ -138,41 +136,74 @@ export function createGoals(
   const byId = (goalId: string) => db.get<GoalRow>(`${SELECT_GOAL} WHERE g.id = ?`, [goalId]);
   const removeRecorded = (goalId: string, deletedAt: string) =>
     db.transaction(async () => {
+      await bumpVersionOf(goalId);
       await tombstones.goal(goalId, deletedAt);
       await db.run('DELETE FROM goals WHERE id = ?', [goalId]);
     });
-  // Every write to a goal or its tasks moves the owner's latest change stamp forward, and a
-  // delete lowers the count: together they tell whether a cached list is still what it was.
-  const ownerVersion = (userId: string) =>
-    db.get<VersionRow>(
-      'SELECT count(*) AS n, max(changed_at) AS latest FROM goals WHERE user_id = ?',
-      [userId],
+  // Every write to a goal or its tasks moves its owner's versions on, in the writing
+  // transaction, so a list is unchanged exactly while its version is: the own version for any
+  // goal, the shared one also for a goal that is or was shared.
+  const BUMP = `ON CONFLICT (user_id) DO UPDATE SET own = goal_list_versions.own + 1,
+                                                  shared = goal_list_versions.shared + excluded.shared`;
+  const bumpVersion = (ownerId: string, shared: boolean) =>
+    db.run(`INSERT INTO goal_list_versions (user_id, own, shared) VALUES (?, 1, ?) ${BUMP}`, [
+      ownerId,
+      shared ? 1 : 0,
+    ]);
+  const bumpVersionOf = (goalId: string) =>
+    db.run(
+      `INSERT INTO goal_list_versions (user_id, own, shared)
+       SELECT user_id, 1, is_shared FROM goals WHERE id = ? ${BUMP}`,
+      [goalId],
     );
-  // The same for what one partner reads of the other: a goal that leaves the shared ones lowers
-  // the count, one that joins them gets a new stamp, so the owner's own goals do not count.
-  const sharedVersion = (ownerId: string, userId: string) =>
-    db.get<VersionRow>(
-      `SELECT count(*) AS n, max(g.changed_at) AS latest FROM goals g JOIN users u ON u.id = g.user_id
-        WHERE g.user_id = @ownerId AND ${SHARED_WITH}`,
-      { ownerId, userId },
+  /** The goal versions of these accounts, in one query; 0 for one never written to. */
+  const versionsOf = async (userIds: string[]): Promise<Map<string, Versions>> => {
+    const rows = await db.all<{ user_id: string } & Versions>(
+      `SELECT user_id, own, shared FROM goal_list_versions
+        WHERE user_id IN (${userIds.map(() => '?').join(', ')})`,
+      userIds,
     );
+    return new Map(rows.map((row) => [row.user_id, row]));
+  };
   const lists = new ListCache();
 
-  // What a list is built from, named once: its ETag, and the key of its cached bytes.
-  const listOf = (
-    key: string,
-    stamp: VersionRow | undefined,
-    extra: string,
-    build: () => Promise<GoalJson[]>,
-  ): GoalList => {
-    const { n, latest } = stamp ?? { n: 0, latest: null };
-    const version = `${LIST_FORMAT}|${key}|${n}|${latest ?? ''}|${extra}`;
+  // A list's ETag is its version named in full: the list's kind and reader, the goals' version,
+  // and the partner link, which decides what each goal says about sharing. The reader's id keeps
+  // a browser's cache from taking one account's list for another's.
+  const listOf = (key: string, version: string, build: () => Promise<GoalJson[]>): GoalList => {
+    const etag = `"${LIST_FORMAT}.${version}"`;
     return {
-      etag: `"${createHash('sha256').update(version).digest('base64url').slice(0, 32)}"`,
+      etag,
       bytes: (encoding: ListEncoding) =>
-        lists.bytes(key, version, encoding, async () => JSON.stringify(await build())),
+        lists.bytes(key, etag, encoding, async () => JSON.stringify(await build())),
     };
   };
+  const ownListOf = (userId: string, partnerId: string | null, version: number) =>
+    listOf(`own:${userId}`, `own.${userId}.${version}.${partnerId ?? ''}`, async () =>
+      withTasks(
+        await db.all<GoalRow>(
+          `${SELECT_GOAL} WHERE g.user_id = @userId ORDER BY g.created_at DESC, g.rowid DESC
+            LIMIT @max`,
+          { userId, max: maxListed },
+        ),
+      ),
+    );
+  // What one partner reads of the other follows the owner's version.
+  const sharedListOf = (userId: string, partnerId: string | null, version: number) =>
+    listOf(
+      `shared:${userId}`,
+      partnerId ? `shared.${userId}.${partnerId}.${version}` : `shared.${userId}`,
+      async () =>
+        partnerId
+          ? withTasks(
+              await db.all<GoalRow>(
+                `${SELECT_GOAL} WHERE g.user_id = @ownerId AND ${SHARED_WITH}
+                  ORDER BY g.created_at DESC, g.rowid DESC LIMIT @max`,
+                { ownerId: partnerId, userId, max: maxListed },
+              ),
+            )
+          : [],
+    );
 
   const withTasks = async (rows: GoalRow[]): Promise<GoalJson[]> => {
     if (rows.length === 0) return [];
@@ -209,35 +240,31 @@ export function createGoals(
       return tombstone.ownerId === userId ? 'deleted' : 'taken';
     },
 
-    /** The user's own goals with their tasks: the list's ETag, and its bytes once asked for. */
-    ownList: async (userId: string, partnerId: string | null): Promise<GoalList> =>
-      listOf(`own:${userId}`, await ownerVersion(userId), partnerId ?? '', async () =>
-        withTasks(
-          await db.all<GoalRow>(
-            `${SELECT_GOAL} WHERE g.user_id = @userId ORDER BY g.created_at DESC, g.rowid DESC
-              LIMIT @max`,
-            { userId, max: maxListed },
-          ),
+    /**
+     * The user's own goals and the partner's shared ones, each with their tasks: their ETags
+     * from one small read, and their bytes once asked for.
+     */
+    async lists(
+      userId: string,
+      partnerId: string | null,
+    ): Promise<{ own: GoalList; shared: GoalList }> {
+      const versions = await versionsOf(partnerId ? [userId, partnerId] : [userId]);
+      return {
+        own: ownListOf(userId, partnerId, versions.get(userId)?.own ?? 0),
+        shared: sharedListOf(
+          userId,
+          partnerId,
+          (partnerId && versions.get(partnerId)?.shared) || 0,
         ),
-      ),
+      };
+    },
 
     /** The partner's shared goals with their tasks; none without a partner. */
-    sharedList: async (userId: string, partnerId: string | null): Promise<GoalList> =>
-      listOf(
-        `shared:${userId}:${partnerId ?? ''}`,
-        partnerId ? await sharedVersion(partnerId, userId) : undefined,
-        '',
-        async () =>
-          partnerId
-            ? withTasks(
-                await db.all<GoalRow>(
-                  `${SELECT_GOAL} WHERE g.user_id = @ownerId AND ${SHARED_WITH}
-                    ORDER BY g.created_at DESC, g.rowid DESC LIMIT @max`,
-                  { ownerId: partnerId, userId, max: maxListed },
-                ),
-              )
-            : [],
-      ),
+    async sharedList(userId: string, partnerId: string | null): Promise<GoalList> {
+      const version = partnerId ? ((await versionsOf([partnerId])).get(partnerId)?.shared ?? 0) : 0;
+      return sharedListOf(userId, partnerId, version);
+    },
+
     /**
      * Goals this user reads that changed after `since`, oldest change first, at most `size` of
      * them. A page never ends inside a group of goals with one stamp, so the next page, asked
@@ -293,6 +320,7 @@ export function createGoals(
                  @createdAt, @updatedAt, @changedAt, @updatedAt)`,
         toParams({ ...values, id, userId: owner.id, sharedWithId, ...times }),
       );
+      await bumpVersion(owner.id, values.isShared);
     },
     /**
      * The goal with the fields the caller sent, each taken only when it was changed later than
@@ -354,6 +382,7 @@ export function createGoals(
           fieldTimes: fieldTimesText(merge.times),
         },
       );
+      await bumpVersion(row.user_id, current.isShared || next.isShared);
       return merge;
     },
     /** Goals the owner shared while alone go to the partner the owner links with. */
@@ -372,6 +401,7 @@ export function createGoals(
           { id, partnerId, changedAt: await stamp() },
         );
       }
+      if (unpaired.length > 0) await bumpVersion(ownerId, true);
     },
     /** Deletes the goal with its tasks and comments, and records their ids as deleted. */
     remove: (goalId: string, deletedAt: string): Promise<void> => removeRecorded(goalId, deletedAt),
@@ -428,15 +458,21 @@ export function createGoals(
           WHERE id = @goalId`,
         { goalId, progress, status, updatedAt, changedAt, fieldTimes: fieldTimesText(times) },
       );
+      await bumpVersionOf(goalId);
     },
     /** Marks the goal changed for pulls when one of its tasks changes. */
     async touch(goalId: string, changedAt: string): Promise<void> {
       await db.run('UPDATE goals SET changed_at = ? WHERE id = ?', [changedAt, goalId]);
+      await bumpVersionOf(goalId);
     },
   };
 }
 
-type VersionRow = { n: number; latest: string | null };
+/** How far an account's goals have moved: any of them, and the ones it shares. */
+interface Versions {
+  own: number;
+  shared: number;
+}
 
 /**
  * The status a tick gives a goal, as the phone gives it: one that reaches 100 % is completed,

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { CreateGoalBody, GoalField } from 'contract';
 import { nanoid } from 'nanoid';
 
-import { caller, requireAuth } from '../auth/authenticate.js';
+import { caller, requireAuth, signedInUser } from '../auth/authenticate.js';
 import { hasGoalFields } from '../domain/goal-input.js';
 import { stampAfter } from '../domain/goals.js';
 import { BODY_LIMITS } from '../http/body-limits.js';
@@ -29,11 +29,8 @@ export const goalRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
 
   // Lists come as ready bytes (see the list cache), so they skip the serialiser and compression.
   app.get('/goals', { schema: listGoalsRoute }, async (request, reply) => {
-    const me = await currentUser(services, caller(request).userId);
-    const [own, shared] = await Promise.all([
-      goals.ownList(me.id, me.partner_id),
-      goals.sharedList(me.id, me.partner_id),
-    ]);
+    const me = signedInUser(request);
+    const { own, shared } = await goals.lists(me.id, me.partner_id);
     // A poll holding the shared list can then skip asking for it while it is unchanged.
     reply.header(SHARED_LIST_TAG, shared.etag);
     // And it asks for the partner's notices only when the latest of them moved.
@@ -42,7 +39,7 @@ export const goalRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
   });
 
   app.get('/goals/shared', { schema: listSharedGoalsRoute }, async (request, reply) => {
-    const me = await currentUser(services, caller(request).userId);
+    const me = signedInUser(request);
     return sendList(request, reply, await goals.sharedList(me.id, me.partner_id));
   });
 
