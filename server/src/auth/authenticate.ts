@@ -26,6 +26,12 @@ export function signedInUser(request: FastifyRequest) {
   return request.auth.user;
 }
 
+/** The versions of the caller's goal lists, read with the session check. */
+export function listVersions(request: FastifyRequest) {
+  if (!request.auth) throw unauthorized('sessionExpired');
+  return request.auth.listVersions;
+}
+
 export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   const match = header ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;

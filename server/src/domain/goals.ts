@@ -156,15 +156,6 @@ export function createGoals(
        SELECT user_id, 1, is_shared FROM goals WHERE id = ? ${BUMP}`,
       [goalId],
     );
-  /** The goal versions of these accounts, in one query; 0 for one never written to. */
-  const versionsOf = async (userIds: string[]): Promise<Map<string, Versions>> => {
-    const rows = await db.all<{ user_id: string } & Versions>(
-      `SELECT user_id, own, shared FROM goal_list_versions
-        WHERE user_id IN (${userIds.map(() => '?').join(', ')})`,
-      userIds,
-    );
-    return new Map(rows.map((row) => [row.user_id, row]));
-  };
   const lists = new ListCache();
 
   // A list's ETag is its version named in full: the list's kind and reader, the goals' version,
@@ -241,28 +232,18 @@ export function createGoals(
     },
 
     /**
-     * The user's own goals and the partner's shared ones, each with their tasks: their ETags
-     * from one small read, and their bytes once asked for.
+     * The user's own goals and the partner's shared ones, each with their tasks: their ETags,
+     * named after `versions`, and their bytes once asked for.
      */
-    async lists(
+    lists(
       userId: string,
       partnerId: string | null,
-    ): Promise<{ own: GoalList; shared: GoalList }> {
-      const versions = await versionsOf(partnerId ? [userId, partnerId] : [userId]);
+      versions: ListVersions,
+    ): { own: GoalList; shared: GoalList } {
       return {
-        own: ownListOf(userId, partnerId, versions.get(userId)?.own ?? 0),
-        shared: sharedListOf(
-          userId,
-          partnerId,
-          (partnerId && versions.get(partnerId)?.shared) || 0,
-        ),
+        own: ownListOf(userId, partnerId, versions.own),
+        shared: sharedListOf(userId, partnerId, versions.partnerShared),
       };
-    },
-
-    /** The partner's shared goals with their tasks; none without a partner. */
-    async sharedList(userId: string, partnerId: string | null): Promise<GoalList> {
-      const version = partnerId ? ((await versionsOf([partnerId])).get(partnerId)?.shared ?? 0) : 0;
-      return sharedListOf(userId, partnerId, version);
     },
 
     /**
@@ -468,10 +449,10 @@ export function createGoals(
   };
 }
 
-/** How far an account's goals have moved: any of them, and the ones it shares. */
-interface Versions {
+/** What a user's two goal lists are named after: the own goals' version, the partner's shared. */
+export interface ListVersions {
   own: number;
-  shared: number;
+  partnerShared: number;
 }
 
 /**
