@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { unauthorized } from '../http/errors.js';
-import type { SignedIn, Sessions } from './sessions.js';
+import type { Sessions, SignedIn } from './sessions.js';
 import type { AccessClaims } from './tokens.js';
 
 declare module 'fastify' {

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import {
   type Category,
   type Goal,
@@ -158,11 +160,13 @@ export function createGoals(
     );
   const lists = new ListCache();
 
-  // A list's ETag is its version named in full: the list's kind and reader, the goals' version,
-  // and the partner link, which decides what each goal says about sharing. The reader's id keeps
-  // a browser's cache from taking one account's list for another's.
+  // A list's version names it whole: the list's kind and reader, the goals' version, and the
+  // partner link, which decides what each goal says about sharing. The reader's id keeps a
+  // browser's cache from taking one account's list for another's. The ETag is that name made
+  // short, as every poll sends it back; the list itself is never read for it.
   const listOf = (key: string, version: string, build: () => Promise<GoalJson[]>): GoalList => {
-    const etag = `"${LIST_FORMAT}.${version}"`;
+    const named = `${LIST_FORMAT}.${version}`;
+    const etag = `"${createHash('sha256').update(named).digest('base64url').slice(0, 16)}"`;
     return {
       etag,
       bytes: (encoding: ListEncoding) =>

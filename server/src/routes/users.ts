@@ -37,7 +37,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
   // Polled by the app: an unchanged profile is a 304 without a body.
   app.get('/users/me', { schema: getMeRoute }, async (request, reply) => {
     const me = await users.toJson(signedInUser(request), siteOrigin(request));
-    const etag = `"${createHash('sha256').update(JSON.stringify(me)).digest('base64url').slice(0, 22)}"`;
+    const etag = `"${createHash('sha256').update(JSON.stringify(me)).digest('base64url').slice(0, 16)}"`;
     if (answeredUnchanged(request, reply, etag)) return reply;
     return me;
   });
