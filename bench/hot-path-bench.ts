@@ -9,8 +9,8 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { createOperations } from './fixtures';
 import { dropSchema } from './engine-bench';
+import { createOperations } from './fixtures';
 import { answered, generateLoad, type LoadResult } from './load';
 import { type BenchEngine, EMBEDDED } from './server-bench';
 
