@@ -4,15 +4,12 @@
 // 1,000 goals x 5 tasks from the start at once, where no pull may wait for another. The server
 // runs in this process; the load generator in its own (see load.ts).
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
 
+import { type BenchEngine, EMBEDDED, request, startBenchApp } from './benchApp';
 import { dropSchema } from './engine-bench';
 import { createOperations } from './fixtures';
 import { answered, generateLoad, type LoadResult } from './load';
-import { type BenchEngine, EMBEDDED } from './server-bench';
 
 const GOALS = 1000;
 const TASKS_PER_GOAL = 5;
@@ -23,17 +20,6 @@ const TURNS = 2;
 const PULLERS = 20;
 const PULL_DEADLINE_MS = 60_000;
 const EPOCH = '1970-01-01T00:00:00.000Z';
-
-async function request(url: string, token?: string, body?: unknown): Promise<string> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (token) headers.authorization = `Bearer ${token}`;
-  const init =
-    body === undefined ? { headers } : { method: 'POST', headers, body: JSON.stringify(body) };
-  const response = await fetch(url, init);
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${url}: ${response.status} ${text.slice(0, 200)}`);
-  return text;
-}
 
 /** The answer as sent: status, headers and the body not decoded. */
 function rawAnswer(url: string, headers: Record<string, string>) {
@@ -105,10 +91,10 @@ async function inTurns(pair: Pair) {
   bare /= TURNS;
   console.log(`  ${pair.label}`);
   console.log(
-    `    route:                  ${real.toFixed(0).padStart(6)} requests/s (p99 ${realP99} ms)`,
+    `    route:                  ${real.toFixed(0).padStart(6)} requests/s (p99 ${realP99.toFixed(1)} ms)`,
   );
   console.log(
-    `    bare route, same bytes: ${bare.toFixed(0).padStart(6)} requests/s (p99 ${bareP99} ms)`,
+    `    bare route, same bytes: ${bare.toFixed(0).padStart(6)} requests/s (p99 ${bareP99.toFixed(1)} ms)`,
   );
   console.log(`    ratio route/bare: ${(real / bare).toFixed(2)} (target >= 0.8)`);
 }
@@ -123,7 +109,7 @@ async function pullsAtOnce(base: string, token: string) {
     for (let page = 0; page <= GOALS && performance.now() < deadline; page++) {
       const start = performance.now();
       const pulled = JSON.parse(
-        await request(`${base}/sync/pull?since=${encodeURIComponent(since)}`, token),
+        await request(`${base}/sync/pull?since=${encodeURIComponent(since)}`, { token }),
       );
       latencies.push(performance.now() - start);
       goals += pulled.goals.length;
@@ -146,37 +132,14 @@ async function pullsAtOnce(base: string, token: string) {
 }
 
 async function onEngine(engine: BenchEngine): Promise<void> {
-  const { buildApp } = await import('../server/src/app.js');
-  const { loadConfig } = await import('../server/src/config.js');
   const { default: Fastify } = await import('fastify');
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dizaz-hot-path-bench-'));
-  const app = buildApp(
-    loadConfig({
-      DATABASE_PATH: path.join(dataDir, 'bench.db'),
-      JWT_SECRET: randomBytes(32).toString('hex'),
-      WEB_ROOT: path.join(dataDir, 'no-web-build'),
-      ...engine.env,
-    }),
-  );
+  const app = await startBenchApp(engine);
   const bare = Fastify();
   try {
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const address = app.server.address();
-    if (!address || typeof address !== 'object') throw new Error('no address');
-    const base = `http://127.0.0.1:${address.port}/api/v1`;
-    const session = JSON.parse(
-      await request(`${base}/auth/register`, undefined, {
-        name: 'Bench',
-        email: 'hot-path@example.com',
-        password: 'Bench#2024x',
-      }),
-    );
-    const token: string = session.accessToken;
-    const seed = createOperations(GOALS, TASKS_PER_GOAL, session.user.id);
+    const { api: base, token } = app;
+    const seed = createOperations(GOALS, TASKS_PER_GOAL, app.userId);
     for (let start = 0; start < seed.length; start += OPS_PER_PUSH) {
-      await request(`${base}/sync/push`, token, {
-        operations: seed.slice(start, start + OPS_PER_PUSH),
-      });
+      await app.push(seed.slice(start, start + OPS_PER_PUSH));
     }
 
     const signedIn = { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip' };
@@ -222,7 +185,6 @@ async function onEngine(engine: BenchEngine): Promise<void> {
   } finally {
     await bare.close();
     await app.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
 

@@ -10,6 +10,7 @@ import { chromium } from 'playwright-core';
 
 import { findProgram } from '../e2e/harness/programs';
 import { startRealServer } from '../mobile/test/realServer';
+import { request } from './benchApp';
 import { createOperations } from './fixtures';
 
 const GOALS = 20;
@@ -62,19 +63,6 @@ async function countingRelay(port: number) {
   };
 }
 
-async function post<T>(url: string, body: unknown, token?: string): Promise<T> {
-  const answer = await fetch(url, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`${url} answered ${answer.status}`);
-  return (await answer.json()) as T;
-}
-
 export async function runWebPollBench(): Promise<void> {
   if (!fs.existsSync(path.join(webRoot, 'index.html'))) {
     console.log('unchanged web poll: no export in mobile/dist (npm run build:web)');
@@ -89,15 +77,17 @@ export async function runWebPollBench(): Promise<void> {
   });
   try {
     const email = `web-poll-${Date.now()}@example.com`;
-    const session = await post<{ accessToken: string; user: { id: string } }>(
-      `${server.apiUrl}/auth/register`,
-      { name: 'Bench', email, password: PASSWORD },
+    const session = JSON.parse(
+      await request(`${server.apiUrl}/auth/register`, {
+        method: 'POST',
+        body: JSON.stringify({ name: 'Bench', email, password: PASSWORD }),
+      }),
     );
-    await post(
-      `${server.apiUrl}/sync/push`,
-      { operations: createOperations(GOALS, 3, session.user.id) },
-      session.accessToken,
-    );
+    await request(`${server.apiUrl}/sync/push`, {
+      method: 'POST',
+      token: session.accessToken,
+      body: JSON.stringify({ operations: createOperations(GOALS, 3, session.user.id) }),
+    });
 
     const context = await browser.newContext({ locale: 'pt-BR', serviceWorkers: 'block' });
     const page = await context.newPage();
