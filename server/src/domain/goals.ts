@@ -21,6 +21,7 @@ import {
   readFieldTimes,
 } from './field-times.js';
 import { applyGoalFields, GOAL_DEFAULTS, type GoalValues } from './goal-input.js';
+import { createGoalVersions } from './goal-versions.js';
 import { ListCache, type ListEncoding } from './list-cache.js';
 import { type TaskJson, taskJson, type TaskRow } from './tasks.js';
 import type { IdClaim, Tombstones } from './tombstones.js';
@@ -123,6 +124,7 @@ export function createGoals(
   categories: Pick<Categories, 'ofGoals'>,
   maxListed: number,
 ) {
+  const goalVersions = createGoalVersions(db);
   const accessible = (goalId: string, userId: string) =>
     db.get<GoalRow>(`${SELECT_GOAL} WHERE g.id = @goalId AND ${READABLE_BY}`, { goalId, userId });
   const exists = async (goalId: string) =>
@@ -138,26 +140,10 @@ export function createGoals(
   const byId = (goalId: string) => db.get<GoalRow>(`${SELECT_GOAL} WHERE g.id = ?`, [goalId]);
   const removeRecorded = (goalId: string, deletedAt: string) =>
     db.transaction(async () => {
-      await bumpVersionOf(goalId);
+      await goalVersions.goalChanged(goalId);
       await tombstones.goal(goalId, deletedAt);
       await db.run('DELETE FROM goals WHERE id = ?', [goalId]);
     });
-  // Every write to a goal or its tasks moves its owner's versions on, in the writing
-  // transaction, so a list is unchanged exactly while its version is: the own version for any
-  // goal, the shared one also for a goal that is or was shared.
-  const BUMP = `ON CONFLICT (user_id) DO UPDATE SET own = goal_list_versions.own + 1,
-                                                  shared = goal_list_versions.shared + excluded.shared`;
-  const bumpVersion = (ownerId: string, shared: boolean) =>
-    db.run(`INSERT INTO goal_list_versions (user_id, own, shared) VALUES (?, 1, ?) ${BUMP}`, [
-      ownerId,
-      shared ? 1 : 0,
-    ]);
-  const bumpVersionOf = (goalId: string) =>
-    db.run(
-      `INSERT INTO goal_list_versions (user_id, own, shared)
-       SELECT user_id, 1, is_shared FROM goals WHERE id = ? ${BUMP}`,
-      [goalId],
-    );
   const lists = new ListCache();
 
   // A list's version names it whole: the list's kind and reader, the goals' version, and the
@@ -305,7 +291,7 @@ export function createGoals(
                  @createdAt, @updatedAt, @changedAt, @updatedAt)`,
         toParams({ ...values, id, userId: owner.id, sharedWithId, ...times }),
       );
-      await bumpVersion(owner.id, values.isShared);
+      await goalVersions.changed(owner.id, values.isShared);
     },
     /**
      * The goal with the fields the caller sent, each taken only when it was changed later than
@@ -367,7 +353,7 @@ export function createGoals(
           fieldTimes: fieldTimesText(merge.times),
         },
       );
-      await bumpVersion(row.user_id, current.isShared || next.isShared);
+      await goalVersions.changed(row.user_id, current.isShared || next.isShared);
       return merge;
     },
     /** Goals the owner shared while alone go to the partner the owner links with. */
@@ -386,7 +372,7 @@ export function createGoals(
           { id, partnerId, changedAt: await stamp() },
         );
       }
-      if (unpaired.length > 0) await bumpVersion(ownerId, true);
+      if (unpaired.length > 0) await goalVersions.changed(ownerId, true);
     },
     /** Deletes the goal with its tasks and comments, and records their ids as deleted. */
     remove: (goalId: string, deletedAt: string): Promise<void> => removeRecorded(goalId, deletedAt),
@@ -443,12 +429,12 @@ export function createGoals(
           WHERE id = @goalId`,
         { goalId, progress, status, updatedAt, changedAt, fieldTimes: fieldTimesText(times) },
       );
-      await bumpVersionOf(goalId);
+      await goalVersions.goalChanged(goalId);
     },
     /** Marks the goal changed for pulls when one of its tasks changes. */
     async touch(goalId: string, changedAt: string): Promise<void> {
       await db.run('UPDATE goals SET changed_at = ? WHERE id = ?', [changedAt, goalId]);
-      await bumpVersionOf(goalId);
+      await goalVersions.goalChanged(goalId);
     },
   };
 }
