@@ -93,9 +93,9 @@ export const syncRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
   app.get('/sync/personal', { schema: personalPullRoute }, async (request) => {
     const since = toIsoOrNull(request.query.since);
     if (!since) throw badRequest('invalidSince');
-    const user = await currentUser(services, caller(request).userId);
-    // As for goals: taken before reading, so a write after it comes with the next pull.
-    const serverTime = await services.db.transaction(services.stamps.next);
+    const user = signedInUser(request);
+    // As for goals: read before the changes, written nowhere.
+    const serverTime = await services.stamps.last();
     const page = await services.personalChanges.page(user.id, since, services.config.pullPageSize);
     return {
       userId: user.id,
