@@ -108,8 +108,9 @@ export const syncRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
   app.get('/sync/notices', { schema: partnerNoticesRoute }, async (request) => {
     const since = toIsoOrNull(request.query.since);
     if (!since) throw badRequest('invalidSince');
-    const user = await currentUser(services, caller(request).userId);
-    const serverTime = await services.db.transaction(services.stamps.next);
+    const user = signedInUser(request);
+    // As for a pull: the stamp read before the notices, so none committed meanwhile is missed.
+    const serverTime = await services.stamps.last();
     const page = await services.partnerNotices.since(user.id, since, services.config.pullPageSize);
     return { notices: page.notices, serverTime: page.through ?? serverTime };
   });
