@@ -9,6 +9,7 @@ import {
   getCachedUser,
   onSessionEnded,
   type PartnerSummary,
+  resetKeptAnswers,
   resetTokenRenewal,
   saveTokens,
   toApiProblem,
@@ -150,6 +151,8 @@ export const useAuthStore = create<AuthState>()((set, get) => {
 
   function endSession(): void {
     session += 1;
+    // The next account asks for its user whole.
+    resetKeptAnswers();
     set({ user: null, isAuthenticated: false });
   }
 
