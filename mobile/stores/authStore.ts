@@ -16,7 +16,6 @@ import {
   type User,
   userApi,
 } from '../api';
-import { setQueueUser } from '../database';
 import { deleteFile, fileExists, isDeviceFile } from '../platform/files';
 import { readPhoto } from '../platform/photoUpload';
 import {
@@ -303,9 +302,6 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     },
   };
 });
-
-// The queue takes and sends the changes of whoever is signed in.
-useAuthStore.subscribe((state) => setQueueUser(state.user?.id ?? null));
 
 export function resetAuthStore(): void {
   devicePhotoSent = false;

@@ -11,6 +11,7 @@ import { provideGoalsReload } from './goalsReload';
 import { type GoalsState, initialGoalsData } from './goalsState';
 import { createTaskActions } from './goalsTasks';
 import { resetPartnerNotices } from './partnerNotices';
+import { followSignedInUser } from './queueOwner';
 import { provideSyncRequest } from './syncRequests';
 
 export type { GoalsData, GoalsState, NewGoal } from './goalsState';
@@ -27,6 +28,8 @@ export const useGoalsStore = create<GoalsState>()((set, get) => ({
 
 provideGoalsReload((userId) => useGoalsStore.getState().loadGoals(userId));
 provideSyncRequest((userId) => useGoalsStore.getState().syncNow(userId));
+// The queue takes and sends the changes of whoever is signed in.
+followSignedInUser();
 
 const initialGoalsState = useGoalsStore.getState();
 
