@@ -40,7 +40,7 @@ export async function runEngineBench(): Promise<void> {
   }
 }
 
-export async function dropSchema(url: string, schema: string): Promise<void> {
+async function dropSchema(url: string, schema: string): Promise<void> {
   const { postgresStore } = await import('../server/src/db/postgres-store.js');
   const store = postgresStore({ url });
   try {

@@ -5,10 +5,8 @@ import { runEngineBench } from './engine-bench';
 import { runFaultBench } from './faults-bench';
 import { runGoalsLoadBench } from './goals-load-bench';
 import { runHomeScreenBench } from './home-screen-bench';
-import { runHotPathBench } from './hot-path-bench';
 import { runLighthouseBench } from './lighthouse-bench';
 import { runPollBench } from './poll-bench';
-import { runWebPollBench } from './web-poll-bench';
 
 async function main() {
   await runDatabaseBench();
@@ -16,8 +14,6 @@ async function main() {
   await runEngineBench();
   await runBystanderBench();
   await runPollBench();
-  await runHotPathBench();
-  await runWebPollBench();
   await runHomeScreenBench();
   await runLighthouseBench();
   await runFaultBench();

@@ -1,9 +1,13 @@
 // The backend under load: a user with 1,000 goals of 5 tasks each, pulled from the start, a push
 // of 100 operations, and GET /goals under 20 concurrent clients. The server runs in this process
-// on loopback; the load generator in processes of its own.
-import { type BenchEngine, EMBEDDED, request, startBenchApp } from './benchApp';
-import { createOperations } from './fixtures';
-import { generateLoad } from './load';
+// on loopback, so the load generator shares its CPU.
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { type CreateOperation, createOperations } from './fixtures';
+import { autocannon } from './load';
 
 const GOALS = 1000;
 const TASKS_PER_GOAL = 5;
@@ -24,19 +28,64 @@ export interface ServerBenchResult {
   goalsLatencyP99Ms: number;
 }
 
+async function request(url: string, init: RequestInit & { token?: string } = {}) {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (init.token) headers.authorization = `Bearer ${init.token}`;
+  const response = await fetch(url, { ...init, headers });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${init.method ?? 'GET'} ${url}: ${response.status} ${text}`);
+  return text;
+}
+
 async function timed(work: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
   await work();
   return performance.now() - start;
 }
 
-export { type BenchEngine, EMBEDDED } from './benchApp';
+/** Where the server under load keeps its data: the embedded file unless the settings say. */
+export interface BenchEngine {
+  name: string;
+  env: Record<string, string>;
+}
+
+export const EMBEDDED: BenchEngine = { name: 'SQLite', env: {} };
 
 export async function runServerBench(engine: BenchEngine = EMBEDDED): Promise<ServerBenchResult> {
-  const bench = await startBenchApp(engine);
+  // The server is an ES module package; this file runs as CommonJS like the other benchmarks.
+  const { buildApp } = await import('../server/src/app.js');
+  const { loadConfig } = await import('../server/src/config.js');
+
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dizaz-server-bench-'));
+  const app = buildApp(
+    loadConfig({
+      DATABASE_PATH: path.join(dataDir, 'bench.db'),
+      JWT_SECRET: randomBytes(32).toString('hex'),
+      WEB_ROOT: path.join(dataDir, 'no-web-build'),
+      ...engine.env,
+    }),
+  );
   try {
-    const { api, token, push } = bench;
-    const seed = createOperations(GOALS, TASKS_PER_GOAL, bench.userId);
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const address = app.server.address();
+    if (!address || typeof address !== 'object') throw new Error('no address');
+    const api = `http://127.0.0.1:${address.port}/api/v1`;
+
+    const session = JSON.parse(
+      await request(`${api}/auth/register`, {
+        method: 'POST',
+        body: JSON.stringify({
+          name: 'Bench',
+          email: 'bench@example.com',
+          password: 'Bench#2024x',
+        }),
+      }),
+    );
+    const token: string = session.accessToken;
+    const push = (operations: CreateOperation[]) =>
+      request(`${api}/sync/push`, { method: 'POST', token, body: JSON.stringify({ operations }) });
+
+    const seed = createOperations(GOALS, TASKS_PER_GOAL, session.user.id);
     const seedMs = await timed(async () => {
       for (let start = 0; start < seed.length; start += MAX_OPERATIONS_PER_PUSH) {
         await push(seed.slice(start, start + MAX_OPERATIONS_PER_PUSH));
@@ -69,18 +118,18 @@ export async function runServerBench(engine: BenchEngine = EMBEDDED): Promise<Se
     // A phone coming back online: new goals with tasks, in batches of 100 operations.
     let pushMs = Infinity;
     for (let run = 0; run < RUNS; run++) {
-      const batch = createOperations(PUSH_SIZE / 5, 4, bench.userId);
+      const batch = createOperations(PUSH_SIZE / 5, 4, session.user.id);
       pushMs = Math.min(pushMs, await timed(() => push(batch)));
     }
 
     // The list after a change, built afresh rather than taken from the list cache.
     let rebuiltMs = Infinity;
     for (let run = 0; run < RUNS; run++) {
-      await push(createOperations(1, 0, bench.userId));
+      await push(createOperations(1, 0, session.user.id));
       rebuiltMs = Math.min(rebuiltMs, await timed(() => request(`${api}/goals`, { token })));
     }
 
-    const load = await generateLoad({
+    const load = await autocannon({
       url: `${api}/goals`,
       connections: CONNECTIONS,
       duration: LOAD_SECONDS,
@@ -111,12 +160,13 @@ export async function runServerBench(engine: BenchEngine = EMBEDDED): Promise<Se
     console.log(
       `  GET /goals, ${CONNECTIONS} clients for ${LOAD_SECONDS} s: ` +
         `${result.goalsRequestsPerSecond.toFixed(1)} requests/s ` +
-        `(p50 ${result.goalsLatencyP50Ms.toFixed(1)} ms, p99 ${result.goalsLatencyP99Ms.toFixed(1)} ms, ` +
+        `(p50 ${result.goalsLatencyP50Ms} ms, p99 ${result.goalsLatencyP99Ms} ms, ` +
         `${load.requests.total} requests)`,
     );
     return result;
   } finally {
-    await bench.close();
+    await app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
 

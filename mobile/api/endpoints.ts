@@ -4,7 +4,6 @@ import type { AxiosResponse } from 'axios';
 
 import { readAuthAnswer, readUser } from './answers';
 import { api } from './client';
-import { getKept, type KeptAnswer } from './keptAnswers';
 import type {
   ApiAuthAnswer,
   ApiBackup,
@@ -21,9 +20,6 @@ import type {
   ApiTaskFields,
   ApiUser,
 } from './types';
-
-const KEPT_USER = 'user';
-const keptResponse = <T>(answer: KeptAnswer<T>) => answer.response;
 
 // Answers the app reads its sign-in from are checked before anyone stores them.
 async function checked<T>(
@@ -54,8 +50,7 @@ const EXPORT_TIMEOUT_MS = 60_000;
 const PHOTO_TIMEOUT_MS = 60_000;
 
 export const userApi = {
-  /** Sends the tag of the user last received: an unchanged user comes back as a 304. */
-  me: () => checked(getKept<ApiUser>(KEPT_USER, '/users/me').then(keptResponse), readUser),
+  me: () => checked(api.get<ApiUser>('/users/me'), readUser),
   update: (name: string, avatarUrl?: string | null) =>
     checked(api.put<ApiUser>('/users/me', { name, avatarUrl }), readUser),
   changePassword: (currentPassword: string, newPassword: string) =>

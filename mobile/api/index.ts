@@ -3,7 +3,6 @@ export * from './client';
 export * from './credentials';
 export * from './endpoints';
 export * from './errors';
-export { resetKeptAnswers } from './keptAnswers';
 export * from './listVersions';
 export * from './problem';
 export * from './types';

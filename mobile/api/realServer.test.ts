@@ -122,21 +122,6 @@ describe('against the real server', () => {
     expect(me.data).toEqual(data.user);
   });
 
-  it("asks for the user with the last one's tag: unchanged, the server sends no body", async () => {
-    const user = await signUp('Bia');
-    const first = await userApi.me();
-    expect(first.status).toBe(200);
-    const again = await userApi.me();
-    expect(again.status).toBe(304);
-    expect(again.data).toEqual(first.data);
-
-    await userApi.update('Bia Lima');
-    const renamed = await userApi.me();
-    expect(renamed.status).toBe(200);
-    expect(renamed.data).toEqual({ ...first.data, name: 'Bia Lima' });
-    expect(renamed.data.id).toBe(user.id);
-  });
-
   it('tells a wrong password and a taken e-mail apart, as the sign-in screens need', async () => {
     const user = await signUp();
     const wrong = toApiProblem(await authApi.login(user.email, 'Errada!123').catch((e) => e));

@@ -9,7 +9,6 @@ import {
   getCachedUser,
   onSessionEnded,
   type PartnerSummary,
-  resetKeptAnswers,
   resetTokenRenewal,
   saveTokens,
   toApiProblem,
@@ -150,8 +149,6 @@ export const useAuthStore = create<AuthState>()((set, get) => {
 
   function endSession(): void {
     session += 1;
-    // The next account asks for its user whole.
-    resetKeptAnswers();
     set({ user: null, isAuthenticated: false });
   }
 

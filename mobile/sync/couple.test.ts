@@ -202,30 +202,6 @@ describe("the owner's inbox", () => {
     expect(partnerNotices(partner)).toEqual([]);
   });
 
-  test("hears the partner's comment from a poll whose goals answer was 304", async () => {
-    const { owner, partner } = await couple();
-    const user = userOf(owner);
-    const goal = await goalsOf(owner).addGoal(
-      makeGoalInput(user.id, { title: 'Viagem', isShared: true }),
-    );
-    await inboxOf(owner).load(user.id);
-    await poll(owner);
-    await poll(partner);
-    const pedro = userOf(partner);
-    // A comment is no part of any list: the owner's lists stay as held.
-    await goalsOf(partner).addComment(goal.id, pedro.id, pedro.name, 'Bora!');
-    await poll(partner);
-
-    const asked = owner.proxy.answers().length;
-    await poll(owner);
-    const goalsAnswers = owner.proxy
-      .answers()
-      .slice(asked)
-      .filter((answer) => answer.method === 'GET' && answer.path.endsWith('/goals'));
-    expect(goalsAnswers.map((answer) => answer.status)).toEqual([304]);
-    expect(partnerNotices(owner)).toEqual(['Pedro comentou em "Viagem": Bora!']);
-  });
-
   test('"Atualizações do parceiro" off: the partner\'s changes add nothing', async () => {
     const { owner, partner } = await couple();
     const user = userOf(owner);

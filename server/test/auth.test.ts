@@ -129,11 +129,6 @@ test('an expired access token answers 401 and a refresh brings a working one', a
   const shortLived = await startTestServer({ ACCESS_TOKEN_TTL_SECONDS: '2' });
   try {
     const user = await registerUser(shortLived.origin, 'Nina');
-    // Used while good, so the server has checked it once already.
-    const good = await call(shortLived.origin, 'GET', '/api/v1/users/me', {
-      token: user.accessToken,
-    });
-    assert.equal(good.status, 200);
     shortLived.advanceClock(3000);
     const expired = await call(shortLived.origin, 'GET', '/api/v1/users/me', {
       token: user.accessToken,

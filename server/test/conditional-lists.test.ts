@@ -43,8 +43,7 @@ describe('conditional goal lists', () => {
       assert.equal(unchanged.status, 304, list);
       assert.equal(unchanged.text, '', list);
       assert.equal(unchanged.headers.etag, etag, list);
-      // The held copy keeps its headers: a 304 brings its validators only.
-      assert.equal(unchanged.headers['cross-origin-opener-policy'], undefined, list);
+      assert.equal(unchanged.headers['cross-origin-opener-policy'], 'same-origin', list);
 
       const listed = await call(server.origin, 'GET', `/api/v1${list}`, {
         token: ana.accessToken,

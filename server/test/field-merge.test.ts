@@ -3,7 +3,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { call } from './support/http.js';
 import { apiOf, at, goalOf, localGoal, localTask, op, phone } from './support/phone.js';
 import { startTestServer, type TestServer } from './support/server.js';
 import { link, registerUser, type TestUser } from './support/users.js';
@@ -266,63 +265,5 @@ describe('the owner hears what the partner did', () => {
     // The goal list names the latest notice, so a poll knows to ask.
     const now = (await api(owner, 'GET', '/goals')).headers['partner-notices'];
     assert.notEqual(now, before);
-  });
-});
-
-describe('a merged change moves the lists it shows in, so no 304 hides it', () => {
-  // A list as a poll holding the copy tagged `held` is answered.
-  async function polled(who: TestUser, list: string, held?: string) {
-    const reply = await call(server.origin, 'GET', `/api/v1${list}`, {
-      token: who.accessToken,
-      headers: held ? { 'if-none-match': held } : {},
-    });
-    return { status: reply.status, etag: String(reply.headers.etag), reply };
-  }
-
-  for (const [name, send] of [
-    ['push', byPush],
-    ['REST', byRest],
-  ] as const) {
-    for (const writer of ['owner', 'partner'] as const) {
-      test(`${name}, by the ${writer}: a one-field edit is a new list for both`, async () => {
-        const pair = await couple();
-        const goal = await sharedGoal(pair.owner);
-        const own = await polled(pair.owner, '/goals');
-        const shared = await polled(pair.partner, '/goals/shared');
-
-        await send(pair[writer], goal.id, { status: 'paused' }, { status: at(0) });
-
-        const ownAfter = await polled(pair.owner, '/goals', own.etag);
-        const sharedAfter = await polled(pair.partner, '/goals/shared', shared.etag);
-        for (const [label, after] of [
-          ['owner', ownAfter],
-          ['partner', sharedAfter],
-        ] as const) {
-          assert.equal(after.status, 200, label);
-          assert.notEqual(after.etag, label === 'owner' ? own.etag : shared.etag, label);
-          const seen = after.reply.body.find((g: { id: string }) => g.id === goal.id);
-          assert.equal(seen.status, 'paused', label);
-        }
-      });
-    }
-  }
-
-  test("a partner's comment leaves the list a 304 that names the new notice", async () => {
-    const { owner, partner } = await couple();
-    const goal = await sharedGoal(owner);
-    const held = await polled(owner, '/goals');
-    const stamp = held.reply.headers['partner-notices'];
-
-    await api(partner, 'POST', `/goals/${goal.id}/comments`, { text: 'Vamos?' });
-
-    const after = await polled(owner, '/goals', held.etag);
-    assert.equal(after.status, 304);
-    const newStamp = after.reply.headers['partner-notices'];
-    assert.ok(typeof newStamp === 'string' && newStamp > String(stamp ?? ''), String(newStamp));
-    const notices = await noticesOf(owner, stamp ? String(stamp) : undefined);
-    assert.deepEqual(
-      notices.map((notice) => [notice.kind, notice.detail]),
-      [['commented', 'Vamos?']],
-    );
   });
 });

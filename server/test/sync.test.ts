@@ -3,7 +3,6 @@ import { after, before, describe, test } from 'node:test';
 
 import { nanoid } from 'nanoid';
 
-import { postgresUrl } from './support/engine.js';
 import { call } from './support/http.js';
 import { at, localGoal, localTask, op } from './support/phone.js';
 import { startTestServer, type TestServer } from './support/server.js';
@@ -293,39 +292,6 @@ describe('pull', () => {
     await push(eva, [op('goal', 'create', goal.id, goal)]);
     const pulled = (await pull(eva, since)).body.goals.map((g: { id: string }) => g.id);
     assert.ok(pulled.includes(goal.id));
-  });
-
-  test('a write under way while a pull reads comes with the next pull', async () => {
-    const goal = (await api(eva, 'POST', '/goals', { title: 'Antes' })).body;
-    const since = (await pull(eva, '1970-01-01T00:00:00.000Z')).body.serverTime;
-    // Another writer, as another instance would be: it takes its stamp and changes the goal,
-    // and has not committed when the pull reads.
-    const writer = await server.openSql();
-    try {
-      await writer.run(postgresUrl ? 'BEGIN' : 'BEGIN IMMEDIATE');
-      const [{ last_ms: stamp }] = await writer.all<{ last_ms: number }>(
-        `UPDATE change_clock SET last_ms = CASE WHEN ? > last_ms THEN ? ELSE last_ms + 1 END
-          WHERE id = 1 RETURNING last_ms`,
-        [Date.now(), Date.now()],
-      );
-      await writer.run('UPDATE goals SET title = ?, changed_at = ? WHERE id = ?', [
-        'Durante',
-        new Date(Number(stamp)).toISOString(),
-        goal.id,
-      ]);
-      const during = await pull(eva, since);
-      assert.equal(during.status, 200);
-      assert.ok(!during.body.goals.some((g: { id: string }) => g.id === goal.id));
-      await writer.run('COMMIT');
-
-      const next = await pull(eva, during.body.serverTime);
-      assert.deepEqual(
-        next.body.goals.map((g: { title: string }) => g.title),
-        ['Durante'],
-      );
-    } finally {
-      await writer.close();
-    }
   });
 
   test('a since that is not a date answers 400', async () => {

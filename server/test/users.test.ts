@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { call } from './support/http.js';
 import { startTestServer, type TestServer } from './support/server.js';
-import { link, PASSWORD, registerUser, type TestUser } from './support/users.js';
+import { PASSWORD, registerUser, type TestUser } from './support/users.js';
 
 let server: TestServer;
 const api = (method: string, path: string, options = {}) =>
@@ -31,54 +31,6 @@ describe('profile', () => {
       partnerCode: user.partnerCode,
       partner: null,
     });
-  });
-
-  test('GET /users/me answers 304 while the user and partner are as the tag says', async () => {
-    const [owner, stranger, partner] = await Promise.all(
-      ['Quitéria', 'Rui', 'Sílvio'].map((name) => registerUser(server.origin, name)),
-    );
-    const me = (who: TestUser, etag?: string) =>
-      api('GET', '/users/me', {
-        token: who.accessToken,
-        headers: etag ? { 'if-none-match': etag } : {},
-      });
-    const first = await me(owner);
-    const etag = String(first.headers.etag);
-    assert.match(etag, /^"[^"]+"$/);
-    assert.equal(first.headers['cache-control'], 'private, no-cache');
-
-    const unchanged = await me(owner, etag);
-    assert.equal(unchanged.status, 304);
-    assert.equal(unchanged.text, '');
-    assert.equal(unchanged.headers.etag, etag);
-    // Another account's answer under the same tag is another answer.
-    const other = await me(stranger, etag);
-    assert.equal(other.status, 200);
-    assert.equal(other.body.id, stranger.id);
-
-    // Each change to what the answer holds gives it a new tag.
-    const seen = new Set([etag]);
-    const changes: [string, () => Promise<unknown>][] = [
-      [
-        'a new name',
-        () => api('PUT', '/users/me', { token: owner.accessToken, json: { name: 'Q.' } }),
-      ],
-      ['a partner linked', () => link(owner, partner, server.origin)],
-      [
-        "the partner's new name",
-        () => api('PUT', '/users/me', { token: partner.accessToken, json: { name: 'S.' } }),
-      ],
-      ['the unlink', () => api('DELETE', '/users/me/partner', { token: owner.accessToken })],
-    ];
-    for (const [label, change] of changes) {
-      const before = [...seen].pop() as string;
-      await change();
-      const after = await me(owner, before);
-      assert.equal(after.status, 200, label);
-      assert.ok(!seen.has(String(after.headers.etag)), label);
-      seen.add(String(after.headers.etag));
-      assert.equal((await me(owner, String(after.headers.etag))).status, 304, label);
-    }
   });
 
   test('PUT /users/me renames, sets and clears the photo address, keeps it when absent', async () => {

@@ -25,8 +25,6 @@ export interface DeviceProxy {
   crashed(): Promise<void>;
   /** The refusals push answers brought the device, in the order they reached it. */
   refusals(): readonly { entityId: string; reason: string }[];
-  /** The status of each answer passed on to the device, with its request, oldest first. */
-  answers(): readonly { method: string; path: string; status: number }[];
   close(): Promise<void>;
 }
 
@@ -45,7 +43,6 @@ export async function startProxy(upstream: Upstream): Promise<DeviceProxy> {
   let crash: Promise<void> = Promise.resolve();
   let crashDone = () => {};
   const refusals: { entityId: string; reason: string }[] = [];
-  const answers: { method: string; path: string; status: number }[] = [];
 
   // A stale change is no refusal: a later change of the same fields is in.
   function noteRefusals(body: string): void {
@@ -93,11 +90,6 @@ export async function startProxy(upstream: Upstream): Promise<DeviceProxy> {
       (answer) => {
         if (met === null || (met.kind === 'killServer' && met.phase === 'before')) {
           response.writeHead(answer.statusCode ?? 502, answer.headers);
-          answers.push({
-            method: request.method ?? '',
-            path: request.url ?? '',
-            status: answer.statusCode ?? 502,
-          });
           if (request.method === 'POST' && request.url?.endsWith('/sync/push')) {
             const chunks: Buffer[] = [];
             answer.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -154,7 +146,6 @@ export async function startProxy(upstream: Upstream): Promise<DeviceProxy> {
     fired: () => hasFired,
     crashed: () => crash,
     refusals: () => refusals,
-    answers: () => answers,
     close() {
       for (const socket of sockets) socket.destroy();
       return new Promise((resolve) => server.close(() => resolve()));

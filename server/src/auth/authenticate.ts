@@ -1,12 +1,12 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { unauthorized } from '../http/errors.js';
-import type { Sessions, SignedIn } from './sessions.js';
+import type { Sessions } from './sessions.js';
 import type { AccessClaims } from './tokens.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
-    auth: SignedIn | null;
+    auth: AccessClaims | null;
   }
 }
 
@@ -14,22 +14,6 @@ declare module 'fastify' {
 export function caller(request: FastifyRequest): AccessClaims {
   if (!request.auth) throw unauthorized('sessionExpired');
   return request.auth;
-}
-
-/**
- * The caller's user row, read with the session check as the request came in; only inside routes
- * guarded by `requireAuth`. A write that must see the row as it stands inside its transaction
- * reads it there.
- */
-export function signedInUser(request: FastifyRequest) {
-  if (!request.auth) throw unauthorized('sessionExpired');
-  return request.auth.user;
-}
-
-/** The versions of the caller's goal lists, read with the session check. */
-export function listVersions(request: FastifyRequest) {
-  if (!request.auth) throw unauthorized('sessionExpired');
-  return request.auth.listVersions;
 }
 
 export function bearerToken(request: FastifyRequest): string | null {
@@ -41,8 +25,8 @@ export function bearerToken(request: FastifyRequest): string | null {
 export function requireAuth(sessions: Sessions) {
   return async function (request: FastifyRequest, _reply: FastifyReply): Promise<void> {
     const token = bearerToken(request);
-    const signedIn = token ? await sessions.authenticate(token) : null;
-    if (!signedIn) throw unauthorized('sessionExpired');
-    request.auth = signedIn;
+    const claims = token ? await sessions.authenticate(token) : null;
+    if (!claims) throw unauthorized('sessionExpired');
+    request.auth = claims;
   };
 }

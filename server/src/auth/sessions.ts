@@ -2,16 +2,13 @@ import { nanoid } from 'nanoid';
 
 import type { Clock } from '../clock.js';
 import type { Store } from '../db/store.js';
-import type { ListVersions } from '../domain/goals.js';
-import type { UserRow } from '../domain/users.js';
 import {
   type AccessClaims,
-  accessTokenChecker,
-  accessTokenKey,
   hashRefreshToken,
   newRefreshToken,
   signAccessToken,
   successorRefreshToken,
+  verifyAccessToken,
 } from './tokens.js';
 
 export interface TokenPair {
@@ -24,15 +21,6 @@ export interface SessionSettings {
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
   refreshGraceSeconds: number;
-}
-
-/**
- * A checked access token, with what was read together with its session: the user's row, and the
- * versions the user's goal lists are named after, so an unchanged poll costs this one query.
- */
-export interface SignedIn extends AccessClaims {
-  user: UserRow;
-  listVersions: ListVersions;
 }
 
 interface RefreshRow {
@@ -49,8 +37,6 @@ interface RefreshRow {
  */
 export function createSessions(db: Store, settings: SessionSettings, clock: Clock) {
   const nowIso = () => new Date(clock()).toISOString();
-  const key = accessTokenKey(settings.jwtSecret);
-  const checkToken = accessTokenChecker(key);
 
   const FIND_TOKEN = `SELECT t.session_id, s.user_id, t.expires_at, t.rotated_at, s.revoked_at
                         FROM refresh_tokens t JOIN sessions s ON s.id = t.session_id
@@ -61,29 +47,6 @@ export function createSessions(db: Store, settings: SessionSettings, clock: Cloc
       sessionId,
       userId,
     ])) !== undefined;
-  // One query: the session still open, the user it belongs to as it is now, and the list
-  // versions. A sign-out, a password change or a refreshed token reused revokes the session in
-  // the database, so every instance refuses its tokens from the next request on.
-  const openSession = async (sessionId: string, userId: string) => {
-    const row = await db.get<UserRow & { own_version: number; partner_shared_version: number }>(
-      `SELECT u.*, coalesce(own.own, 0) AS own_version,
-              coalesce(partner.shared, 0) AS partner_shared_version
-         FROM sessions s JOIN users u ON u.id = s.user_id
-         LEFT JOIN goal_list_versions own ON own.user_id = u.id
-         LEFT JOIN goal_list_versions partner ON partner.user_id = u.partner_id
-        WHERE s.id = ? AND s.user_id = ? AND s.revoked_at IS NULL`,
-      [sessionId, userId],
-    );
-    if (!row) return null;
-    // The row itself is the user: its two extra columns go unread there.
-    return {
-      user: row as UserRow,
-      listVersions: {
-        own: Number(row.own_version),
-        partnerShared: Number(row.partner_shared_version),
-      },
-    };
-  };
   // A rotated token is kept only for its grace; the session remembers the last one it rotated.
   const pruneRotated = (now: number) =>
     db.run('DELETE FROM refresh_tokens WHERE rotated_at IS NOT NULL AND rotated_at < ?', [
@@ -111,8 +74,8 @@ export function createSessions(db: Store, settings: SessionSettings, clock: Cloc
       await db.run('DELETE FROM refresh_tokens WHERE session_id = ?', [sessionId]);
     });
 
-  const accessToken = async (claims: AccessClaims) =>
-    signAccessToken(await key, settings.accessTokenTtlSeconds, claims, clock());
+  const accessToken = (claims: AccessClaims) =>
+    signAccessToken(settings.jwtSecret, settings.accessTokenTtlSeconds, claims, clock());
 
   type Rotated = AccessClaims & { token: string; issuedAt: number };
 
@@ -184,7 +147,7 @@ export function createSessions(db: Store, settings: SessionSettings, clock: Cloc
       const rotated = await rotate(presented);
       if (!rotated) return null;
       const access = await signAccessToken(
-        await key,
+        settings.jwtSecret,
         settings.accessTokenTtlSeconds,
         rotated,
         rotated.issuedAt,
@@ -192,12 +155,11 @@ export function createSessions(db: Store, settings: SessionSettings, clock: Cloc
       return { accessToken: access, refreshToken: rotated.token };
     },
 
-    /** The claims of a token whose session is still open, with its user; else null. */
-    async authenticate(token: string): Promise<SignedIn | null> {
-      const claims = await checkToken(token, clock());
-      if (!claims) return null;
-      const open = await openSession(claims.sessionId, claims.userId);
-      return open ? { ...claims, ...open } : null;
+    /** The claims of a token whose session is still open, or null. */
+    async authenticate(token: string): Promise<AccessClaims | null> {
+      const claims = await verifyAccessToken(settings.jwtSecret, token, clock());
+      if (!claims || !(await isActive(claims.sessionId, claims.userId))) return null;
+      return claims;
     },
 
     isActive,

@@ -1,54 +1,38 @@
-import { createHash, createHmac, randomBytes, webcrypto } from 'node:crypto';
+import { createHash, createHmac, randomBytes } from 'node:crypto';
 
 import { jwtVerify, SignJWT } from 'jose';
 
 const ISSUER = 'dizaz-server';
-
-type Key = webcrypto.CryptoKey;
 
 export interface AccessClaims {
   userId: string;
   sessionId: string;
 }
 
-/**
- * The key tokens are signed and checked with, made once: handing the raw secret to each check
- * would import it as a key again every time.
- */
-export function accessTokenKey(secret: Uint8Array): Promise<Key> {
-  return webcrypto.subtle.importKey('raw', secret, { name: 'HMAC', hash: 'SHA-256' }, false, [
-    'sign',
-    'verify',
-  ]);
-}
-
 export function signAccessToken(
-  key: Key,
+  secret: Uint8Array,
   ttlSeconds: number,
   claims: AccessClaims,
   nowMs: number,
 ): Promise<string> {
   const issuedAt = Math.floor(nowMs / 1000);
-  return (
-    new SignJWT({ sid: claims.sessionId })
-      // No `typ`: every request carries the token, and the algorithm is all a check needs.
-      .setProtectedHeader({ alg: 'HS256' })
-      .setSubject(claims.userId)
-      .setIssuer(ISSUER)
-      .setIssuedAt(issuedAt)
-      .setExpirationTime(issuedAt + ttlSeconds)
-      .sign(key)
-  );
+  return new SignJWT({ sid: claims.sessionId })
+    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    .setSubject(claims.userId)
+    .setIssuer(ISSUER)
+    .setIssuedAt(issuedAt)
+    .setExpirationTime(issuedAt + ttlSeconds)
+    .sign(secret);
 }
 
 /** The claims of a valid, unexpired token signed with our key, or null for anything else. */
 export async function verifyAccessToken(
-  key: Key,
+  secret: Uint8Array,
   token: string,
   nowMs: number,
-): Promise<(AccessClaims & { expiresAtMs: number }) | null> {
+): Promise<AccessClaims | null> {
   try {
-    const { payload } = await jwtVerify(token, key, {
+    const { payload } = await jwtVerify(token, secret, {
       algorithms: ['HS256'],
       issuer: ISSUER,
       // A token signed without an end would work for good.
@@ -56,34 +40,10 @@ export async function verifyAccessToken(
       currentDate: new Date(nowMs),
     });
     if (typeof payload.sub !== 'string' || typeof payload.sid !== 'string') return null;
-    return { userId: payload.sub, sessionId: payload.sid, expiresAtMs: (payload.exp ?? 0) * 1000 };
+    return { userId: payload.sub, sessionId: payload.sid };
   } catch {
     return null;
   }
-}
-
-/**
- * Checks access tokens, remembering the ones found good: a phone sends the same token with every
- * request for its whole life, and its signature says the same each time. Only the signature and
- * claims are remembered; whether its session is still open is asked anew every time. At most
- * `maxHeld` are kept, the oldest dropped first.
- */
-export function accessTokenChecker(key: Promise<Key>, maxHeld = 10_000) {
-  const good = new Map<string, AccessClaims & { expiresAtMs: number }>();
-  return async (token: string, nowMs: number): Promise<AccessClaims | null> => {
-    const held = good.get(token);
-    if (held) {
-      // Past its end a token is refused, as the check itself would.
-      if (nowMs < held.expiresAtMs) return { userId: held.userId, sessionId: held.sessionId };
-      good.delete(token);
-      return null;
-    }
-    const claims = await verifyAccessToken(await key, token, nowMs);
-    if (!claims) return null;
-    good.set(token, claims);
-    if (good.size > maxHeld) good.delete(good.keys().next().value as string);
-    return { userId: claims.userId, sessionId: claims.sessionId };
-  };
 }
 
 export function newRefreshToken(): string {

@@ -248,14 +248,4 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX password_resets_user_id ON password_resets(user_id);
   `,
-  // The versions of each account's goals, moved on in the writing transaction by every write to
-  // them or their tasks, so a list request reads one row instead of counting goals: `own` for
-  // any of its goals, `shared` for the ones it shares. An account without a row is at 0.
-  `
-  CREATE TABLE goal_list_versions (
-    user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
-    own INTEGER NOT NULL,
-    shared INTEGER NOT NULL
-  );
-  `,
 ];

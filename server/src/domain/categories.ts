@@ -2,7 +2,6 @@ import type { Category } from 'contract';
 
 import type { Store } from '../db/store.js';
 import { claimPersonal, type DeletedRecords } from './deleted-records.js';
-import { createGoalVersions } from './goal-versions.js';
 
 export interface CategoryRow {
   id: string;
@@ -23,15 +22,12 @@ export function createCategories(db: Store, deleted: DeletedRecords) {
   const byId = (id: string) => db.get<CategoryRow>('SELECT * FROM categories WHERE id = ?', [id]);
   // A goal shows its category as it is now: a goal list or a pull that carries the goal must carry
   // the change too, and both follow the goals' change stamps.
-  const goalVersions = createGoalVersions(db);
-  const touchGoalsIn = async (row: Pick<CategoryRow, 'user_id' | 'key'>, changedAt: string) => {
-    const { changes } = await db.run(
-      'UPDATE goals SET changed_at = @changedAt WHERE user_id = @userId AND category = @key',
-      { changedAt, userId: row.user_id, key: row.key },
-    );
-    // Their lists show the category too, the partner's shared one among them.
-    if (changes > 0) await goalVersions.changed(row.user_id, true);
-  };
+  const touchGoalsIn = (row: Pick<CategoryRow, 'user_id' | 'key'>, changedAt: string) =>
+    db.run('UPDATE goals SET changed_at = @changedAt WHERE user_id = @userId AND category = @key', {
+      changedAt,
+      userId: row.user_id,
+      key: row.key,
+    });
   const pairsIn =
     db.engine === 'postgres'
       ? `SELECT p->>0 AS user_id, p->>1 AS key FROM json_array_elements(?::json) AS p`

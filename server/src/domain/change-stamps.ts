@@ -21,19 +21,6 @@ export function createChangeStamps(db: Store, now: () => number = Date.now) {
     },
 
     /**
-     * The last stamp handed out to a committed write. Stamps are taken one transaction at a time
-     * and the clock's row is part of each, so every write stamped up to this one is visible to
-     * reads made after it, and any write still under way will carry a later stamp.
-     */
-    async last(): Promise<string> {
-      const row = await db.get<{ last_ms: number }>(
-        'SELECT last_ms FROM change_clock WHERE id = 1',
-      );
-      if (!row) throw new Error('the change clock is missing');
-      return new Date(Number(row.last_ms)).toISOString();
-    },
-
-    /**
      * Carries a clock that has never run past the stamps already stored: data from before the
      * clock was kept with it.
      */

@@ -21,7 +21,6 @@ import {
   readFieldTimes,
 } from './field-times.js';
 import { applyGoalFields, GOAL_DEFAULTS, type GoalValues } from './goal-input.js';
-import { createGoalVersions } from './goal-versions.js';
 import { ListCache, type ListEncoding } from './list-cache.js';
 import { type TaskJson, taskJson, type TaskRow } from './tasks.js';
 import type { IdClaim, Tombstones } from './tombstones.js';
@@ -124,7 +123,6 @@ export function createGoals(
   categories: Pick<Categories, 'ofGoals'>,
   maxListed: number,
 ) {
-  const goalVersions = createGoalVersions(db);
   const accessible = (goalId: string, userId: string) =>
     db.get<GoalRow>(`${SELECT_GOAL} WHERE g.id = @goalId AND ${READABLE_BY}`, { goalId, userId });
   const exists = async (goalId: string) =>
@@ -140,51 +138,41 @@ export function createGoals(
   const byId = (goalId: string) => db.get<GoalRow>(`${SELECT_GOAL} WHERE g.id = ?`, [goalId]);
   const removeRecorded = (goalId: string, deletedAt: string) =>
     db.transaction(async () => {
-      await goalVersions.goalChanged(goalId);
       await tombstones.goal(goalId, deletedAt);
       await db.run('DELETE FROM goals WHERE id = ?', [goalId]);
     });
+  // Every write to a goal or its tasks moves the owner's latest change stamp forward, and a
+  // delete lowers the count: together they tell whether a cached list is still what it was.
+  const ownerVersion = (userId: string) =>
+    db.get<VersionRow>(
+      'SELECT count(*) AS n, max(changed_at) AS latest FROM goals WHERE user_id = ?',
+      [userId],
+    );
+  // The same for what one partner reads of the other: a goal that leaves the shared ones lowers
+  // the count, one that joins them gets a new stamp, so the owner's own goals do not count.
+  const sharedVersion = (ownerId: string, userId: string) =>
+    db.get<VersionRow>(
+      `SELECT count(*) AS n, max(g.changed_at) AS latest FROM goals g JOIN users u ON u.id = g.user_id
+        WHERE g.user_id = @ownerId AND ${SHARED_WITH}`,
+      { ownerId, userId },
+    );
   const lists = new ListCache();
 
-  // A list's version names it whole: the list's kind and reader, the goals' version, and the
-  // partner link, which decides what each goal says about sharing. The reader's id keeps a
-  // browser's cache from taking one account's list for another's. The ETag is that name made
-  // short, as every poll sends it back; the list itself is never read for it.
-  const listOf = (key: string, version: string, build: () => Promise<GoalJson[]>): GoalList => {
-    const named = `${LIST_FORMAT}.${version}`;
-    const etag = `"${createHash('sha256').update(named).digest('base64url').slice(0, 16)}"`;
+  // What a list is built from, named once: its ETag, and the key of its cached bytes.
+  const listOf = (
+    key: string,
+    stamp: VersionRow | undefined,
+    extra: string,
+    build: () => Promise<GoalJson[]>,
+  ): GoalList => {
+    const { n, latest } = stamp ?? { n: 0, latest: null };
+    const version = `${LIST_FORMAT}|${key}|${n}|${latest ?? ''}|${extra}`;
     return {
-      etag,
+      etag: `"${createHash('sha256').update(version).digest('base64url').slice(0, 32)}"`,
       bytes: (encoding: ListEncoding) =>
-        lists.bytes(key, etag, encoding, async () => JSON.stringify(await build())),
+        lists.bytes(key, version, encoding, async () => JSON.stringify(await build())),
     };
   };
-  const ownListOf = (userId: string, partnerId: string | null, version: number) =>
-    listOf(`own:${userId}`, `own.${userId}.${version}.${partnerId ?? ''}`, async () =>
-      withTasks(
-        await db.all<GoalRow>(
-          `${SELECT_GOAL} WHERE g.user_id = @userId ORDER BY g.created_at DESC, g.rowid DESC
-            LIMIT @max`,
-          { userId, max: maxListed },
-        ),
-      ),
-    );
-  // What one partner reads of the other follows the owner's version.
-  const sharedListOf = (userId: string, partnerId: string | null, version: number) =>
-    listOf(
-      `shared:${userId}`,
-      partnerId ? `shared.${userId}.${partnerId}.${version}` : `shared.${userId}`,
-      async () =>
-        partnerId
-          ? withTasks(
-              await db.all<GoalRow>(
-                `${SELECT_GOAL} WHERE g.user_id = @ownerId AND ${SHARED_WITH}
-                  ORDER BY g.created_at DESC, g.rowid DESC LIMIT @max`,
-                { ownerId: partnerId, userId, max: maxListed },
-              ),
-            )
-          : [],
-    );
 
   const withTasks = async (rows: GoalRow[]): Promise<GoalJson[]> => {
     if (rows.length === 0) return [];
@@ -221,21 +209,35 @@ export function createGoals(
       return tombstone.ownerId === userId ? 'deleted' : 'taken';
     },
 
-    /**
-     * The user's own goals and the partner's shared ones, each with their tasks: their ETags,
-     * named after `versions`, and their bytes once asked for.
-     */
-    lists(
-      userId: string,
-      partnerId: string | null,
-      versions: ListVersions,
-    ): { own: GoalList; shared: GoalList } {
-      return {
-        own: ownListOf(userId, partnerId, versions.own),
-        shared: sharedListOf(userId, partnerId, versions.partnerShared),
-      };
-    },
+    /** The user's own goals with their tasks: the list's ETag, and its bytes once asked for. */
+    ownList: async (userId: string, partnerId: string | null): Promise<GoalList> =>
+      listOf(`own:${userId}`, await ownerVersion(userId), partnerId ?? '', async () =>
+        withTasks(
+          await db.all<GoalRow>(
+            `${SELECT_GOAL} WHERE g.user_id = @userId ORDER BY g.created_at DESC, g.rowid DESC
+              LIMIT @max`,
+            { userId, max: maxListed },
+          ),
+        ),
+      ),
 
+    /** The partner's shared goals with their tasks; none without a partner. */
+    sharedList: async (userId: string, partnerId: string | null): Promise<GoalList> =>
+      listOf(
+        `shared:${userId}:${partnerId ?? ''}`,
+        partnerId ? await sharedVersion(partnerId, userId) : undefined,
+        '',
+        async () =>
+          partnerId
+            ? withTasks(
+                await db.all<GoalRow>(
+                  `${SELECT_GOAL} WHERE g.user_id = @ownerId AND ${SHARED_WITH}
+                    ORDER BY g.created_at DESC, g.rowid DESC LIMIT @max`,
+                  { ownerId: partnerId, userId, max: maxListed },
+                ),
+              )
+            : [],
+      ),
     /**
      * Goals this user reads that changed after `since`, oldest change first, at most `size` of
      * them. A page never ends inside a group of goals with one stamp, so the next page, asked
@@ -291,7 +293,6 @@ export function createGoals(
                  @createdAt, @updatedAt, @changedAt, @updatedAt)`,
         toParams({ ...values, id, userId: owner.id, sharedWithId, ...times }),
       );
-      await goalVersions.changed(owner.id, values.isShared);
     },
     /**
      * The goal with the fields the caller sent, each taken only when it was changed later than
@@ -353,7 +354,6 @@ export function createGoals(
           fieldTimes: fieldTimesText(merge.times),
         },
       );
-      await goalVersions.changed(row.user_id, current.isShared || next.isShared);
       return merge;
     },
     /** Goals the owner shared while alone go to the partner the owner links with. */
@@ -372,7 +372,6 @@ export function createGoals(
           { id, partnerId, changedAt: await stamp() },
         );
       }
-      if (unpaired.length > 0) await goalVersions.changed(ownerId, true);
     },
     /** Deletes the goal with its tasks and comments, and records their ids as deleted. */
     remove: (goalId: string, deletedAt: string): Promise<void> => removeRecorded(goalId, deletedAt),
@@ -429,21 +428,15 @@ export function createGoals(
           WHERE id = @goalId`,
         { goalId, progress, status, updatedAt, changedAt, fieldTimes: fieldTimesText(times) },
       );
-      await goalVersions.goalChanged(goalId);
     },
     /** Marks the goal changed for pulls when one of its tasks changes. */
     async touch(goalId: string, changedAt: string): Promise<void> {
       await db.run('UPDATE goals SET changed_at = ? WHERE id = ?', [changedAt, goalId]);
-      await goalVersions.goalChanged(goalId);
     },
   };
 }
 
-/** What a user's two goal lists are named after: the own goals' version, the partner's shared. */
-export interface ListVersions {
-  own: number;
-  partnerShared: number;
-}
+type VersionRow = { n: number; latest: string | null };
 
 /**
  * The status a tick gives a goal, as the phone gives it: one that reaches 100 % is completed,

@@ -25,31 +25,19 @@ export function matchesEtag(header: string | undefined, etag: string): boolean {
 }
 
 /**
- * Tags the caller's own answer with `etag`, and answers 304 without a body when the caller holds
- * that version already: true when it did, and the route has nothing left to send.
- */
-export function answeredUnchanged(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  etag: string,
-): boolean {
-  reply
-    .header('etag', etag)
-    // Each answer is the caller's own: a shared cache must ask again each time.
-    .header('cache-control', 'private, no-cache');
-  if (!matchesEtag(request.headers['if-none-match'], etag)) return false;
-  void reply.status(304).send();
-  return true;
-}
-
-/**
  * Answers a goal list: 304 without a body when the caller holds this version, else the cached
  * bytes in the best encoding the caller takes. The list is the same bytes whatever the encoding,
  * so one strong ETag names them all.
  */
 export async function sendList(request: FastifyRequest, reply: FastifyReply, list: GoalList) {
-  reply.header('vary', 'Accept-Encoding');
-  if (answeredUnchanged(request, reply, list.etag)) return reply;
+  reply
+    .header('etag', list.etag)
+    .header('vary', 'Accept-Encoding')
+    // Each answer is the caller's own: a shared cache must ask again each time.
+    .header('cache-control', 'private, no-cache');
+  if (matchesEtag(request.headers['if-none-match'], list.etag)) {
+    return reply.status(304).send();
+  }
   const accepted = request.headers['accept-encoding'];
   const encoding = (accepted ? encodings.negotiate(accepted) : null) ?? 'identity';
   reply.type(JSON_TYPE);

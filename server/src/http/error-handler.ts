@@ -69,10 +69,9 @@ export function refuseWhileClosing(app: FastifyInstance): void {
   app.addHook('preClose', async () => {
     closing = true;
   });
-  // A callback rather than a promise: it runs on every request, and mostly does nothing.
-  app.addHook('onRequest', (_request, reply, done) => {
-    if (!closing) return done();
-    void reply
+  app.addHook('onRequest', async (_request, reply) => {
+    if (!closing) return;
+    return reply
       .status(503)
       .headers({ ...SITE_HEADERS, connection: 'close' })
       .send(errorBody('serviceUnavailable'));

@@ -42,8 +42,8 @@ const join = (parent: string, child: string) => (parent ? `${parent}.${child}` :
 
 /** Every route refuses text that is not well-formed, so lengths count what is stored. */
 export function refuseMalformedText(app: FastifyInstance): void {
-  app.addHook('preValidation', (request, _reply, done) => {
-    if (request.routeOptions.config.checksTextItself) return done();
+  app.addHook('preValidation', async (request) => {
+    if (request.routeOptions.config.checksTextItself) return;
     const parts: [string, unknown][] = [
       ['corpo', request.body],
       ['parâmetros da URL', request.query],
@@ -51,15 +51,12 @@ export function refuseMalformedText(app: FastifyInstance): void {
     for (const [name, value] of parts) {
       const path = malformedTextPath(value);
       if (path !== null) {
-        return done(
-          new HttpError(
-            400,
-            'invalidData',
-            `${messages.invalidData}: ${path || name} tem um formato inválido.`,
-          ),
+        throw new HttpError(
+          400,
+          'invalidData',
+          `${messages.invalidData}: ${path || name} tem um formato inválido.`,
         );
       }
     }
-    done();
   });
 }

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { CreateGoalBody, GoalField } from 'contract';
 import { nanoid } from 'nanoid';
 
-import { caller, listVersions, requireAuth, signedInUser } from '../auth/authenticate.js';
+import { caller, requireAuth } from '../auth/authenticate.js';
 import { hasGoalFields } from '../domain/goal-input.js';
 import { stampAfter } from '../domain/goals.js';
 import { BODY_LIMITS } from '../http/body-limits.js';
@@ -28,9 +28,12 @@ export const goalRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
   const readable = (userId: string, goalId: string) => readableGoal(services, userId, goalId);
 
   // Lists come as ready bytes (see the list cache), so they skip the serialiser and compression.
-  app.get('/goals', { schema: listGoalsRoute, compress: false }, async (request, reply) => {
-    const me = signedInUser(request);
-    const { own, shared } = goals.lists(me.id, me.partner_id, listVersions(request));
+  app.get('/goals', { schema: listGoalsRoute }, async (request, reply) => {
+    const me = await currentUser(services, caller(request).userId);
+    const [own, shared] = await Promise.all([
+      goals.ownList(me.id, me.partner_id),
+      goals.sharedList(me.id, me.partner_id),
+    ]);
     // A poll holding the shared list can then skip asking for it while it is unchanged.
     reply.header(SHARED_LIST_TAG, shared.etag);
     // And it asks for the partner's notices only when the latest of them moved.
@@ -38,15 +41,10 @@ export const goalRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
     return sendList(request, reply, own);
   });
 
-  app.get(
-    '/goals/shared',
-    { schema: listSharedGoalsRoute, compress: false },
-    async (request, reply) => {
-      const me = signedInUser(request);
-      const { shared } = goals.lists(me.id, me.partner_id, listVersions(request));
-      return sendList(request, reply, shared);
-    },
-  );
+  app.get('/goals/shared', { schema: listSharedGoalsRoute }, async (request, reply) => {
+    const me = await currentUser(services, caller(request).userId);
+    return sendList(request, reply, await goals.sharedList(me.id, me.partner_id));
+  });
 
   const create = (userId: string, input: CreateGoalBody) =>
     db.transaction(async () => {

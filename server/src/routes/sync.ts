@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 
-import { requireAuth, signedInUser } from '../auth/authenticate.js';
+import { caller, requireAuth } from '../auth/authenticate.js';
 import { BODY_LIMITS } from '../http/body-limits.js';
 import { badRequest } from '../http/errors.js';
 import {
@@ -27,6 +27,7 @@ import {
 } from '../schemas/sync.js';
 import { applyPush, type PushValidators } from '../sync/push.js';
 import { toIsoOrNull } from '../time.js';
+import { currentUser } from './access.js';
 import type { RouteOptions } from './types.js';
 
 /** Validators built by the route's own schema compiler, so that pushes obey the REST rules. */
@@ -61,7 +62,7 @@ export const syncRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
     '/sync/push',
     { bodyLimit: BODY_LIMITS.push, schema: pushRoute, config: { checksTextItself: true } },
     async (request) => {
-      const user = signedInUser(request);
+      const user = await currentUser(services, caller(request).userId);
       return applyPush(services, user.id, request.body, pushValidators(request), (error) =>
         request.log.error({ err: error }, 'push operation failed'),
       );
@@ -71,11 +72,10 @@ export const syncRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
   app.get('/sync/pull', { schema: pullRoute }, async (request) => {
     const since = toIsoOrNull(request.query.since);
     if (!since) throw badRequest('invalidSince');
-    const user = signedInUser(request);
-    // Read before the goals, and written nowhere, so pulls never wait for one another: every
-    // write stamped up to it has committed, and one still under way gets a later stamp and
-    // comes with the next pull.
-    const serverTime = await services.stamps.last();
+    const user = await currentUser(services, caller(request).userId);
+    // Taken before reading, once every write with an earlier stamp is in: a write after this
+    // point gets a later stamp and comes next time.
+    const serverTime = await services.db.transaction(services.stamps.next);
     const page = await services.goals.changedPage(
       user.id,
       user.partner_id,
@@ -93,9 +93,9 @@ export const syncRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
   app.get('/sync/personal', { schema: personalPullRoute }, async (request) => {
     const since = toIsoOrNull(request.query.since);
     if (!since) throw badRequest('invalidSince');
-    const user = signedInUser(request);
-    // As for goals: read before the changes, written nowhere.
-    const serverTime = await services.stamps.last();
+    const user = await currentUser(services, caller(request).userId);
+    // As for goals: taken before reading, so a write after it comes with the next pull.
+    const serverTime = await services.db.transaction(services.stamps.next);
     const page = await services.personalChanges.page(user.id, since, services.config.pullPageSize);
     return {
       userId: user.id,
@@ -108,9 +108,8 @@ export const syncRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
   app.get('/sync/notices', { schema: partnerNoticesRoute }, async (request) => {
     const since = toIsoOrNull(request.query.since);
     if (!since) throw badRequest('invalidSince');
-    const user = signedInUser(request);
-    // As for a pull: the stamp read before the notices, so none committed meanwhile is missed.
-    const serverTime = await services.stamps.last();
+    const user = await currentUser(services, caller(request).userId);
+    const serverTime = await services.db.transaction(services.stamps.next);
     const page = await services.partnerNotices.since(user.id, since, services.config.pullPageSize);
     return { notices: page.notices, serverTime: page.through ?? serverTime };
   });

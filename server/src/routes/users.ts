@@ -1,13 +1,10 @@
-import { createHash } from 'node:crypto';
-
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { ChangePasswordBody } from 'contract';
 
-import { caller, requireAuth, signedInUser } from '../auth/authenticate.js';
+import { caller, requireAuth } from '../auth/authenticate.js';
 import { hashPassword, meetsPasswordRules, verifyPassword } from '../auth/passwords.js';
 import { cleanName } from '../domain/user-name.js';
 import { avatarUrlOf } from '../domain/users.js';
-import { answeredUnchanged } from '../http/conditional-list.js';
 import { badRequest, forbidden, tooManyRequests, unauthorized } from '../http/errors.js';
 import { siteOrigin } from '../http/origin.js';
 import { clientAddress } from '../http/proxies.js';
@@ -40,13 +37,9 @@ export const userRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
   const { users, sessions, throttle } = services;
   app.addHook('onRequest', requireAuth(sessions));
 
-  // Polled by the app: an unchanged profile is a 304 without a body.
-  app.get('/users/me', { schema: getMeRoute }, async (request, reply) => {
-    const me = await users.toJson(signedInUser(request), siteOrigin(request));
-    const etag = `"${createHash('sha256').update(JSON.stringify(me)).digest('base64url').slice(0, 16)}"`;
-    if (answeredUnchanged(request, reply, etag)) return reply;
-    return me;
-  });
+  app.get('/users/me', { schema: getMeRoute }, async (request) =>
+    users.toJson(await currentUser(services, caller(request).userId), siteOrigin(request)),
+  );
 
   app.put('/users/me', { schema: updateMeRoute }, async (request) => {
     const user = await currentUser(services, caller(request).userId);

@@ -14,27 +14,12 @@ import { BODY_FAILURES, failures, idParam, noContent, signedIn } from './common.
 const tags = ['users'];
 const security = signedIn;
 
-// The app polls the user; sending back the ETag of the copy it holds gets a 304 while unchanged.
-const profileEtag = { description: "The answer's version", type: 'string' };
-
 export const getMeRoute = {
   operationId: 'getMe',
   summary: 'The signed-in user, with the linked partner',
   tags,
   security,
-  headers: Type.Object({
-    'if-none-match': Type.Optional(
-      Type.String({ description: 'The ETag of the answer the caller holds' }),
-    ),
-  }),
-  response: {
-    200: { ...ref(User, { description: 'The user' }), headers: { etag: profileEtag } },
-    304: {
-      ...noContent('The user is still as in the answer If-None-Match names'),
-      headers: { etag: profileEtag },
-    },
-    ...failures({ 401: true }),
-  },
+  response: { 200: ref(User, { description: 'The user' }), ...failures({ 401: true }) },
 };
 
 export const updateMeRoute = {

@@ -33,10 +33,7 @@ export function registerSite(app: FastifyInstance, webRoot: string): void {
   const hasBuild = fs.existsSync(path.join(webRoot, 'index.html'));
   const pages = hasBuild ? readAppPages(webRoot) : null;
   const contentSecurityPolicy = appContentSecurityPolicy(pages?.scriptHashes ?? []);
-  app.addHook('onSend', (request, reply, payload, done) => {
-    // A 304 updates the copy the caller holds, whose headers stay: it needs only its validators,
-    // and a poll that finds nothing new stays small.
-    if (reply.statusCode === 304) return done(null, payload);
+  app.addHook('onSend', async (request, reply) => {
     reply.headers(SITE_HEADERS);
     const type = String(reply.getHeader('content-type') ?? '');
     // Never the app's page, which a missing name under that path falls back to.
@@ -47,9 +44,6 @@ export function registerSite(app: FastifyInstance, webRoot: string): void {
     if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
       reply.header('content-security-policy', contentSecurityPolicy);
     }
-    // The app's own requests go to its own server, which has no use for the page's address.
-    if (type.startsWith('text/html')) reply.header('referrer-policy', 'no-referrer');
-    done(null, payload);
   });
 
   if (hasBuild) {
